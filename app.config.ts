@@ -1,0 +1,25 @@
+import type { ExpoConfig } from 'expo/config';
+
+import pkg from './package.json';
+
+const config: ExpoConfig = {
+  name: 'Vandrel',
+  slug: pkg.name,
+  version: pkg.version,
+  scheme: 'zuv',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  ios: { bundleIdentifier: 'com.vandrel.zuvhaven', supportsTablet: false },
+  android: { package: 'com.vandrel.zuvhaven' },
+  web: { bundler: 'metro', output: 'single', name: 'Vandrel' },
+  plugins: [
+    'expo-image',
+    'expo-audio',
+    'expo-font',
+    'expo-status-bar',
+    '@react-native-firebase/app',
+    ['./plugins/withAppName', { name: 'Zuvhaven' }],
+  ],
+};
+
+export default config;

@@ -1,0 +1,121 @@
+// Small pieces shared by the stack's HTTP services.
+import http from 'node:http';
+import net from 'node:net';
+
+export type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void | Promise<void>;
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Wraps a handler so a thrown error becomes a 500 instead of a hung request. */
+export function createServer(name: string, handler: Handler): http.Server {
+  return http.createServer((req, res) => {
+    Promise.resolve()
+      .then(() => handler(req, res))
+      .catch((error: unknown) => {
+        console.error(`[${name}] ${req.method} ${req.url} failed:`, error);
+        if (!res.headersSent) sendJson(res, 500, { error: { description: 'Internal server error' } });
+        else res.destroy();
+      });
+  });
+}
+
+/** Listens on host:port (0 picks a free port) and resolves once bound. */
+export function listen(server: http.Server, host: string, port: number, name: string): Promise<RunningServer> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      server.off('listening', onListening);
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(`${name}: ${host}:${port} is already in use`)
+          : new Error(`${name}: cannot listen on ${host}:${port}: ${error.message}`),
+      );
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      const bound = (server.address() as net.AddressInfo).port;
+      resolve({
+        url: `http://${host}:${bound}`,
+        port: bound,
+        close: () => closeServer(server),
+      });
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, host);
+  });
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    // Keep-alive connections (browsers, fetch) would hold close() open.
+    server.closeAllConnections();
+  });
+}
+
+export function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  headers: http.OutgoingHttpHeaders = {},
+): void {
+  const payload = Buffer.from(JSON.stringify(body));
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': payload.length,
+  });
+  res.end(payload);
+}
+
+export function readBody(req: http.IncomingMessage, limit = 10 * 1024 * 1024): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(Object.assign(new Error('Request body too large'), { statusCode: 413 }));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** Resolves with a port nobody listens on right now. */
+export function freePort(host = '127.0.0.1'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Fails with a message naming the setting when something already listens on host:port. */
+export function assertPortFree(host: string, port: number, setting: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => {
+      reject(
+        new Error(
+          error.code === 'EADDRINUSE'
+            ? `${host}:${port} is already in use (another stack still running?); stop it or set ${setting}`
+            : `cannot use ${host}:${port} (${setting}): ${error.message}`,
+        ),
+      );
+    });
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
+}

@@ -1,0 +1,141 @@
+// Serves the demo audio and images from one folder, with byte ranges so audio
+// elements can seek and downloads can resume.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { createServer, listen, type RunningServer } from './http';
+
+export interface MediaServerOptions {
+  root: string;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.json': 'application/json',
+};
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers': 'range, cache-control, pragma, expires',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  'Access-Control-Max-Age': '600',
+};
+
+type Range = { start: number; end: number } | 'unsatisfiable' | null;
+
+/** One `bytes=` range; several ranges or a malformed header are answered with the whole file. */
+export function parseRange(header: string | undefined, size: number): Range {
+  if (!header) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (match[2] !== '' && Number(match[2]) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
+function isInside(root: string, target: string): boolean {
+  const relative = path.relative(root, target);
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
+}
+
+/** The file under `root` that a URL path names, or null when it would lie outside. */
+function resolveInside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const target = path.resolve(root, '.' + decoded);
+  return isInside(root, target) ? target : null;
+}
+
+export function createMediaServer(options: MediaServerOptions): http.Server {
+  const root = fs.realpathSync(path.resolve(options.root));
+
+  return createServer('media', async (req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { ...CORS, Allow: 'GET, HEAD, OPTIONS' });
+      res.end();
+      return;
+    }
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const candidate = resolveInside(root, pathname);
+    if (!candidate) {
+      res.writeHead(403, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(req.method === 'HEAD' ? undefined : 'Forbidden');
+      return;
+    }
+    let file: string | null = null;
+    let stat: fs.Stats | null = null;
+    try {
+      // A link inside the folder must not lead out of it either.
+      const real = await fs.promises.realpath(candidate);
+      if (isInside(root, real)) {
+        stat = await fs.promises.stat(real);
+        file = real;
+      }
+    } catch {
+      file = null;
+    }
+    if (!file || !stat || !stat.isFile()) {
+      res.writeHead(404, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(req.method === 'HEAD' ? undefined : 'Not found');
+      return;
+    }
+
+    const size = stat.size;
+    const headers: http.OutgoingHttpHeaders = {
+      ...CORS,
+      'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Accept-Ranges': 'bytes',
+      'Last-Modified': stat.mtime.toUTCString(),
+      'Cache-Control': 'public, max-age=3600',
+    };
+    const range = parseRange(req.headers.range, size);
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
+      res.end();
+      return;
+    }
+    const start = range ? range.start : 0;
+    const end = range ? range.end : size - 1;
+    const length = size === 0 ? 0 : end - start + 1;
+    res.writeHead(range ? 206 : 200, {
+      ...headers,
+      'Content-Length': length,
+      ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
+    });
+    if (req.method === 'HEAD' || length === 0) {
+      res.end();
+      return;
+    }
+    const stream = fs.createReadStream(file, { start, end });
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  });
+}
+
+export function startMediaServer(options: MediaServerOptions & { host: string; port: number }): Promise<RunningServer> {
+  return listen(createMediaServer(options), options.host, options.port, 'media server');
+}

@@ -1,0 +1,75 @@
+// Shared pieces of the browser journeys: the browser, a fresh page on the
+// exported web build, screenshots, and the switchable remote values.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const root = resolve(__dirname, '..');
+export const outDir = join(root, 'e2e', 'out');
+export const screenshotDir = join(root, 'docs', 'screenshots');
+export const remoteConfigFile = join(outDir, 'remote-config.json');
+export const appUrl = process.env.JOURNEY_APP_URL ?? 'http://127.0.0.1:8090';
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+let browser: Browser | undefined;
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser() {
+  await browser?.close();
+  browser = undefined;
+}
+
+/** A fresh profile (context) with one page; page errors fail loudly in the log. */
+export async function openApp(path = '/'): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+  await page.goto(appUrl + path);
+  return { context, page, logs };
+}
+
+export async function screenshot(page: Page, name: string) {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/** Remote values served by the local stack from the next fetch on. */
+export function setRemoteValues(values: Record<string, string>) {
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(remoteConfigFile, JSON.stringify(values));
+}
+
+export const resetRemoteValues = () => setRemoteValues({});
+
+/** Reads the store of the journey build. */
+export function storeState<T = Record<string, unknown>>(page: Page): Promise<T> {
+  return page.evaluate(() => window.__zuvStore!.getState() as unknown) as Promise<T>;
+}

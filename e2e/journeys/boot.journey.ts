@@ -1,0 +1,54 @@
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+
+import { remoteConfigUrl, resolveSettings } from '../../dev/settings';
+import { closeBrowser, openApp, screenshot, storeState } from '../harness';
+
+after(closeBrowser);
+
+interface State {
+  network: { isConnected: boolean };
+  settings: Record<string, unknown>;
+  products: unknown;
+}
+
+test('the splash shows while starting, then the ready phase appears', async () => {
+  const { context, page } = await openApp();
+  await page.getByText('Please wait').waitFor();
+  await page.getByText(/Take some deep breaths/).waitFor();
+  await screenshot(page, 'splash');
+  await page.getByTestId('ready-screen').waitFor({ timeout: 20000 });
+  await screenshot(page, 'ready');
+  await context.close();
+});
+
+test('with the remote configuration unreachable the app still becomes ready', async () => {
+  const { context, page } = await openApp();
+  await context.route(`${remoteConfigUrl(resolveSettings())}/**`, (route) => route.abort());
+  await page.reload();
+  await page.getByTestId('ready-screen').waitFor({ timeout: 20000 });
+  await context.close();
+});
+
+test('a persisted value survives a reload; going offline turns the flag false', async () => {
+  const { context, page } = await openApp();
+  await page.getByTestId('ready-screen').waitFor({ timeout: 20000 });
+  await page.evaluate(() =>
+    window.__zuvStore!.dispatch({
+      type: 'SETTINGS_CHANGE',
+      payload: { field: 'journeyMark', value: 'kept' },
+    }),
+  );
+  await page.waitForFunction(() => (localStorage.getItem('root') ?? '').includes('journeyMark'));
+  await page.reload();
+  await page.getByTestId('ready-screen').waitFor({ timeout: 20000 });
+  assert.equal((await storeState<State>(page)).settings.journeyMark, 'kept');
+
+  assert.equal((await storeState<State>(page)).network.isConnected, true);
+  await context.setOffline(true);
+  await page.waitForFunction(() => window.__zuvStore!.getState().network.isConnected === false, null, {
+    timeout: 15000,
+  });
+  await context.setOffline(false);
+  await context.close();
+});

@@ -1,0 +1,63 @@
+// `npm run journeys`: exports the journey build of the web app, serves it,
+// makes sure the local stack is up, and runs every journey in Chromium.
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startStack } from '../dev/stack';
+import { expoPublicEnv, resolveSettings, websiteUrl } from '../dev/settings';
+import { remoteConfigFile, resetRemoteValues, root } from './harness';
+import { serveStatic } from './serve';
+
+const port = Number(process.env.JOURNEY_PORT ?? 8090);
+
+function run(cmd: string, args: string[], env: Record<string, string> = {}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args[0]} exited ${code}`)),
+    );
+  });
+}
+
+async function reachable(url: string) {
+  try {
+    await fetch(url, { method: 'HEAD', signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function main() {
+  const stackSettings = resolveSettings({ remoteConfigFile });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+    ...expoPublicEnv(stackSettings),
+    EXPO_PUBLIC_JOURNEYS: '1',
+  });
+  resetRemoteValues();
+  const stack = (await reachable(websiteUrl(stackSettings)))
+    ? undefined
+    : await startStack({ remoteConfigFile });
+  const server = await serveStatic(join(root, 'dist-web'), port);
+  try {
+    const files = readdirSync(join(root, 'e2e', 'journeys'))
+      .filter((f) => f.endsWith('.journey.ts'))
+      .sort()
+      .map((f) => join('e2e', 'journeys', f));
+    const pick = process.argv.slice(2);
+    const chosen = pick.length ? files.filter((f) => pick.some((p) => f.includes(p))) : files;
+    await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...chosen], {
+      JOURNEY_APP_URL: `http://127.0.0.1:${port}`,
+    });
+  } finally {
+    server.close();
+    await stack?.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

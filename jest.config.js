@@ -1,0 +1,43 @@
+// Unit tests run on the native preset with the platform fakes; node tests cover
+// the local stack and the integration suites that talk to its services.
+const allow = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-redux',
+  'immer',
+  'redux',
+  'reselect',
+  'redux-thunk',
+  'react-native-svg',
+  'react-native-offline',
+  '@sanity/.*',
+  'get-it',
+  'nanoid',
+].join('|');
+
+const app = {
+  preset: 'jest-expo',
+  transformIgnorePatterns: [`node_modules/(?!(${allow}))`],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...app,
+      displayName: 'unit',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$'],
+    },
+    {
+      ...app,
+      displayName: 'integration',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.int.test.ts?(x)', '<rootDir>/dev/**/*.test.ts'],
+    },
+  ],
+};

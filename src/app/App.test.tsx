@@ -1,0 +1,55 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { createFakeRemoteConfig } from '../platform/remoteConfig/testing';
+
+jest.mock('../platform/remoteConfig/remoteConfig', () => require('../platform/remoteConfig/testing'));
+jest.mock('../platform/connectivity/connectivity', () => require('../platform/connectivity/testing'));
+jest.mock('../platform/storage/storage', () => require('../platform/storage/testing'));
+
+const fake = require('../platform/remoteConfig/remoteConfig').remoteConfigService as ReturnType<
+  typeof createFakeRemoteConfig
+>;
+const App = require('./App').default as typeof import('./App').default;
+
+const valid = {
+  base_sanity_projectid: 'zuvdemo',
+  base_sanity_api_version: '2025-02-19',
+  base_sanity_token: 't',
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fake.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const isReady = () => screen.queryByTestId('ready-screen') !== null;
+
+test('a normal start shows the splash for the fetch plus 2000 ms, then the ready phase', async () => {
+  fake.remote = valid;
+  fake.fetchImpl = () => new Promise((resolve) => setTimeout(resolve, 1000));
+  await render(<App />);
+  expect(screen.getByText('Please wait')).toBeTruthy();
+  expect(screen.getByText('Take some deep breaths\nwhilst we load the content...')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(2999));
+  expect(isReady()).toBe(false);
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  expect(isReady()).toBe(true);
+  expect(console.error).not.toHaveBeenCalledWith('Failed to fetch remote config:', expect.anything());
+});
+
+test.each([
+  ['the configuration service fails', () => (fake.failOn = 'setDefaults')],
+  ['the content client cannot be created', () => (fake.remote = { ...valid, base_sanity_projectid: '' })],
+])('when %s the app is ready at once, without a client', async (_, arrange) => {
+  arrange();
+  await render(<App />);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(isReady()).toBe(true);
+  expect(console.error).toHaveBeenCalledWith('Failed to fetch remote config:', expect.any(Error));
+});

@@ -1,0 +1,78 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { SanityProvider } from '../catalogue/client';
+import { settings } from '../config';
+import { connectivity } from '../platform/connectivity/connectivity';
+import { createAppStore } from '../state/store';
+import { useAppFonts } from '../theme';
+import { AppBackground } from './AppBackground';
+import { useBoot } from './boot';
+import { exposeForJourneys } from './journeyHooks';
+import { linking } from './linking';
+import { SplashScreen } from './notices/SplashScreen';
+import { ReadyScreen } from './ReadyScreen';
+
+export const { store, persistor } = createAppStore();
+exposeForJourneys(store);
+
+const Stack = createStackNavigator();
+const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
+
+const monitorSettings = {
+  pingServerUrl: settings.websiteUrl,
+  httpMethod: 'HEAD',
+  pingTimeout: 10000,
+  pingInterval: 10000,
+  pingOnlyIfOffline: true,
+  shouldPing: true,
+  pingInBackground: false,
+} as const;
+
+const { NetworkMonitor, StoreNetworkMonitor } = connectivity;
+
+export default function App() {
+  const { ready, client } = useBoot();
+  const fontsReady = useAppFonts();
+
+  if (!ready || !fontsReady) {
+    return (
+      <NetworkMonitor pingServerUrl={settings.websiteUrl}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <SplashScreen />
+        </SafeAreaProvider>
+      </NetworkMonitor>
+    );
+  }
+
+  return (
+    <Provider store={store}>
+      <PersistGate persistor={persistor}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <NavigationContainer linking={linking} theme={navigationTheme}>
+            <SanityProvider client={client}>
+              <StoreNetworkMonitor settings={monitorSettings}>
+                <GestureHandlerRootView style={styles.gestureRoot}>
+                  <AppBackground>
+                    <Stack.Navigator screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name="Ready" component={ReadyScreen} />
+                    </Stack.Navigator>
+                  </AppBackground>
+                </GestureHandlerRootView>
+              </StoreNetworkMonitor>
+            </SanityProvider>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </PersistGate>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  gestureRoot: { flex: 1, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,37 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export type BrowseStackParams = {
+  Detail: { id: string };
+  SearchResults: { collectionId?: string; categoryId?: string; listenHistory?: boolean };
+};
+export type HomeStackParams = { HomeMain: undefined } & BrowseStackParams;
+export type ExploreStackParams = { ExploreMain: undefined } & BrowseStackParams;
+export type LibraryStackParams = { LibraryMain: undefined } & BrowseStackParams;
+export type AccountStackParams = {
+  AccountMain: undefined;
+  Settings: undefined;
+  EditProfile: undefined;
+  Faq: undefined;
+};
+export type MainTabParams = {
+  Home: NavigatorScreenParams<HomeStackParams>;
+  Explore: NavigatorScreenParams<ExploreStackParams>;
+  Library: NavigatorScreenParams<LibraryStackParams>;
+  Account: NavigatorScreenParams<AccountStackParams>;
+};
+export type AuthStackParams = {
+  Landing: undefined;
+  SignUp: undefined;
+  ForgotPassword: undefined;
+  Intro: undefined;
+};
+export type SignedInParams = { Main: NavigatorScreenParams<MainTabParams> };
+export type RootParams = SignedInParams & AuthStackParams & { Auth: NavigatorScreenParams<AuthStackParams> };
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootParams {}
+  }
+}

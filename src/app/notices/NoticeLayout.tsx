@@ -1,0 +1,37 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { sizes, textStyles } from '../../theme';
+
+/** The shared frame of the full-screen notices: title centred, messages below. */
+export function NoticeLayout({ children }: { children: ReactNode }) {
+  return (
+    <LinearGradient colors={['#0A0E23', '#273177']} style={styles.fill}>
+      <StatusBar style="light" />
+      <SafeAreaView style={styles.fill}>
+        <View style={styles.column}>
+          <View style={styles.titleBlock}>
+            <Text style={[textStyles.title, styles.title]}>Vandrel</Text>
+          </View>
+          {children}
+        </View>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+/** One centred message block, only as tall as its content. */
+export function NoticeBlock({ children }: { children: ReactNode }) {
+  return <View style={styles.block}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flex: 1, paddingHorizontal: sizes.padding.content },
+  titleBlock: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 30, lineHeight: 34 },
+  block: { alignItems: 'center', marginBottom: sizes.padding.content },
+});

@@ -1,0 +1,250 @@
+import type {
+  CatalogueMap,
+  CatalogueState,
+  Category,
+  Chapter,
+  Collection,
+  Faq,
+  FileAsset,
+  HomeBanner,
+  ImageAsset,
+  Product,
+} from './records';
+
+type Doc = Record<string, unknown>;
+type Writable = Record<string, unknown>;
+
+const DEFAULT_ORDER = 9999;
+
+const FILE_FIELDS = [
+  'assetId',
+  'extension',
+  'mimeType',
+  'originalFilename',
+  'path',
+  'sha1hash',
+  'size',
+  'uploadId',
+  'url',
+  'duration',
+] as const;
+const IMAGE_FIELDS = [
+  'assetId',
+  'extension',
+  'metadata',
+  'mimeType',
+  'originalFilename',
+  'path',
+  'sha1hash',
+  'size',
+  'uploadId',
+  'url',
+] as const;
+
+// Null-prototype maps, so that an id such as "__proto__" is stored like any other.
+const freshMap = <R>(): CatalogueMap<R> => ({ ids: [], byId: Object.create(null) });
+
+function put<R>(map: CatalogueMap<R>, id: string, record: R) {
+  // A repeated id keeps its first place and takes the later record.
+  if (map.byId[id] === undefined) map.ids.push(id);
+  map.byId[id] = record;
+}
+
+const refOf = (value: unknown): string | null => {
+  const ref = typeof value === 'object' && value !== null ? (value as Doc)._ref : undefined;
+  return typeof ref === 'string' ? ref : null;
+};
+
+const assetRefOf = (field: unknown): string | null =>
+  typeof field === 'object' && field !== null ? refOf((field as Doc).asset) : null;
+
+function refListOf(list: unknown): string[] | null {
+  if (!Array.isArray(list)) return null;
+  const ids: string[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const ref = refOf(list[i]);
+    if (ref !== null) ids.push(ref);
+  }
+  return ids;
+}
+
+const orderOf = (value: unknown) => (typeof value === 'number' ? value : DEFAULT_ORDER);
+
+function base(doc: Doc, id: string): Writable {
+  const record: Writable = { id };
+  if (doc._createdAt !== undefined) record.createdAt = doc._createdAt;
+  if (doc._updatedAt !== undefined) record.updatedAt = doc._updatedAt;
+  return record;
+}
+
+function copy(record: Writable, doc: Doc, field: string) {
+  const value = doc[field];
+  if (value !== undefined) record[field] = value;
+}
+
+function product(doc: Doc, id: string): Product {
+  const record = base(doc, id);
+  copy(record, doc, 'isFeatured');
+  record.isPublished = true;
+  copy(record, doc, 'name');
+  record.description = doc.description ?? null;
+  record.chapters = refListOf(doc.chapters);
+  record.productCategory = refListOf(doc.productCategory);
+  record.thumbnailFileId = assetRefOf(doc.thumbnail);
+  return record as unknown as Product;
+}
+
+function chapter(doc: Doc, id: string): Chapter {
+  const record = base(doc, id);
+  record.audioFileId = assetRefOf(doc.audiofile);
+  record.isPublished = true;
+  copy(record, doc, 'name');
+  copy(record, doc, 'orderBy');
+  const productId = refOf(doc.parentProduct);
+  if (productId !== null) record.productId = productId;
+  record.duration = doc.duration ?? null;
+  record.pauseAfterPlayback = doc.pauseAfterPlayback ?? false;
+  return record as unknown as Chapter;
+}
+
+function category(doc: Doc, id: string): Category {
+  const record = base(doc, id);
+  record.isPublished = true;
+  copy(record, doc, 'name');
+  record.orderBy = orderOf(doc.orderBy);
+  record.image = assetRefOf(doc.image);
+  return record as unknown as Category;
+}
+
+function collection(doc: Doc, id: string): Collection {
+  const record = base(doc, id);
+  copy(record, doc, 'endDate');
+  record.isPublished = true;
+  copy(record, doc, 'isFeatured');
+  copy(record, doc, 'name');
+  record.image = assetRefOf(doc.image);
+  record.products = refListOf(doc.products);
+  return record as unknown as Collection;
+}
+
+function homeBanner(doc: Doc, id: string): HomeBanner {
+  const record = base(doc, id);
+  record.isPublished = true;
+  copy(record, doc, 'name');
+  record.linkedItemId = refOf(doc.linkedItem);
+  record.imageFileId = assetRefOf(doc.image);
+  record.url = doc.url ?? null;
+  return record as unknown as HomeBanner;
+}
+
+function faq(doc: Doc, id: string): Faq {
+  const record = base(doc, id);
+  record.isPublished = true;
+  record.orderBy = orderOf(doc.orderBy);
+  copy(record, doc, 'title');
+  copy(record, doc, 'description');
+  return record as unknown as Faq;
+}
+
+function asset<R>(doc: Doc, id: string, fields: readonly string[]): R {
+  const record = base(doc, id);
+  for (let i = 0; i < fields.length; i++) copy(record, doc, fields[i]);
+  return record as unknown as R;
+}
+
+/**
+ * Turns the catalogue query's result into the eight maps, in one pass over the
+ * list. Drafts never count; content documents count only when published.
+ * Nested values (rich text, image metadata) are shared with the result, not
+ * copied. Throws when the result is not a list.
+ */
+export function normaliseCatalogue(documents: unknown): CatalogueState {
+  if (!Array.isArray(documents)) throw new TypeError('Catalogue result is not a list');
+  const out: CatalogueState = {
+    products: freshMap(),
+    chapters: freshMap(),
+    categories: freshMap(),
+    collections: freshMap(),
+    homeBanners: freshMap(),
+    faqs: freshMap(),
+    fileAssets: freshMap(),
+    imageAssets: freshMap(),
+  };
+  for (let i = 0; i < documents.length; i++) {
+    const doc = documents[i] as Doc;
+    if (typeof doc !== 'object' || doc === null) continue;
+    const id = doc._id;
+    if (typeof id !== 'string' || id.startsWith('drafts.')) continue;
+    const type = doc._type;
+    if (type === 'sanity.imageAsset') put(out.imageAssets, id, asset<ImageAsset>(doc, id, IMAGE_FIELDS));
+    else if (type === 'sanity.fileAsset') put(out.fileAssets, id, asset<FileAsset>(doc, id, FILE_FIELDS));
+    else if (doc.isPublished !== true) continue;
+    else if (type === 'chapter') put(out.chapters, id, chapter(doc, id));
+    else if (type === 'product') put(out.products, id, product(doc, id));
+    else if (type === 'category') put(out.categories, id, category(doc, id));
+    else if (type === 'collection') put(out.collections, id, collection(doc, id));
+    else if (type === 'homebanner') put(out.homeBanners, id, homeBanner(doc, id));
+    else if (type === 'faq') put(out.faqs, id, faq(doc, id));
+  }
+  return out;
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Deep equality of JSON-like values. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    if (!hasOwn.call(b, key) || !sameValue((a as Doc)[key], (b as Doc)[key])) return false;
+  }
+  return true;
+}
+
+/**
+ * A content slice takes the new map, except that a load equal to what is held
+ * keeps the held object: its stored text, and every cached lookup over it,
+ * stay valid.
+ */
+export function replaceContent<R>(held: CatalogueMap<R>, loaded: CatalogueMap<R>): CatalogueMap<R> {
+  const { ids } = loaded;
+  if (ids.length !== held.ids.length) return loaded;
+  for (let i = 0; i < ids.length; i++) {
+    const id = ids[i];
+    if (held.ids[i] !== id || !hasOwn.call(held.byId, id) || !sameValue(held.byId[id], loaded.byId[id])) {
+      return loaded;
+    }
+  }
+  return held;
+}
+
+/**
+ * An asset slice keeps what it holds: loaded records replace those with the
+ * same id, new ids follow the held ones. Unchanged, it stays the same object.
+ */
+export function mergeAssets<R>(held: CatalogueMap<R>, loaded: CatalogueMap<R>): CatalogueMap<R> {
+  if (held.ids.length === 0) return loaded;
+  let ids: string[] | null = null;
+  let byId: Record<string, R> | null = null;
+  for (let i = 0; i < loaded.ids.length; i++) {
+    const id = loaded.ids[i];
+    const record = loaded.byId[id];
+    const isNew = !hasOwn.call(held.byId, id);
+    if (!isNew && sameValue(held.byId[id], record)) continue;
+    if (byId === null || ids === null) {
+      ids = held.ids.slice();
+      byId = Object.assign(Object.create(null), held.byId) as Record<string, R>;
+    }
+    if (isNew) ids.push(id);
+    byId[id] = record;
+  }
+  return ids === null || byId === null ? held : { ids, byId };
+}

@@ -1,0 +1,59 @@
+import { Image } from 'expo-image';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { useImageAsset } from '../catalogue/lookups';
+import { colors, Icon, sizes, type IconName } from '../theme';
+
+export type HeaderImageProps = {
+  imageId?: string | null;
+  onBack: () => void;
+  icon?: IconName;
+  iconSize?: number;
+};
+
+/** The blue header band of a product page: its cover at the right, a back button at the top left. */
+export function HeaderImage({ imageId, onBack, icon = 'close', iconSize = 16 }: HeaderImageProps) {
+  const asset = useImageAsset(imageId);
+  const url = asset?.url;
+
+  return (
+    <View testID="header-image" style={styles.band}>
+      {url ? (
+        <Image testID="header-image-cover" source={{ uri: url }} contentFit="cover" style={styles.cover} />
+      ) : null}
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        style={styles.back}
+      >
+        <Icon name={icon} size={iconSize} color={colors.white} />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    width: '100%',
+    height: 205,
+    backgroundColor: colors.blue,
+    marginBottom: sizes.spacing * 3,
+  },
+  cover: {
+    position: 'absolute',
+    width: 105,
+    height: 160,
+    top: sizes.spacing * 3,
+    right: sizes.spacing * 4,
+  },
+  back: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 80,
+    height: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

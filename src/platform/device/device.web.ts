@@ -1,0 +1,5 @@
+import type { Device } from '.';
+
+export const isAndroid = false;
+
+({ isAndroid }) satisfies Device;

@@ -1,0 +1,4 @@
+/** The app's one platform test. */
+export interface Device {
+  isAndroid: boolean;
+}

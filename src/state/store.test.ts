@@ -1,0 +1,92 @@
+import type { UnknownAction } from 'redux';
+
+import { connectivity } from '../platform/connectivity/testing';
+import { createFakeStorage } from '../platform/storage/testing';
+import { PERSIST_KEY, UNREADABLE_KEY } from './persistence';
+import type { SliceEntry } from './sliceTable';
+import { buildStore } from './store';
+
+interface Prefs {
+  theme: string;
+  volume: number;
+}
+
+const prefs: SliceEntry<Prefs> = {
+  persist: 'merge',
+  reducer: (state = { theme: 'dark', volume: 5 }, action: UnknownAction) =>
+    action.type === 'SET_VOLUME' ? { ...state, volume: action.payload as number } : state,
+};
+const assets: SliceEntry<Record<string, string>> = {
+  persist: 'whole',
+  reducer: (state = { seed: 'x' }, action: UnknownAction) =>
+    action.type === 'ADD_ASSET' ? { ...state, [action.payload as string]: 'y' } : state,
+};
+const table = { network: { reducer: connectivity.networkReducer, persist: false as const }, prefs, assets };
+
+async function start(stored?: string, storage = createFakeStorage()) {
+  if (stored !== undefined) storage.items.set(PERSIST_KEY, stored);
+  const made = buildStore(table, storage);
+  await new Promise<void>((resolve) => {
+    if (made.persistor.getState().bootstrapped) resolve();
+    else made.persistor.subscribe(() => made.persistor.getState().bootstrapped && resolve());
+  });
+  return { ...made, storage };
+}
+
+const flush = async (made: Awaited<ReturnType<typeof start>>) => {
+  await made.persistor.flush();
+  return JSON.parse(made.storage.items.get(PERSIST_KEY)!);
+};
+
+test('restore lays stored fields over the initial record one level deep; whole slices are taken as stored', async () => {
+  const made = await start(JSON.stringify({ prefs: { volume: 9 }, assets: { a: 'b' }, network: { isConnected: false } }));
+  const state = made.store.getState();
+  expect(state.prefs).toEqual({ theme: 'dark', volume: 9 });
+  expect(state.assets).toEqual({ a: 'b' });
+  expect(state.network.isConnected).toBe(true);
+});
+
+test('every change of a persisted slice is written back, and network never is', async () => {
+  const made = await start();
+  made.store.dispatch({ type: 'SET_VOLUME', payload: 2 });
+  const record = await flush(made);
+  expect(record.prefs).toEqual({ theme: 'dark', volume: 2 });
+  expect(record).not.toHaveProperty('network');
+});
+
+test('an action no slice knows leaves the state equal', async () => {
+  const made = await start();
+  const before = made.store.getState();
+  made.store.dispatch({ type: 'NOBODY_KNOWS', payload: 1 });
+  expect(made.store.getState()).toEqual(before);
+  expect(made.store.getState().prefs).toBe(before.prefs);
+});
+
+test.each([
+  ['not JSON', '{"prefs": {'],
+  ['not a record of slices', '[1,2,3]'],
+  ['a bare value', '42'],
+])('a stored record that is %s starts clean, is logged and set aside', async (_, text) => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const made = await start(text);
+  expect(made.store.getState().prefs).toEqual({ theme: 'dark', volume: 5 });
+  expect(error).toHaveBeenCalledWith('Stored state unreadable, starting from initial values:', expect.anything());
+  expect(made.storage.items.get(UNREADABLE_KEY)).toBe(text);
+  error.mockRestore();
+});
+
+test('a slow restore never lets a write replace the stored record with initial values', async () => {
+  jest.useFakeTimers();
+  const storage = createFakeStorage();
+  storage.items.set(PERSIST_KEY, JSON.stringify({ prefs: { theme: 'light', volume: 7 } }));
+  const read = storage.getItem;
+  storage.getItem = (key) => new Promise((resolve) => setTimeout(() => resolve(read(key)), 30000));
+  const made = buildStore(table, storage);
+  await jest.advanceTimersByTimeAsync(20000);
+  expect(JSON.parse(storage.items.get(PERSIST_KEY)!).prefs.theme).toBe('light');
+  await jest.advanceTimersByTimeAsync(10000);
+  jest.useRealTimers();
+  await made.persistor.flush();
+  expect(made.store.getState().prefs).toEqual({ theme: 'light', volume: 7 });
+  expect(JSON.parse(storage.items.get(PERSIST_KEY)!).prefs.theme).toBe('light');
+});

@@ -1,0 +1,101 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import {
+  insertRecentProducts,
+  settingsChange,
+  signIn,
+  signOut,
+  toggleSavedProduct,
+  updateProfile,
+  updateRecentProductProgress,
+  updateRecentProducts,
+  type RecentItem,
+} from './userActions';
+
+export interface UserState {
+  uid: string | null;
+  email: string | null;
+  isSignedIn: boolean;
+  firstName?: string | null;
+  lastName?: string | null;
+}
+
+/** An open record: any field may be set by name. */
+export interface SettingsState {
+  viewedIntro: boolean;
+  /** Milliseconds since 1970-01-01 UTC. */
+  lastReviewRequest: number | null;
+  lastReviewVersion?: string;
+  [field: string]: unknown;
+}
+
+export interface SavedProductsState {
+  items: { productId: string }[];
+}
+
+export interface RecentProductsState {
+  items: RecentItem[];
+}
+
+const initialUser: UserState = { uid: null, email: null, isSignedIn: false, firstName: null, lastName: null };
+const initialSettings: SettingsState = { viewedIntro: false, lastReviewRequest: null };
+const initialSaved: SavedProductsState = { items: [] };
+const initialRecent: RecentProductsState = { items: [] };
+
+const listOr = <T>(items: unknown): T[] => (Array.isArray(items) ? items : []);
+
+export const userReducer = createReducer(initialUser, (builder) => {
+  builder
+    .addCase(signIn, (state, { payload }) => ({ ...state, uid: payload.uid, email: payload.email, isSignedIn: true }))
+    .addCase(updateProfile, (state, { payload }) => {
+      // A name the payload lacks is dropped, not kept.
+      const { firstName: _first, lastName: _last, ...rest } = state;
+      const next: UserState = { ...rest };
+      if (payload?.firstName !== undefined) next.firstName = payload.firstName;
+      if (payload?.lastName !== undefined) next.lastName = payload.lastName;
+      return next;
+    })
+    .addCase(signOut, () => initialUser);
+});
+
+export const settingsReducer = createReducer(initialSettings, (builder) => {
+  builder
+    .addCase(settingsChange, (state, { payload }) => {
+      const field = payload?.field;
+      if (field === null || field === undefined) return state;
+      // A computed key, so that no field name can reach the record's prototype.
+      return { ...state, [field]: payload.value };
+    })
+    .addCase(signOut, () => initialSettings);
+});
+
+export const savedProductsReducer = createReducer(initialSaved, (builder) => {
+  builder.addCase(toggleSavedProduct, (state, { payload }) => {
+    if (!payload) return state;
+    const items = listOr<{ productId: string }>(state.items);
+    const { productId } = payload;
+    return items.some((item) => item.productId === productId)
+      ? { ...state, items: items.filter((item) => item.productId !== productId) }
+      : { ...state, items: [{ productId }, ...items] };
+  });
+});
+
+export const recentProductsReducer = createReducer(initialRecent, (builder) => {
+  builder
+    .addCase(signOut, () => initialRecent)
+    .addCase(insertRecentProducts, (state, { payload }) =>
+      payload && Array.isArray(payload.history) ? { ...state, items: payload.history } : state,
+    )
+    .addCase(updateRecentProducts, (state, { payload }) => {
+      if (!payload) return state;
+      const { productId, chapterId, progress } = payload;
+      const others = listOr<RecentItem>(state.items).filter((item) => item.productId !== productId);
+      const item: RecentItem = { productId, chapterId, progress, lastUpdate: new Date().toISOString() };
+      return { ...state, items: [item, ...others] };
+    })
+    .addCase(updateRecentProductProgress, (state, { payload }) => {
+      const items = state.items;
+      if (!payload || !Array.isArray(items) || items.length === 0) return state;
+      return { ...state, items: [{ ...items[0], progress: payload.progress }, ...items.slice(1)] };
+    });
+});
