@@ -37,6 +37,9 @@ module.exports = {
       ...app,
       displayName: 'integration',
       testEnvironment: 'node',
+      // The preset turns the tsconfig path that gives `@firebase/auth` its
+      // React Native typings into a module mapping; in node the SDK's node build is wanted.
+      moduleNameMapper: { '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/node/index.js' },
       testMatch: ['<rootDir>/src/**/*.int.test.ts?(x)', '<rootDir>/dev/**/*.test.ts'],
     },
   ],

@@ -6,7 +6,12 @@ import path from 'node:path';
 import { answers, spawnService, waitUntil, type ChildService } from './childService';
 import { REPO_ROOT, type StackSettings } from './settings';
 
-export async function startAuthEmulator(s: StackSettings, runDir: string): Promise<ChildService> {
+/** `onSpawn` hears of the process as soon as it exists, before it is ready. */
+export async function startAuthEmulator(
+  s: StackSettings,
+  runDir: string,
+  onSpawn: (child: ChildService) => void = () => {},
+): Promise<ChildService> {
   const project = JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'firebase.json'), 'utf8'));
   const config = {
     ...project,
@@ -23,8 +28,9 @@ export async function startAuthEmulator(s: StackSettings, runDir: string): Promi
     process.execPath,
     [cli, 'emulators:start', '--only', 'auth', '--project', s.firebaseProjectId, '--config', configFile],
     // Run from its own folder: firebase-tools drops its debug log in the working directory.
-    { cwd: dir, logFile: path.join(s.generatedDir, 'logs', 'auth-emulator.log') },
+    { cwd: dir, logFile: path.join(s.generatedDir, 'logs', `auth-emulator-${s.authPort}.log`) },
   );
+  onSpawn(service);
   try {
     await waitUntil('auth emulator', () => answers(`http://${s.authHost}:${s.authPort}/`), {
       timeoutMs: s.startTimeoutMs,

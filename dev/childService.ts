@@ -4,6 +4,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { request } from './request';
+
 export interface ChildService {
   name: string;
   pid: number;
@@ -134,7 +136,6 @@ export async function waitUntil(
 
 /** True when a GET of `url` answers with a status the caller accepts. */
 export async function answers(url: string, ok: (status: number) => boolean = (s) => s === 200): Promise<boolean> {
-  const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
-  await response.arrayBuffer();
-  return ok(response.status);
+  const reply = await request(url, { timeoutMs: 1000 });
+  return ok(reply.status);
 }

@@ -76,10 +76,24 @@ function datasetSource(options: ContentServerOptions): () => Document[] {
   let stamp = '';
   let docs: Document[] = [];
   return () => {
-    const stat = fs.statSync(file);
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(file);
+    } catch (error) {
+      // Being replaced right now (a regeneration): keep answering from what was read.
+      if (stamp) return docs;
+      throw error;
+    }
     const current = `${stat.mtimeMs}:${stat.size}`;
     if (current !== stamp) {
-      docs = withAddresses(readNdjson(fs.readFileSync(file, 'utf8')), options);
+      try {
+        docs = withAddresses(readNdjson(fs.readFileSync(file, 'utf8')), options);
+      } catch (error) {
+        // Half written, most likely; the next request reads it again.
+        if (!stamp) throw error;
+        console.error(`[content] keeping the previous dataset: ${(error as Error).message}`);
+        return docs;
+      }
       stamp = current;
     }
     return docs;

@@ -1,16 +1,13 @@
 // The demo account: an e-mail account in the Auth emulator and its profile
 // document, written with the emulators' admin bypass so the rules do not matter.
+import { request } from './request';
 import type { StackSettings } from './settings';
 
 const OWNER = { Authorization: 'Bearer owner' };
 
-async function postJson(url: string, body: unknown, headers: Record<string, string> = {}) {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, any> };
+async function postJson(url: string, body: object, headers: Record<string, string> = {}) {
+  const reply = await request(url, { method: 'POST', headers, body });
+  return { status: reply.status, body: reply.json<Record<string, any>>() };
 }
 
 /** Creates the account unless it exists; resolves with its uid. */
@@ -47,23 +44,23 @@ function documentUrl(s: StackSettings, documentPath: string): string {
 /** Writes `profiles/<uid>` when it does not exist yet, so a name the user changed stays. */
 export async function ensureDemoProfile(s: StackSettings, uid: string): Promise<void> {
   const url = documentUrl(s, `profiles/${encodeURIComponent(uid)}`);
-  const existing = await fetch(url, { headers: OWNER });
-  await existing.arrayBuffer();
+  const existing = await request(url, { headers: OWNER });
   if (existing.status === 200) return;
   if (existing.status !== 404) throw new Error(`reading the demo profile failed: HTTP ${existing.status}`);
-  const written = await fetch(`${url}?currentDocument.exists=false`, {
+  const written = await request(`${url}?currentDocument.exists=false`, {
     method: 'PATCH',
-    headers: { 'Content-Type': 'application/json', ...OWNER },
-    body: JSON.stringify({
+    headers: OWNER,
+    body: {
       fields: {
         userId: { stringValue: uid },
         firstName: { stringValue: s.demoFirstName },
         lastName: { stringValue: s.demoLastName },
       },
-    }),
+    },
   });
-  if (!written.ok) throw new Error(`writing the demo profile failed: HTTP ${written.status} ${await written.text()}`);
-  await written.arrayBuffer();
+  if (written.status !== 200) {
+    throw new Error(`writing the demo profile failed: HTTP ${written.status} ${written.text()}`);
+  }
 }
 
 export async function ensureDemoAccount(s: StackSettings): Promise<string> {

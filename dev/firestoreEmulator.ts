@@ -38,7 +38,11 @@ export function findFirestoreJar(configured: string): string {
   throw new Error(`Cloud Firestore emulator not found: package ${FIRESTORE_PACKAGE} is not installed. ${INSTALL_HINT}`);
 }
 
-export async function startFirestoreEmulator(s: StackSettings): Promise<ChildService> {
+/** `onSpawn` hears of the process as soon as it exists, before it is ready. */
+export async function startFirestoreEmulator(
+  s: StackSettings,
+  onSpawn: (child: ChildService) => void = () => {},
+): Promise<ChildService> {
   const jar = findFirestoreJar(s.firestoreJar);
   if (!fs.existsSync(s.firestoreRules)) throw new Error(`Firestore rules file ${s.firestoreRules} is missing`);
   let service: ChildService;
@@ -61,11 +65,12 @@ export async function startFirestoreEmulator(s: StackSettings): Promise<ChildSer
         '--single_project_mode',
         'true',
       ],
-      { logFile: path.join(s.generatedDir, 'logs', 'firestore-emulator.log') },
+      { logFile: path.join(s.generatedDir, 'logs', `firestore-emulator-${s.firestorePort}.log`) },
     );
   } catch (error) {
     throw new Error(`${(error as Error).message}. ${INSTALL_HINT}`);
   }
+  onSpawn(service);
   try {
     await waitUntil('firestore emulator', () => answers(`http://${s.firestoreHost}:${s.firestorePort}/`), {
       timeoutMs: s.startTimeoutMs,

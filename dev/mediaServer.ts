@@ -79,7 +79,8 @@ export function createMediaServer(options: MediaServerOptions): http.Server {
       res.end();
       return;
     }
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    // The raw path, not a parsed URL: parsing would quietly fold "%2e%2e" climbs away.
+    const pathname = (req.url ?? '/').split(/[?#]/)[0];
     const candidate = resolveInside(root, pathname);
     if (!candidate) {
       res.writeHead(403, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });

@@ -88,7 +88,13 @@ export function currentRemoteValues(options: RemoteConfigServerOptions): RemoteV
   return values;
 }
 
-function googleError(res: http.ServerResponse, code: number, status: string, message: string, cors: object) {
+function googleError(
+  res: http.ServerResponse,
+  code: number,
+  status: string,
+  message: string,
+  cors: http.OutgoingHttpHeaders,
+) {
   sendJson(res, code, { error: { code, message, status } }, cors);
 }
 

@@ -78,12 +78,12 @@ const note = (semitonesFromA4: number) => A4 * Math.pow(2, semitonesFromA4 / 12)
 
 /**
  * The chord of the n-th demo track: roots walk a pentatonic scale over three
- * octaves, major and minor in turn, so the first 48 tracks all differ.
+ * octaves, major first and minor after, so the first 30 chords all differ.
  */
 export function demoChord(n: number): number[] {
-  const roots = [-9, -7, -5, -2, 0, 3, 5, 7]; // C D E G A C D E around A4
-  const root = roots[n % roots.length] - 24 + 12 * (Math.floor(n / roots.length) % 3);
-  const third = Math.floor(n / 2) % 2 === 0 ? 4 : 3;
+  const scale = [-9, -7, -5, -2, 0]; // C D E G A below A4
+  const root = scale[n % scale.length] - 12 + 12 * (Math.floor(n / scale.length) % 3);
+  const third = Math.floor(n / 15) % 2 === 0 ? 4 : 3;
   return [note(root), note(root + third), note(root + 7), note(root + 12)];
 }
 

@@ -64,6 +64,11 @@ export function ensureDemoContent(generatedDir: string, { force = false } = {}):
   const scratch = fs.mkdtempSync(path.join(generatedDir, 'demo.new-'));
   try {
     writeDemoContent(scratch, stamp);
+    if (readStamp(dir) === stamp) {
+      // A concurrent start finished first with the same content.
+      fs.rmSync(scratch, { recursive: true, force: true });
+      return layout(dir, true);
+    }
     if (fs.existsSync(dir)) {
       const old = fs.mkdtempSync(path.join(generatedDir, 'demo.old-'));
       fs.renameSync(dir, path.join(old, 'demo'));

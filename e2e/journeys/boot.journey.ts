@@ -17,7 +17,7 @@ test('the splash shows while starting, then the ready phase appears', async () =
   await page.getByText('Please wait').waitFor();
   await page.getByText(/Take some deep breaths/).waitFor();
   await screenshot(page, 'splash');
-  await page.getByTestId('ready-screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('app-background').waitFor({ timeout: 20000 });
   await screenshot(page, 'ready');
   await context.close();
 });
@@ -26,13 +26,13 @@ test('with the remote configuration unreachable the app still becomes ready', as
   const { context, page } = await openApp();
   await context.route(`${remoteConfigUrl(resolveSettings())}/**`, (route) => route.abort());
   await page.reload();
-  await page.getByTestId('ready-screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('app-background').waitFor({ timeout: 20000 });
   await context.close();
 });
 
 test('a persisted value survives a reload; going offline turns the flag false', async () => {
   const { context, page } = await openApp();
-  await page.getByTestId('ready-screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('app-background').waitFor({ timeout: 20000 });
   await page.evaluate(() =>
     window.__zuvStore!.dispatch({
       type: 'SETTINGS_CHANGE',
@@ -41,7 +41,7 @@ test('a persisted value survives a reload; going offline turns the flag false', 
   );
   await page.waitForFunction(() => (localStorage.getItem('root') ?? '').includes('journeyMark'));
   await page.reload();
-  await page.getByTestId('ready-screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('app-background').waitFor({ timeout: 20000 });
   assert.equal((await storeState<State>(page)).settings.journeyMark, 'kept');
 
   assert.equal((await storeState<State>(page)).network.isConnected, true);

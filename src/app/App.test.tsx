@@ -5,6 +5,9 @@ import { createFakeRemoteConfig } from '../platform/remoteConfig/testing';
 jest.mock('../platform/remoteConfig/remoteConfig', () => require('../platform/remoteConfig/testing'));
 jest.mock('../platform/connectivity/connectivity', () => require('../platform/connectivity/testing'));
 jest.mock('../platform/storage/storage', () => require('../platform/storage/testing'));
+jest.mock('../account/useAuthState', () => ({
+  useAuthState: () => ({ user: undefined, userId: undefined, userCreatedDate: undefined, isLoading: false }),
+}));
 
 const fake = require('../platform/remoteConfig/remoteConfig').remoteConfigService as ReturnType<
   typeof createFakeRemoteConfig
@@ -28,7 +31,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const isReady = () => screen.queryByTestId('ready-screen') !== null;
+const isReady = () => screen.queryByTestId('app-background') !== null;
 
 test('a normal start shows the splash for the fetch plus 2000 ms, then the ready phase', async () => {
   fake.remote = valid;

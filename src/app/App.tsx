@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,13 +14,12 @@ import { AppBackground } from './AppBackground';
 import { useBoot } from './boot';
 import { exposeForJourneys } from './journeyHooks';
 import { linking } from './linking';
+import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './notices/SplashScreen';
-import { ReadyScreen } from './ReadyScreen';
 
 export const { store, persistor } = createAppStore();
 exposeForJourneys(store);
 
-const Stack = createStackNavigator();
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
 
 const monitorSettings = {
@@ -59,9 +57,7 @@ export default function App() {
               <StoreNetworkMonitor settings={monitorSettings}>
                 <GestureHandlerRootView style={styles.gestureRoot}>
                   <AppBackground>
-                    <Stack.Navigator screenOptions={{ headerShown: false }}>
-                      <Stack.Screen name="Ready" component={ReadyScreen} />
-                    </Stack.Navigator>
+                    <AppNavigator />
                   </AppBackground>
                 </GestureHandlerRootView>
               </StoreNetworkMonitor>

@@ -7,7 +7,11 @@ import { isAndroid } from '../platform/device/device';
 /** The app-wide gradient behind every screen. */
 export function AppBackground({ children }: { children: ReactNode }) {
   return (
-    <LinearGradient colors={['#0A0E23', '#273177']} style={[styles.fill, isAndroid && styles.android]}>
+    <LinearGradient
+      colors={['#0A0E23', '#273177']}
+      style={[styles.fill, isAndroid && styles.android]}
+      testID="app-background"
+    >
       {children}
     </LinearGradient>
   );

@@ -21,7 +21,8 @@ export interface ContentCredentials {
 
 export function createSanityClient({ sanityProjectId, sanityApiVersion, sanityToken }: ContentCredentials) {
   if (!PROJECT_ID.test(sanityProjectId)) throw new Error(`Invalid content project id "${sanityProjectId}"`);
-  if (!API_VERSION.test(sanityApiVersion)) throw new Error(`Invalid content API version "${sanityApiVersion}"`);
+  if (!API_VERSION.test(sanityApiVersion))
+    throw new Error(`Invalid content API version "${sanityApiVersion}"`);
   const host = settings.contentApiHost;
   return createClient({
     projectId: sanityProjectId,

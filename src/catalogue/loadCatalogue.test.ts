@@ -26,7 +26,10 @@ const fresh = [
 
 function setUp(isConnected: boolean | null = true) {
   const store = configureStore({
-    reducer: { ...catalogueReducers, network: () => ({ isConnected, actionQueue: [], isQueuePaused: false }) },
+    reducer: {
+      ...catalogueReducers,
+      network: () => ({ isConnected, actionQueue: [], isQueuePaused: false }),
+    },
   });
   store.dispatch({ type: 'SANITY_DATA_LOAD', payload: held });
   return store;

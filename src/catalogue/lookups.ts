@@ -31,9 +31,7 @@ const products = (state: State) => state.products;
 const chapters = (state: State) => state.chapters;
 const categories = (state: State) => state.categories;
 const collections = (state: State) => state.collections;
-const homeBanners = (state: State) => state.homeBanners;
 const imageAssets = (state: State) => state.imageAssets;
-const faqs = (state: State) => state.faqs;
 const idArg = (_state: State, id: Id) => id;
 
 const byOrder = (a: { orderBy: number }, b: { orderBy: number }) => a.orderBy - b.orderBy;
@@ -41,15 +39,13 @@ const byOrder = (a: { orderBy: number }, b: { orderBy: number }) => a.orderBy - 
 // --- per-item lookups, cached by id and slice --------------------------------
 
 /** The product, or null. */
-export const selectProduct = createSelector(
-  [products, idArg],
-  (map, id): Product | null => (id ? (recordOf(map, id) ?? null) : null),
+export const selectProduct = createSelector([products, idArg], (map, id): Product | null =>
+  id ? (recordOf(map, id) ?? null) : null,
 );
 
 /** The chapter, or null. */
-export const selectChapter = createSelector(
-  [chapters, idArg],
-  (map, id): Chapter | null => (id ? (recordOf(map, id) ?? null) : null),
+export const selectChapter = createSelector([chapters, idArg], (map, id): Chapter | null =>
+  id ? (recordOf(map, id) ?? null) : null,
 );
 
 /** The image asset; null for no id, undefined when it is not held. */
@@ -183,17 +179,20 @@ function categoryProductIds(
  * order of `products`; null when the category is not held. A new operation
  * comes with every change of `products` or `categories`.
  */
-export const selectProductIdsForCategory = createSelector([products, categories], (productMap, categoryMap) => {
-  const answers = new Map<string, string[] | null>();
-  return function getCategoryProductIds(categoryId: string): string[] | null {
-    let ids = answers.get(categoryId);
-    if (ids === undefined) {
-      ids = categoryProductIds(productMap, categoryMap, categoryId);
-      answers.set(categoryId, ids);
-    }
-    return ids;
-  };
-});
+export const selectProductIdsForCategory = createSelector(
+  [products, categories],
+  (productMap, categoryMap) => {
+    const answers = new Map<string, string[] | null>();
+    return function getCategoryProductIds(categoryId: string): string[] | null {
+      let ids = answers.get(categoryId);
+      if (ids === undefined) {
+        ids = categoryProductIds(productMap, categoryMap, categoryId);
+        answers.set(categoryId, ids);
+      }
+      return ids;
+    };
+  },
+);
 
 /** The category's products in key order; null for no id, an empty text or a category not held. */
 export const selectProductsForCategory = createSelector(
@@ -233,7 +232,8 @@ export const selectHomeBannerLinkedItem = createSelector(
 
 export const useProduct = (id: Id) => useSelector((state: State) => selectProduct(state, id));
 export const useChapter = (id: Id) => useSelector((state: State) => selectChapter(state, id));
-export const useChaptersForProduct = (id: Id) => useSelector((state: State) => selectChaptersForProduct(state, id));
+export const useChaptersForProduct = (id: Id) =>
+  useSelector((state: State) => selectChaptersForProduct(state, id));
 export const useImageAsset = (id: Id) => useSelector((state: State) => selectImageAsset(state, id));
 export const useProductImage = (id: Id) => useSelector((state: State) => selectProductImage(state, id));
 export const useCategoryImage = (id: Id) => useSelector((state: State) => selectCategoryImage(state, id));

@@ -45,7 +45,14 @@ describe('records', () => {
     [
       'products',
       { _id: 'p2', _type: 'product', isPublished: true },
-      { id: 'p2', isPublished: true, description: null, chapters: null, productCategory: null, thumbnailFileId: null },
+      {
+        id: 'p2',
+        isPublished: true,
+        description: null,
+        chapters: null,
+        productCategory: null,
+        thumbnailFileId: null,
+      },
     ],
     [
       'chapters',
@@ -240,14 +247,21 @@ test('key order is the order of the latest load, also for ids made only of digit
   const store = newStore();
   const product = (id: string, name = id) => ({ _id: id, _type: 'product', isPublished: true, name });
   load(store, [product('b'), product('30'), product('4')]);
-  load(store, [product('30'), product('drafts.2'), product('z'), product('4'), product('1'), product('z', 'again')]);
+  load(store, [
+    product('30'),
+    product('drafts.2'),
+    product('z'),
+    product('4'),
+    product('1'),
+    product('z', 'again'),
+  ]);
   const { products } = store.getState();
   expect(products.ids).toEqual(['30', 'z', '4', '1']);
   // A repeated id keeps its first place and takes the later record.
   expect(products.byId.z.name).toBe('again');
   // The order survives the way to the device and back.
-  const restored = JSON.parse(JSON.stringify(products));
-  expect(recordsOf(restored).map((p: { id: string }) => p.id)).toEqual(['30', 'z', '4', '1']);
+  const restored: typeof products = JSON.parse(JSON.stringify(products));
+  expect(recordsOf(restored).map((p) => p.id)).toEqual(['30', 'z', '4', '1']);
 });
 
 test('a load equal to what is held keeps the slice objects, so nothing is stored or recomputed again', () => {

@@ -14,7 +14,10 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function renderRefresh(onLoaded?: () => void) {
   const store = configureStore({
-    reducer: { ...catalogueReducers, network: () => ({ isConnected: true, actionQueue: [], isQueuePaused: false }) },
+    reducer: {
+      ...catalogueReducers,
+      network: () => ({ isConnected: true, actionQueue: [], isQueuePaused: false }),
+    },
   });
   const fetch = jest.fn(async () => [{ _id: 'p1', _type: 'product', isPublished: true }]);
   const client = { fetch } as unknown as ContentClient;

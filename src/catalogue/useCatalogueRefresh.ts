@@ -23,7 +23,9 @@ export function useCatalogueRefresh(onLoaded?: () => void) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // Read when the timer fires, so a client that arrived meanwhile is used.
   const latest = useRef({ client, onLoaded });
-  latest.current = { client, onLoaded };
+  useEffect(() => {
+    latest.current = { client, onLoaded };
+  });
 
   useEffect(() => {
     const pending = timers.current;

@@ -9,6 +9,12 @@ function read(value: string | undefined, fallback: string): string {
 export const settings = {
   /** The maker's public website; also the reachability-check target. */
   websiteUrl: read(process.env.EXPO_PUBLIC_WEBSITE_URL, 'http://127.0.0.1:3333/'),
+  /** The website's name as the Account screen's "Visit …" button shows it. */
+  websiteName: read(process.env.EXPO_PUBLIC_WEBSITE_NAME, 'Vandrel.com'),
+  /** The privacy-policy page, under "/zuv-privacy/" on the maker's website. */
+  privacyPolicyUrl: read(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'http://127.0.0.1:3333/zuv-privacy/'),
+  /** The customer-service chat page. */
+  supportChatUrl: read(process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL, 'http://127.0.0.1:3333/support/'),
   /** Content-service API host; empty means the real hosted service. */
   contentApiHost: read(process.env.EXPO_PUBLIC_CONTENT_API_HOST, 'http://127.0.0.1:3330'),
   firebase: {
@@ -19,6 +25,10 @@ export const settings = {
     messagingSenderId: read(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
     appId: read(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
   },
+  /** OAuth web client id that Google sign-in is configured with on iOS. */
+  googleIosClientId: read(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, ''),
+  /** OAuth web client id that Google sign-in is configured with on Android. */
+  googleAndroidClientId: read(process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID, ''),
   /** host:port of the Auth emulator; empty for the real service. */
   authEmulatorHost: read(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, '127.0.0.1:9099'),
   /** host:port of the Firestore emulator; empty for the real service. */

@@ -1,7 +1,9 @@
 import type { Reducer, UnknownAction } from 'redux';
 
 import { catalogueReducers } from '../catalogue/slices';
+import { cacheFileReducer, downloadFileReducer } from '../downloads/fileSlices';
 import { connectivity } from '../platform/connectivity/connectivity';
+import { playlistReducer } from '../player/playlistSlice';
 import { recentProductsReducer, savedProductsReducer, settingsReducer, userReducer } from './userSlices';
 
 /**
@@ -38,6 +40,11 @@ export const sliceTable = {
   settings: slice(settingsReducer, 'merge'),
   savedProducts: slice(savedProductsReducer, 'merge'),
   recentProducts: slice(recentProductsReducer, 'merge'),
+
+  downloadFile: slice(downloadFileReducer, 'merge'),
+  cacheFile: slice(cacheFileReducer, 'merge'),
+
+  playlist: slice(playlistReducer, 'merge'),
 };
 
 export type SliceTable = typeof sliceTable;

@@ -39,7 +39,9 @@ const flush = async (made: Awaited<ReturnType<typeof start>>) => {
 };
 
 test('restore lays stored fields over the initial record one level deep; whole slices are taken as stored', async () => {
-  const made = await start(JSON.stringify({ prefs: { volume: 9 }, assets: { a: 'b' }, network: { isConnected: false } }));
+  const made = await start(
+    JSON.stringify({ prefs: { volume: 9 }, assets: { a: 'b' }, network: { isConnected: false } }),
+  );
   const state = made.store.getState();
   expect(state.prefs).toEqual({ theme: 'dark', volume: 9 });
   expect(state.assets).toEqual({ a: 'b' });
@@ -70,7 +72,10 @@ test.each([
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const made = await start(text);
   expect(made.store.getState().prefs).toEqual({ theme: 'dark', volume: 5 });
-  expect(error).toHaveBeenCalledWith('Stored state unreadable, starting from initial values:', expect.anything());
+  expect(error).toHaveBeenCalledWith(
+    'Stored state unreadable, starting from initial values:',
+    expect.anything(),
+  );
   expect(made.storage.items.get(UNREADABLE_KEY)).toBe(text);
   error.mockRestore();
 });

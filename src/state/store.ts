@@ -12,6 +12,7 @@ import {
   type PersistConfig,
 } from 'redux-persist';
 
+import { catalogueReducers, SANITY_DATA_LOAD } from '../catalogue/slices';
 import { connectivity } from '../platform/connectivity/connectivity';
 import type { KeyValueStorage } from '../platform/storage';
 import { keyValueStorage } from '../platform/storage/storage';
@@ -40,7 +41,15 @@ export type StateOf<T extends Record<string, SliceEntry<any>>> = {
   [K in keyof T]: ReturnType<T[K]['reducer']>;
 };
 
-export function buildStore<T extends Record<string, SliceEntry<any>>>(table: T, storage: KeyValueStorage) {
+/**
+ * `uncheckedSlices` are left out of the development-only immutability and
+ * serialisability checks, which otherwise walk a large catalogue on every action.
+ */
+export function buildStore<T extends Record<string, SliceEntry<any>>>(
+  table: T,
+  storage: KeyValueStorage,
+  uncheckedSlices: string[] = [],
+) {
   const reducers = Object.fromEntries(Object.entries(table).map(([name, entry]) => [name, entry.reducer]));
   const config: PersistConfig<Record<string, unknown>> & { deserialize: false } = {
     key: PERSIST_KEY,
@@ -70,7 +79,11 @@ export function buildStore<T extends Record<string, SliceEntry<any>>>(table: T, 
     reducer: rootReducer,
     middleware: (getDefault) =>
       getDefault({
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+        immutableCheck: { ignoredPaths: uncheckedSlices },
+        serializableCheck: {
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER, SANITY_DATA_LOAD],
+          ignoredPaths: uncheckedSlices,
+        },
       }).prepend(connectivityMiddleware),
   });
   const persistor = persistStore(store);
@@ -78,7 +91,7 @@ export function buildStore<T extends Record<string, SliceEntry<any>>>(table: T, 
 }
 
 export function createAppStore() {
-  return buildStore(sliceTable, keyValueStorage);
+  return buildStore(sliceTable, keyValueStorage, Object.keys(catalogueReducers));
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];

@@ -18,7 +18,10 @@ export const selectSettings = (state: Pick<UserLookupState, 'settings'>) => stat
 
 /** Cached per product id until `savedProducts` changes. */
 export const selectIsSavedProduct = createSelector(
-  [(state: Pick<UserLookupState, 'savedProducts'>) => state.savedProducts, (_state, productId: string) => productId],
+  [
+    (state: Pick<UserLookupState, 'savedProducts'>) => state.savedProducts,
+    (_state, productId: string) => productId,
+  ],
   (saved, productId) => itemsOf(saved).some((item) => item.productId === productId),
 );
 
@@ -51,7 +54,8 @@ export const selectRecentProducts = createSelector(
     (state: Pick<UserLookupState, 'recentProducts' | 'products'>) => state.recentProducts,
     (state: Pick<UserLookupState, 'recentProducts' | 'products'>) => state.products,
   ],
-  (recent, products): (Product | undefined)[] => itemsOf(recent).map((item) => recordOf(products, item.productId)),
+  (recent, products): (Product | undefined)[] =>
+    itemsOf(recent).map((item) => recordOf(products, item.productId)),
 );
 
 export const useSettings = () => useSelector(selectSettings);

@@ -16,8 +16,11 @@ import {
 } from './userActions';
 import { recentProductsReducer, savedProductsReducer, settingsReducer, userReducer } from './userSlices';
 
-const run = <S>(reducer: (state: S | undefined, action: UnknownAction) => S, actions: UnknownAction[], from?: S) =>
-  actions.reduce<S | undefined>((state, action) => reducer(state, action), from) as S;
+const run = <S>(
+  reducer: (state: S | undefined, action: UnknownAction) => S,
+  actions: UnknownAction[],
+  from?: S,
+) => actions.reduce<S | undefined>((state, action) => reducer(state, action), from) as S;
 
 const item = (productId: string, progress = 0): RecentItem => ({
   productId,
@@ -30,7 +33,13 @@ describe('user', () => {
   test('sign-in takes uid and e-mail and keeps the names; a profile update replaces both names', () => {
     const named = run(userReducer, [updateProfile({ firstName: 'Ada', lastName: 'L' })]);
     const signed = userReducer(named, signIn({ uid: 'u1', email: 'a@b.c', displayName: 'x' } as never));
-    expect(signed).toStrictEqual({ uid: 'u1', email: 'a@b.c', isSignedIn: true, firstName: 'Ada', lastName: 'L' });
+    expect(signed).toStrictEqual({
+      uid: 'u1',
+      email: 'a@b.c',
+      isSignedIn: true,
+      firstName: 'Ada',
+      lastName: 'L',
+    });
     const renamed = userReducer(signed, updateProfile({ firstName: 'Grace' }));
     expect(renamed).toStrictEqual({ uid: 'u1', email: 'a@b.c', isSignedIn: true, firstName: 'Grace' });
   });
@@ -43,14 +52,22 @@ describe('user', () => {
 
 describe('settings', () => {
   test.each([
-    ['a field', settingsChange({ field: 'viewedIntro', value: true }), { viewedIntro: true, lastReviewRequest: null }],
+    [
+      'a field',
+      settingsChange({ field: 'viewedIntro', value: true }),
+      { viewedIntro: true, lastReviewRequest: null },
+    ],
     [
       'a new field',
       settingsChange({ field: 'lastReviewVersion', value: '1.2.0' }),
       { viewedIntro: false, lastReviewRequest: null, lastReviewVersion: '1.2.0' },
     ],
     ['no field', settingsChange({ value: true }), { viewedIntro: false, lastReviewRequest: null }],
-    ['a none field', settingsChange({ field: null, value: true }), { viewedIntro: false, lastReviewRequest: null }],
+    [
+      'a none field',
+      settingsChange({ field: null, value: true }),
+      { viewedIntro: false, lastReviewRequest: null },
+    ],
   ])('a change with %s', (_, action, expected) => {
     const initial = settingsReducer(undefined, { type: '@@INIT' });
     const next = settingsReducer(initial, action);
@@ -58,10 +75,11 @@ describe('settings', () => {
     if (!action.payload.field) expect(next).toBe(initial);
   });
 
-  test('a field named "__proto__" is an ordinary field', () => {
-    const next = settingsReducer(undefined, settingsChange({ field: '__proto__', value: { polluted: true } }));
+  test('a change of "__proto__" changes nothing, least of all the prototype', () => {
+    const initial = settingsReducer(undefined, { type: '@@INIT' });
+    const next = settingsReducer(initial, settingsChange({ field: '__proto__', value: { polluted: true } }));
+    expect(next).toBe(initial);
     expect(Object.getPrototypeOf(next)).toBe(Object.prototype);
-    expect((next as Record<string, unknown>).polluted).toBeUndefined();
   });
 });
 
@@ -80,9 +98,13 @@ describe('saved products', () => {
 
   test('toggling removes every item of that product and copes with items that are not a list', () => {
     const held = { items: [{ productId: 'A' }, { productId: 'B' }, { productId: 'A' }] };
-    expect(savedProductsReducer(held, toggleSavedProduct({ productId: 'A' })).items).toEqual([{ productId: 'B' }]);
+    expect(savedProductsReducer(held, toggleSavedProduct({ productId: 'A' })).items).toEqual([
+      { productId: 'B' },
+    ]);
     const broken = { items: null } as never;
-    expect(savedProductsReducer(broken, toggleSavedProduct({ productId: 'A' })).items).toEqual([{ productId: 'A' }]);
+    expect(savedProductsReducer(broken, toggleSavedProduct({ productId: 'A' })).items).toEqual([
+      { productId: 'A' },
+    ]);
   });
 });
 
@@ -149,11 +171,18 @@ test('sign-out resets user, settings and recent products; saved products and the
 
   store.dispatch(signOut());
   const after = store.getState() as Record<string, unknown>;
-  expect(after.user).toStrictEqual({ uid: null, email: null, isSignedIn: false, firstName: null, lastName: null });
+  expect(after.user).toStrictEqual({
+    uid: null,
+    email: null,
+    isSignedIn: false,
+    firstName: null,
+    lastName: null,
+  });
   expect(after.settings).toStrictEqual({ viewedIntro: false, lastReviewRequest: null });
   expect(after.recentProducts).toStrictEqual({ items: [] });
   for (const name of Object.keys(sliceTable)) {
-    if (!['user', 'settings', 'recentProducts'].includes(name)) expect([name, after[name]]).toEqual([name, before[name]]);
+    if (!['user', 'settings', 'recentProducts'].includes(name))
+      expect([name, after[name]]).toEqual([name, before[name]]);
   }
 });
 

@@ -46,7 +46,12 @@ const listOr = <T>(items: unknown): T[] => (Array.isArray(items) ? items : []);
 
 export const userReducer = createReducer(initialUser, (builder) => {
   builder
-    .addCase(signIn, (state, { payload }) => ({ ...state, uid: payload.uid, email: payload.email, isSignedIn: true }))
+    .addCase(signIn, (state, { payload }) => ({
+      ...state,
+      uid: payload.uid,
+      email: payload.email,
+      isSignedIn: true,
+    }))
     .addCase(updateProfile, (state, { payload }) => {
       // A name the payload lacks is dropped, not kept.
       const { firstName: _first, lastName: _last, ...rest } = state;
@@ -62,8 +67,8 @@ export const settingsReducer = createReducer(initialSettings, (builder) => {
   builder
     .addCase(settingsChange, (state, { payload }) => {
       const field = payload?.field;
-      if (field === null || field === undefined) return state;
-      // A computed key, so that no field name can reach the record's prototype.
+      // "__proto__" would replace the record's prototype instead of naming a field.
+      if (field === null || field === undefined || field === '__proto__') return state;
       return { ...state, [field]: payload.value };
     })
     .addCase(signOut, () => initialSettings);

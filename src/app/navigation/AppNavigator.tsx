@@ -22,7 +22,10 @@ export function AppNavigator() {
   if (shouldUserUpgrade(getVersionMinimum())) return <AppUpgradeScreen />;
   if (user) {
     return (
-      <SignedIn.Navigator initialRouteName="Main" screenOptions={{ headerShown: false, gestureEnabled: true }}>
+      <SignedIn.Navigator
+        initialRouteName="Main"
+        screenOptions={{ headerShown: false, gestureEnabled: true }}
+      >
         <SignedIn.Screen name="Main" component={MainTabNavigator} />
       </SignedIn.Navigator>
     );

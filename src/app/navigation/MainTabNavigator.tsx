@@ -1,10 +1,11 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { NavigationProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthState } from '../../account/useAuthState';
 import { isAndroid } from '../../platform/device/device';
 import { colors, Icon, sizes, textStyles, type IconName } from '../../theme';
-import type { MainTabParams } from './routes';
+import type { MainTabParams, RootParams } from './routes';
 import { AccountStack, ExploreStack, HomeStack, LibraryStack } from './stacks';
 
 const Tabs = createBottomTabNavigator<MainTabParams>();
@@ -44,12 +45,20 @@ export function MainTabNavigator() {
       <Tabs.Screen
         name="Explore"
         component={ExploreStack}
-        options={{ tabBarIcon: tabIcon('search'), tabBarLabel: 'Explore', tabBarAccessibilityLabel: 'Explore' }}
+        options={{
+          tabBarIcon: tabIcon('search'),
+          tabBarLabel: 'Explore',
+          tabBarAccessibilityLabel: 'Explore',
+        }}
       />
       <Tabs.Screen
         name="Library"
         component={LibraryStack}
-        options={{ tabBarIcon: tabIcon('library'), tabBarLabel: 'Library', tabBarAccessibilityLabel: 'Library' }}
+        options={{
+          tabBarIcon: tabIcon('library'),
+          tabBarLabel: 'Library',
+          tabBarAccessibilityLabel: 'Library',
+        }}
       />
       <Tabs.Screen
         name="Account"
@@ -60,7 +69,7 @@ export function MainTabNavigator() {
           tabPress: (event) => {
             event.preventDefault();
             if (user) navigation.navigate('Account');
-            else navigation.navigate('Auth', { screen: 'Landing' });
+            else navigation.getParent<NavigationProp<RootParams>>()?.navigate('Auth', { screen: 'Landing' });
           },
         })}
       />

@@ -14,10 +14,10 @@ export type AccountStackParams = {
   Faq: undefined;
 };
 export type MainTabParams = {
-  Home: NavigatorScreenParams<HomeStackParams>;
-  Explore: NavigatorScreenParams<ExploreStackParams>;
-  Library: NavigatorScreenParams<LibraryStackParams>;
-  Account: NavigatorScreenParams<AccountStackParams>;
+  Home: NavigatorScreenParams<HomeStackParams> | undefined;
+  Explore: NavigatorScreenParams<ExploreStackParams> | undefined;
+  Library: NavigatorScreenParams<LibraryStackParams> | undefined;
+  Account: NavigatorScreenParams<AccountStackParams> | undefined;
 };
 export type AuthStackParams = {
   Landing: undefined;

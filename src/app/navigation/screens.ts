@@ -1,9 +1,10 @@
 // The screens behind each route. Routes whose screens are not built yet show
 // their name.
+import { InterimHomeScreen } from './InterimHomeScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 export const screens = {
-  HomeScreen: PlaceholderScreen,
+  HomeScreen: InterimHomeScreen,
   ExploreScreen: PlaceholderScreen,
   LibraryScreen: PlaceholderScreen,
   ContentDetailScreen: PlaceholderScreen,

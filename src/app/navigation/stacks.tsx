@@ -62,7 +62,9 @@ export function AccountStack() {
 export function slideFromBelow({ current }: StackCardInterpolationProps) {
   return {
     cardStyle: {
-      transform: [{ translateY: current.progress.interpolate({ inputRange: [0, 1], outputRange: [500, 0] }) }],
+      transform: [
+        { translateY: current.progress.interpolate({ inputRange: [0, 1], outputRange: [500, 0] }) },
+      ],
     },
   };
 }

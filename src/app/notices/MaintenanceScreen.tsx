@@ -12,7 +12,9 @@ export function MaintenanceScreen() {
         <Text style={textStyles.splashLoading}>{`${WARNING} Maintenance In Progress ${WARNING}`}</Text>
       </NoticeBlock>
       <NoticeBlock>
-        <Text style={textStyles.splashMessage}>We&apos;re doing some essential work. Please check back soon</Text>
+        <Text style={textStyles.splashMessage}>
+          We&apos;re doing some essential work. Please check back soon
+        </Text>
       </NoticeBlock>
     </NoticeLayout>
   );

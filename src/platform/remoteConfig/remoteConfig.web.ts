@@ -1,6 +1,6 @@
-import { getApps, initializeApp } from 'firebase/app';
 import { activate, fetchConfig, getRemoteConfig, getValue, type RemoteConfig } from 'firebase/remote-config';
 
+import { getFirebaseApp } from '../../account/firebaseApp';
 import { settings } from '../../config';
 import type { RemoteConfigService } from '.';
 import { pointAtLocalStack } from './localStack.web';
@@ -10,8 +10,7 @@ let instance: RemoteConfig | undefined;
 function config(): RemoteConfig {
   if (!instance) {
     if (settings.remoteConfigUrl) pointAtLocalStack(settings.remoteConfigUrl);
-    const app = getApps()[0] ?? initializeApp(settings.firebase);
-    instance = getRemoteConfig(app);
+    instance = getRemoteConfig(getFirebaseApp());
   }
   return instance;
 }

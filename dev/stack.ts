@@ -1,0 +1,251 @@
+// The local backend stack: Auth and Firestore emulators as child processes,
+// the content, media, Remote Config and website servers in this process, the
+// demo content and the demo account.
+//   npx tsx dev/stack.ts      start it, print the addresses, stop on Ctrl-C
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startAuthEmulator } from './authEmulator';
+import { answers, waitUntil, type ChildService } from './childService';
+import { startContentServer } from './contentServer';
+import { ensureDemoAccount } from './demoAccount';
+import { ensureDemoContent } from './demo/generate';
+import { startFirestoreEmulator } from './firestoreEmulator';
+import { assertPortFree, freePort, type RunningServer } from './http';
+import { startMediaServer } from './mediaServer';
+import { demoRemoteValues, startRemoteConfigServer } from './remoteConfigServer';
+import {
+  contentApiHost,
+  remoteConfigUrl,
+  resolveSettings,
+  websiteUrl,
+  type SettingsOverrides,
+  type StackSettings,
+} from './settings';
+import { startWebsiteServer } from './websiteServer';
+
+export interface Stack {
+  /** The settings in force, with every port that was 0 replaced by the one chosen. */
+  settings: StackSettings;
+  /** Process ids of the emulator processes. */
+  pids: number[];
+  /** uid of the demo account in the Auth emulator. */
+  demoUserId: string;
+  /** Settles with an error if an emulator ends while the stack runs (never after `stop`). */
+  failed: Promise<Error>;
+  /** Stops everything and waits until every process is gone; safe to call twice. */
+  stop(): Promise<void>;
+}
+
+const PORT_SETTINGS = [
+  ['authPort', 'authHost', 'ZUV_AUTH_EMULATOR_HOST'],
+  ['firestorePort', 'firestoreHost', 'ZUV_FIRESTORE_EMULATOR_HOST'],
+  ['contentPort', 'host', 'ZUV_CONTENT_PORT'],
+  ['mediaPort', 'host', 'ZUV_MEDIA_PORT'],
+  ['remoteConfigPort', 'host', 'ZUV_REMOTE_CONFIG_PORT'],
+  ['websitePort', 'host', 'ZUV_WEBSITE_PORT'],
+] as const;
+
+/** Port 0 means "any free port"; the emulators need a number up front. */
+async function choosePorts(overrides: SettingsOverrides): Promise<StackSettings> {
+  const first = resolveSettings(overrides);
+  const chosen: SettingsOverrides = {};
+  for (const [key, hostKey] of PORT_SETTINGS) {
+    if (first[key] === 0) chosen[key] = await freePort(first[hostKey]);
+  }
+  return Object.keys(chosen).length ? resolveSettings({ ...overrides, ...chosen }) : first;
+}
+
+export async function startStack(overrides: SettingsOverrides = {}): Promise<Stack> {
+  const settings = await choosePorts(overrides);
+  for (const [key, hostKey, setting] of PORT_SETTINGS) {
+    await assertPortFree(settings[hostKey], settings[key], setting);
+  }
+  const content = ensureDemoContent(settings.generatedDir);
+  const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuv-stack-'));
+
+  const children: ChildService[] = [];
+  const servers: RunningServer[] = [];
+  let stopping: Promise<void> | undefined;
+  const stopAll = async () => {
+    await Promise.allSettled([
+      ...children.map((child) => child.stop(settings.stopGraceMs)),
+      ...servers.map((server) => server.close()),
+    ]);
+  };
+  const stop = () => {
+    stopping ??= stopAll().finally(() => fs.rmSync(runDir, { recursive: true, force: true }));
+    return stopping;
+  };
+
+  const host = settings.host;
+  const track = (child: ChildService) => children.push(child);
+  const serve = (started: Promise<RunningServer>) =>
+    started.then(async (server) => {
+      servers.push(server);
+      await waitUntil(server.url, () => answers(server.url, () => true), { timeoutMs: settings.startTimeoutMs });
+    });
+  const starts: Promise<unknown>[] = [
+    startAuthEmulator(settings, runDir, track),
+    startFirestoreEmulator(settings, track),
+    serve(
+      startContentServer({
+        host,
+        port: settings.contentPort,
+        datasetFile: settings.contentDatasetFile || content.datasetFile,
+        dataset: settings.contentDataset,
+        projectId: settings.contentProjectId,
+        token: settings.contentToken,
+        mediaBaseUrl: settings.mediaBaseUrl,
+        websiteUrl: websiteUrl(settings),
+      }),
+    ),
+    serve(startMediaServer({ host, port: settings.mediaPort, root: content.mediaRoot })),
+    serve(
+      startRemoteConfigServer({
+        host,
+        port: settings.remoteConfigPort,
+        projectId: settings.firebaseProjectId,
+        defaults: demoRemoteValues(settings),
+        overridesFile: settings.remoteConfigFile,
+        env: process.env,
+      }),
+    ),
+    serve(startWebsiteServer({ host, port: settings.websitePort })),
+  ];
+
+  try {
+    // The first failure stops everything at once rather than after the
+    // slowest service has finished starting.
+    await new Promise<void>((resolve, reject) => {
+      Promise.all(starts).then(() => resolve(), reject);
+    });
+    const demoUserId = await ensureDemoAccount(settings);
+    const failed = new Promise<Error>((resolve) => {
+      for (const child of children) {
+        void child.exited.then(({ code, signal }) => {
+          if (!stopping) resolve(new Error(`${child.name} stopped unexpectedly (${signal ?? `code ${code}`})`));
+        });
+      }
+    });
+    return { settings, pids: children.map((child) => child.pid), demoUserId, failed, stop };
+  } catch (error) {
+    await stop();
+    // Something still starting when the failure came may only now have registered.
+    await Promise.allSettled(starts);
+    await stopAll();
+    throw error;
+  }
+}
+
+export function describeStack(stack: Stack): string {
+  const s = stack.settings;
+  const rows: [string, string][] = [
+    ['Auth emulator', `${s.authHost}:${s.authPort}`],
+    ['Firestore emulator', `${s.firestoreHost}:${s.firestorePort}`],
+    [
+      'Content API',
+      `${contentApiHost(s)}  (project ${s.contentProjectId}, dataset ${s.contentDataset}, v${s.contentApiVersion})`,
+    ],
+    ['Media', s.mediaBaseUrl],
+    ['Remote Config', `${remoteConfigUrl(s)}  (overrides file ${s.remoteConfigFile})`],
+    ['Website', websiteUrl(s)],
+    ['Demo account', `${s.demoEmail}  (password: the ZUV_DEMO_PASSWORD setting, see dev/settings.ts)`],
+  ];
+  const width = Math.max(...rows.map(([label]) => label.length));
+  return rows.map(([label, value]) => `  ${label.padEnd(width)}  ${value}`).join('\n');
+}
+
+/** The parent chain of this process up to (not including) init, as far as /proc shows it. */
+function ancestors(limit = 4): number[] {
+  const chain: number[] = [];
+  let pid = process.ppid;
+  while (pid > 1 && chain.length < limit) {
+    chain.push(pid);
+    try {
+      // Field 4 of /proc/<pid>/stat, after the parenthesised command name.
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      pid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    } catch {
+      break;
+    }
+  }
+  return chain;
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Starts the stack, runs `body` and stops the stack once `body` settles.
+ * `stopSignal` settles on Ctrl-C, SIGTERM or an emulator's failure; `body`
+ * should end then.
+ */
+export async function runWithStack(
+  body: (stack: Stack, stopSignal: Promise<string>) => Promise<void>,
+  overrides?: SettingsOverrides,
+): Promise<number> {
+  let signalled: (reason: string) => void = () => {};
+  const stopSignal = new Promise<string>((resolve) => (signalled = resolve));
+  let starting = true;
+  const onSignal = (sig: NodeJS.Signals) => {
+    // Still starting: nothing to stop in order yet; the exit hook kills what was spawned.
+    if (starting) process.exit(130);
+    signalled(sig);
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+  process.on('SIGHUP', onSignal);
+  // npm and npx run us under `sh -c`, which dies of a SIGTERM without passing
+  // it on; an ancestor going away means whoever started the stack is gone.
+  const elders = ancestors();
+  const orphanCheck = setInterval(() => {
+    if (elders.some((pid) => !isAlive(pid))) onSignal('SIGTERM');
+  }, 1000);
+  orphanCheck.unref();
+
+  let stack: Stack;
+  try {
+    stack = await startStack(overrides);
+  } catch (error) {
+    console.error(`Local stack failed to start: ${(error as Error).message}`);
+    clearInterval(orphanCheck);
+    return 1;
+  } finally {
+    starting = false;
+  }
+  let code = 0;
+  const failure = stack.failed.then((error) => {
+    console.error(error.message);
+    code = 1;
+    signalled('failure');
+  });
+  try {
+    await body(stack, stopSignal);
+  } catch (error) {
+    console.error((error as Error).message);
+    code = 1;
+  }
+  // A second Ctrl-C while stopping gives up waiting.
+  process.removeListener('SIGINT', onSignal);
+  process.once('SIGINT', () => process.exit(130));
+  clearInterval(orphanCheck);
+  await stack.stop();
+  void failure;
+  return code;
+}
+
+if (require.main === module) {
+  void runWithStack(async (stack, stopSignal) => {
+    console.log(`Local stack ready:\n${describeStack(stack)}\nPress Ctrl-C to stop.`);
+    await stopSignal;
+    console.log('Stopping the local stack...');
+  }).then((code) => process.exit(code));
+}

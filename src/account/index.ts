@@ -1,0 +1,19 @@
+export {
+  createAccount,
+  isAppleSignInAvailable,
+  sendPasswordReset,
+  signInWithApple,
+  signInWithEmail,
+  signInWithGoogle,
+  signOutUser,
+  type NewAccount,
+  type SignInErrorHandler,
+  type SignOutOptions,
+} from './accountOperations';
+export { runAfterInteractions } from './afterInteractions';
+export { auth, createAuthClient } from './authClient';
+export { cloudDatabase, createCloudDatabase } from './cloudDatabase';
+export { getFirebaseApp } from './firebaseApp';
+export { getListenHistory, getMyProile, updateListenHistory, updateMyProfile, type ProfileRecord } from './userRecords';
+export { type AuthState, useAuthState } from './useAuthState';
+export { isValidEmail, isValidPassword, MIN_PASSWORD_LENGTH } from './validation';

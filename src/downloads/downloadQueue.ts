@@ -1,0 +1,322 @@
+import { createSelector } from '@reduxjs/toolkit';
+
+import { downloader } from '../platform/downloader/downloader';
+import { fileSystem } from '../platform/fileSystem/fileSystem';
+import type { RootState } from '../state/sliceTable';
+import type { AppDispatch, AppThunk } from '../state/store';
+import { cacheFileActions, downloadFileActions, type FileActions } from './fileActions';
+import { CACHE_SUBFOLDER, chapterFile, DOCUMENTS_SUBFOLDER, folderOf, temporaryFileOf } from './files';
+import { recordFor, type FileRecords } from './fileSlices';
+
+/** Transfers into the documents directory started at once while others run. */
+export const MAX_SIMULTANEOUS_DOWNLOADS = 20;
+/** A temporary file younger than this is taken to belong to a running transfer. */
+export const STALE_TEMPORARY_MS = 7_200_000;
+export const CACHE_DEBOUNCE_MS = 1000;
+
+export interface DownloadItem {
+  id?: string | null;
+  url?: string | null;
+  /** "/" (the documents directory) when missing; "/cache/" for the cache. */
+  subfolder?: string;
+}
+
+export interface CacheItem {
+  id: string;
+  url: string;
+  title?: string;
+  artwork?: string;
+  artist?: string;
+}
+
+type Dispatch = AppDispatch;
+type Records = { downloadFile?: FileRecords; cacheFile?: FileRecords };
+
+// The operations get only the dispatch of the app's one store; a thunk hands
+// back that store's current state.
+const currentState = (dispatch: Dispatch): RootState =>
+  dispatch(((_dispatch, getState) => getState()) as AppThunk<RootState>);
+
+const downloadRecords = (state: Records) => state.downloadFile;
+
+/** Chapter ids of documents-directory records waiting for a free place, in the slice's order. */
+export const selectQueuedFiles = createSelector([downloadRecords], (records): string[] =>
+  records ? Object.keys(records).filter((id) => records[id].isQueued && !records[id].isDownloading) : [],
+);
+
+/** Chapter ids of documents-directory records whose transfer runs. */
+export const selectDownloadingFiles = createSelector([downloadRecords], (records): string[] =>
+  records ? Object.keys(records).filter((id) => records[id].isDownloading) : [],
+);
+
+// --- one transfer per chapter ------------------------------------------------
+// The temporary file guards a chapter only once the downloader has created it
+// (and on iOS not even then), so requests that come before that would start a
+// second transfer under the same transfer id. Each chapter that is being
+// fetched or copied holds a claim until its transfer has settled.
+
+interface Claim {
+  file: string;
+  settled: Promise<void>;
+  release(): void;
+}
+
+const claims = new Map<string, Claim>();
+
+function claim(id: string, file: string): Claim {
+  let resolve!: () => void;
+  const held: Claim = {
+    file,
+    settled: new Promise<void>((done) => (resolve = done)),
+    release() {
+      if (claims.get(id) === held) claims.delete(id);
+      resolve();
+    },
+  };
+  claims.set(id, held);
+  return held;
+}
+
+/**
+ * A claim on the chapter for `file`, or none when the chapter is already on
+ * its way there (or anywhere, with `anyWillDo`). A transfer of the chapter to
+ * the other folder is waited for, since both would use the chapter's id.
+ * The claim is taken before the first pause, so a request right behind sees it.
+ */
+async function acquire(id: string, file: string, anyWillDo: boolean): Promise<Claim | undefined> {
+  for (let other = claims.get(id); other; other = claims.get(id)) {
+    if (other.file === file || anyWillDo) return undefined;
+    await other.settled;
+  }
+  return claim(id, file);
+}
+
+// --- transfers ------------------------------------------------------------------
+
+interface Transfer {
+  id: string;
+  url: string;
+  file: string;
+  temporary: string;
+  actions: FileActions;
+  held: Claim;
+  dispatch: Dispatch;
+}
+
+async function markHandled(id: string) {
+  try {
+    await downloader.markHandled(id);
+  } catch (error) {
+    console.error('...download error', error);
+  }
+}
+
+async function failed(transfer: Transfer, error: unknown) {
+  const { id, temporary, actions, held, dispatch } = transfer;
+  console.error('...download error', error);
+  // A broken transfer's leftovers would block a retry for two hours.
+  await fileSystem.remove(temporary).catch(() => undefined);
+  held.release();
+  dispatch(actions.error(id));
+  void checkQueue(dispatch);
+}
+
+async function finished(transfer: Transfer, bytesDownloaded: number, bytesTotal: number) {
+  const { id, file, temporary, actions, held, dispatch } = transfer;
+  try {
+    await fileSystem.move(temporary, file);
+  } catch (error) {
+    // Without its final name the file is no download.
+    await failed(transfer, error);
+    await markHandled(id);
+    return;
+  }
+  dispatch(actions.complete(id, file, bytesDownloaded, bytesTotal));
+  held.release();
+  void checkQueue(dispatch);
+  await markHandled(id);
+}
+
+function begin(transfer: Transfer) {
+  const { id, url, temporary, actions, dispatch } = transfer;
+  downloader.startTransfer(
+    { id, url, destination: temporary, metadata: {} },
+    {
+      begin: ({ expectedBytes }) => dispatch(actions.addToQueue(id, url, expectedBytes)),
+      progress: ({ bytesDownloaded, bytesTotal }) => {
+        if (bytesTotal > 0) {
+          dispatch(actions.updateProgress(id, Math.min(100, Math.max(0, (bytesDownloaded / bytesTotal) * 100))));
+        }
+      },
+      done: ({ bytesDownloaded, bytesTotal }) => void finished(transfer, bytesDownloaded, bytesTotal),
+      error: ({ error }) => void failed(transfer, error),
+    },
+  );
+}
+
+/** Starts one transfer, or settles it at once when its file is there already. */
+export async function startDownload(item: DownloadItem, dispatch: Dispatch): Promise<void> {
+  const { id, url } = item;
+  if (!id || !url) return;
+  let held: Claim | undefined;
+  try {
+    const subfolder = item.subfolder ?? DOCUMENTS_SUBFOLDER;
+    const isCache = subfolder.includes('/cache');
+    const actions = isCache ? cacheFileActions : downloadFileActions;
+    const file = chapterFile(id, subfolder);
+    // The cache is only a convenience: it gives way to any transfer of the chapter.
+    held = await acquire(id, file, isCache);
+    if (!held) return;
+    if (isCache) await fileSystem.makeDir(folderOf(file));
+
+    if (await fileSystem.exists(file)) {
+      dispatch(actions.complete(id, file, 1, 1));
+      held.release();
+      return;
+    }
+    const temporary = temporaryFileOf(file);
+    if (await fileSystem.exists(temporary)) {
+      const age = Date.now() - (await fileSystem.modificationTime(temporary));
+      if (age <= STALE_TEMPORARY_MS) {
+        held.release();
+        return;
+      }
+      await fileSystem.remove(temporary);
+      dispatch(actions.remove(id));
+    }
+    begin({ id, url, file, temporary, actions, held, dispatch });
+  } catch (error) {
+    console.error('start download error', error);
+    held?.release();
+  }
+}
+
+/** Starts waiting files: the first 20 of them, with the addresses of their records. */
+export async function checkQueue(dispatch: Dispatch): Promise<void> {
+  const state = currentState(dispatch);
+  const waiting = selectQueuedFiles(state).slice(0, MAX_SIMULTANEOUS_DOWNLOADS);
+  await Promise.all(
+    waiting.map((id) => {
+      const record = recordFor(state.downloadFile, id);
+      return record ? startDownload({ id, url: record.url, subfolder: DOCUMENTS_SUBFOLDER }, dispatch) : undefined;
+    }),
+  );
+}
+
+/**
+ * Fetches chapters into the documents directory: all at once while fewer than
+ * 20 transfers run at the moment of the call, otherwise all into the waiting
+ * queue. Chapters without an address are skipped.
+ */
+export async function downloadTracks(
+  items: readonly DownloadItem[] | null | undefined,
+  dispatch: Dispatch,
+): Promise<void> {
+  const running = selectDownloadingFiles(currentState(dispatch)).length;
+  if (!items || items.length === 0) return;
+  const started: Promise<void>[] = [];
+  for (const item of items) {
+    if (!item?.id || !item.url) continue;
+    if (running < MAX_SIMULTANEOUS_DOWNLOADS) {
+      started.push(startDownload({ id: item.id, url: item.url, subfolder: DOCUMENTS_SUBFOLDER }, dispatch));
+    } else {
+      dispatch(downloadFileActions.preloadToQueue(item.id, item.url));
+    }
+  }
+  await Promise.all(started);
+}
+
+async function copyFromCache(id: string, dispatch: Dispatch) {
+  let held: Claim | undefined;
+  let temporary: string | undefined;
+  try {
+    const cached = chapterFile(id, CACHE_SUBFOLDER);
+    const file = chapterFile(id, DOCUMENTS_SUBFOLDER);
+    held = await acquire(id, file, false);
+    if (!held || !(await fileSystem.exists(cached))) return;
+    // Copied under the temporary name first, so that a copy cut short is
+    // never taken for a finished file.
+    temporary = temporaryFileOf(file);
+    await fileSystem.copy(cached, temporary);
+    await fileSystem.move(temporary, file);
+    temporary = undefined;
+    dispatch(downloadFileActions.complete(id, file, 100, 100));
+  } catch (error) {
+    console.error('copy from cache error', error);
+    if (temporary) await fileSystem.remove(temporary).catch(() => undefined);
+  } finally {
+    held?.release();
+  }
+}
+
+/** Copies cached chapters into the documents directory; the cached copies stay. */
+export async function copyTracksFromCache(
+  items: readonly { id?: string | null }[] | null | undefined,
+  dispatch: Dispatch,
+): Promise<void> {
+  await Promise.all((items ?? []).map((item) => (item?.id ? copyFromCache(item.id, dispatch) : undefined)));
+}
+
+// One debounce for the whole app: skipping through chapters fetches only the
+// one the listener stays on.
+let cacheTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Fetches a chapter into the cache folder once no further call has come for 1000 ms. */
+export function downloadTrackToCache(item: CacheItem, dispatch: Dispatch): void {
+  if (cacheTimer !== undefined) clearTimeout(cacheTimer);
+  cacheTimer = setTimeout(() => {
+    cacheTimer = undefined;
+    void startDownload({ id: item.id, url: item.url, subfolder: CACHE_SUBFOLDER }, dispatch);
+  }, CACHE_DEBOUNCE_MS);
+}
+
+// --- clean-up of transfers left over from earlier --------------------------------
+
+async function dropLeftover(id: string, stop: () => Promise<void>, dispatch: Dispatch) {
+  await stop();
+  console.log(' - stopped task ', id);
+  dispatch(cacheFileActions.remove(id));
+  dispatch(downloadFileActions.remove(id));
+  const files = [CACHE_SUBFOLDER, DOCUMENTS_SUBFOLDER].map((subfolder) => chapterFile(id, subfolder));
+  await Promise.all(files.map((file) => fileSystem.remove(file).catch(() => undefined)));
+}
+
+/**
+ * Records still marked running whose transfer nobody holds any longer (the app
+ * was closed, or on the web the page reloaded) would count against the limit
+ * and show as in progress for ever: they count as failed, so they can be
+ * fetched again.
+ */
+function settleOrphans(dispatch: Dispatch) {
+  const state = currentState(dispatch);
+  const sets: [FileRecords | undefined, FileActions][] = [
+    [state.downloadFile, downloadFileActions],
+    [state.cacheFile, cacheFileActions],
+  ];
+  for (const [records, actions] of sets) {
+    for (const id of Object.keys(records ?? {})) {
+      if (records![id].isDownloading && !claims.has(id)) dispatch(actions.error(id));
+    }
+  }
+}
+
+/** Stops the transfers that the downloader still knows from earlier and removes their traces. */
+export async function downloadCheck(dispatch: Dispatch): Promise<void> {
+  if (!currentState(dispatch).network?.isConnected) {
+    console.log('no connection');
+    return;
+  }
+  try {
+    const transfers = await downloader.existingTransfers();
+    for (const transfer of transfers) {
+      // This run's own transfers are not left over.
+      if (claims.has(transfer.id)) continue;
+      await dropLeftover(transfer.id, transfer.stop, dispatch).catch((error) =>
+        console.error('download check error', error),
+      );
+    }
+    settleOrphans(dispatch);
+  } catch (error) {
+    console.error('download check error', error);
+  }
+}

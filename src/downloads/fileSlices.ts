@@ -1,0 +1,110 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import { cacheFileActions, downloadFileActions, type FileActions } from './fileActions';
+import { chapterFile, isUsableFileId } from './files';
+
+/** One chapter's transfer into the documents directory or the cache folder. */
+export interface FileRecord {
+  url: string;
+  /** The size announced when the transfer began. */
+  expectedBytes: number;
+  /** Percent done, 0 to 100, not rounded. */
+  progress: number;
+  /** The finished file; empty until the transfer has completed. */
+  path: string;
+  bytesDownloaded: number;
+  fileSize: number;
+  /** Waits for a free place to start. */
+  isQueued: boolean;
+  isDownloading: boolean;
+}
+
+/** Records by chapter id. */
+export type FileRecords = Record<string, FileRecord>;
+
+const BLANK: FileRecord = {
+  url: '',
+  expectedBytes: 0,
+  progress: 0,
+  path: '',
+  bytesDownloaded: 0,
+  fileSize: 0,
+  isQueued: false,
+  isDownloading: false,
+};
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** The record held for `id`; own keys only, so "constructor" finds nothing. */
+export const recordFor = (records: FileRecords | undefined, id: string): FileRecord | undefined =>
+  records && hasOwn.call(records, id) ? records[id] : undefined;
+
+const put = (state: FileRecords, id: string, record: FileRecord): FileRecords => ({ ...state, [id]: record });
+
+function completed(record: FileRecord | undefined, path: string, bytesDownloaded: number, fileSize: number) {
+  return {
+    ...BLANK,
+    ...record,
+    path,
+    bytesDownloaded,
+    fileSize,
+    progress: 100,
+    isQueued: false,
+    isDownloading: false,
+  };
+}
+
+function fileRecordsReducer(actions: FileActions, extra?: (state: FileRecords, action: UnknownAction) => FileRecords) {
+  const initial: FileRecords = {};
+  return (state: FileRecords = initial, action: UnknownAction): FileRecords => {
+    if (actions.preloadToQueue.match(action)) {
+      const { fileId, url } = action.payload;
+      const held = recordFor(state, fileId);
+      // A transfer already on its way keeps going as it is.
+      if (held?.isDownloading) return state;
+      return put(state, fileId, { ...BLANK, url, isQueued: true });
+    }
+    if (actions.addToQueue.match(action)) {
+      const { fileId, url, expectedBytes } = action.payload;
+      return put(state, fileId, { ...BLANK, url, expectedBytes, isDownloading: true });
+    }
+    if (actions.updateProgress.match(action)) {
+      const { fileId, progress } = action.payload;
+      const held = recordFor(state, fileId);
+      // A late report must not reopen a record that has settled or was removed.
+      if (!held?.isDownloading || held.progress === progress) return state;
+      return put(state, fileId, { ...held, progress });
+    }
+    if (actions.complete.match(action)) {
+      const { fileId, path, bytesDownloaded, fileSize } = action.payload;
+      return put(state, fileId, completed(recordFor(state, fileId), path, bytesDownloaded, fileSize));
+    }
+    if (actions.error.match(action)) {
+      const { fileId } = action.payload;
+      const held = recordFor(state, fileId);
+      if (!held) return state;
+      return put(state, fileId, { ...held, path: '', progress: 0, isQueued: false, isDownloading: false });
+    }
+    if (actions.remove.match(action)) {
+      const { fileId } = action.payload;
+      if (!recordFor(state, fileId)) return state;
+      const next = { ...state };
+      delete next[fileId];
+      return next;
+    }
+    return extra ? extra(state, action) : state;
+  };
+}
+
+export const downloadFileReducer = fileRecordsReducer(downloadFileActions, (state, action) => {
+  if (!downloadFileActions.batchComplete.match(action)) return state;
+  let next = state;
+  for (const id of action.payload.fileIds) {
+    if (!isUsableFileId(id)) continue;
+    const held = recordFor(next, id);
+    next = put(next, id, completed(held, chapterFile(id), held?.bytesDownloaded || 1, held?.fileSize || 1));
+  }
+  return next;
+});
+
+export const cacheFileReducer = fileRecordsReducer(cacheFileActions);

@@ -1,0 +1,493 @@
+import type {
+  AudioPlayer,
+  PlaybackError,
+  PlaybackService,
+  PlaybackStateName,
+  PlayerEventName,
+  PlayerEvents,
+  PlayerOptions,
+  PlayerTrack,
+} from '.';
+
+type Handler<E extends PlayerEventName> = (payload: PlayerEvents[E]) => void;
+
+/** The part of `navigator.mediaSession` the player uses. */
+export interface MediaSessionLike {
+  metadata: unknown;
+  playbackState: 'none' | 'paused' | 'playing';
+  setActionHandler(action: string, handler: ((details: any) => void) | null): void;
+  setPositionState?(state: { duration: number; position: number; playbackRate?: number }): void;
+}
+
+export interface WebPlayerEnvironment {
+  createAudio(): HTMLAudioElement;
+  /** Turns a local file path into an address the audio element can load. */
+  playableAddress(path: string): Promise<string>;
+  mediaSession?: MediaSessionLike;
+  createMetadata?(init: { title?: string; artist?: string; artwork?: { src: string }[] }): unknown;
+}
+
+// Used when a remote command carries no interval of its own, as on the phones.
+const DEFAULT_JUMP_SECONDS = 15;
+
+const mediaErrorCodes: Record<number, string> = {
+  1: 'web_media_aborted',
+  2: 'web_media_network',
+  3: 'web_media_decode',
+  4: 'web_media_src_not_supported',
+};
+
+const isAddress = (url: string) => /^(https?|blob|data):/i.test(url);
+
+function rejection(code: string, message: string) {
+  return Object.assign(new Error(message), { code });
+}
+
+/**
+ * The browser's queue player over one audio element. It follows the phone
+ * player's rules: adding to an empty queue makes the first entry active,
+ * inserting before the active entry keeps it active, a track that ends starts
+ * the next one, and the end of the last one ends the queue.
+ */
+export class WebQueuePlayer implements AudioPlayer {
+  private readonly handlers = new Map<PlayerEventName, Set<Handler<any>>>();
+  private audio: HTMLAudioElement | undefined;
+  private queue: PlayerTrack[] = [];
+  private index: number | undefined;
+  private state: PlaybackStateName = 'none';
+  private error: PlaybackError | undefined;
+  private playWhenReady = false;
+  private options: PlayerOptions = {};
+  private progressTimer: ReturnType<typeof setInterval> | undefined;
+  private pendingSeek: number | undefined;
+  /** Set while the active entry's address is being worked out or loaded. */
+  private sourceReady = false;
+  private loadToken = 0;
+
+  constructor(private readonly env: WebPlayerEnvironment) {}
+
+  // --- set-up ---------------------------------------------------------------------
+
+  async setupPlayer() {
+    if (this.audio) throw rejection('player_already_initialized', 'The player has already been initialized.');
+    const audio = this.env.createAudio();
+    audio.preload = 'auto';
+    audio.addEventListener('playing', () => this.setState('playing'));
+    audio.addEventListener('waiting', () => this.playWhenReady && this.setState('buffering'));
+    audio.addEventListener('pause', () => {
+      // An element that ran to its end also fires "pause"; "ended" decides then.
+      if (audio.ended || this.state === 'stopped' || this.state === 'none' || this.state === 'error') return;
+      this.setState('paused');
+    });
+    audio.addEventListener('canplay', () => {
+      if (!this.playWhenReady && (this.state === 'loading' || this.state === 'buffering'))
+        this.setState('ready');
+    });
+    audio.addEventListener('loadedmetadata', () => {
+      if (this.pendingSeek !== undefined) {
+        audio.currentTime = this.pendingSeek;
+        this.pendingSeek = undefined;
+      }
+      this.updatePositionState();
+    });
+    audio.addEventListener('ended', () => this.handleEnded());
+    audio.addEventListener('error', () => {
+      if (!this.sourceReady) return;
+      const mediaError = audio.error;
+      this.fail({
+        code: mediaErrorCodes[mediaError?.code ?? 0] ?? 'web_media_unknown',
+        message: mediaError?.message || 'The audio could not be played',
+      });
+    });
+    this.audio = audio;
+    this.wireMediaSession();
+  }
+
+  async updateOptions(options: PlayerOptions) {
+    this.requireSetUp();
+    this.options = { ...this.options, ...options };
+    if (options.progressUpdateEventInterval !== undefined) this.startProgressEvents();
+  }
+
+  registerPlaybackService(factory: () => PlaybackService) {
+    // There is no background service in a page: the handlers run right away.
+    void factory()().catch(() => {});
+  }
+
+  addEventListener<E extends PlayerEventName>(event: E, handler: Handler<E>) {
+    const set = this.handlers.get(event) ?? new Set();
+    this.handlers.set(event, set);
+    set.add(handler);
+    return { remove: () => void set.delete(handler) };
+  }
+
+  // --- queue ----------------------------------------------------------------------
+
+  async add(tracks: PlayerTrack[], insertBeforeIndex = -1) {
+    this.requireSetUp();
+    if (insertBeforeIndex < -1 || insertBeforeIndex > this.queue.length) {
+      throw rejection('index_out_of_bounds', 'The track index is out of bounds');
+    }
+    if (tracks.length === 0) return;
+    const at = insertBeforeIndex === -1 ? this.queue.length : insertBeforeIndex;
+    this.queue.splice(at, 0, ...tracks.map((track) => ({ ...track })));
+    if (this.index === undefined) this.activate(0);
+    else if (at <= this.index) this.index += tracks.length;
+  }
+
+  async load(track: PlayerTrack) {
+    this.requireSetUp();
+    if (this.index === undefined) return this.add([track]);
+    const index = this.index;
+    const lastTrack = this.queue[index];
+    const lastPosition = this.position();
+    this.queue[index] = { ...track };
+    // The same chapter from another file goes on where it was.
+    this.loadSource(lastTrack.id === track.id ? lastPosition : 0);
+    this.emit('activeTrackChanged', {
+      lastIndex: index,
+      lastTrack,
+      lastPosition,
+      index,
+      track: this.queue[index],
+    });
+  }
+
+  async setQueue(tracks: PlayerTrack[]) {
+    this.requireSetUp();
+    this.playWhenReady = false;
+    const lastIndex = this.index;
+    const lastTrack = lastIndex === undefined ? undefined : this.queue[lastIndex];
+    const lastPosition = this.position();
+    this.queue = tracks.map((track) => ({ ...track }));
+    this.index = undefined;
+    if (this.queue.length > 0) {
+      this.index = 0;
+      this.loadSource(0);
+    } else {
+      this.unload();
+    }
+    this.emit('activeTrackChanged', {
+      lastIndex,
+      lastTrack,
+      lastPosition,
+      index: this.index,
+      track: this.activeTrack(),
+    });
+  }
+
+  async getQueue() {
+    this.requireSetUp();
+    return this.queue.map((track) => ({ ...track }));
+  }
+
+  async getActiveTrack() {
+    this.requireSetUp();
+    const track = this.activeTrack();
+    return track && { ...track };
+  }
+
+  async getActiveTrackIndex() {
+    this.requireSetUp();
+    return this.index;
+  }
+
+  async skip(index: number) {
+    this.requireSetUp();
+    if (!Number.isInteger(index) || index < 0 || index >= this.queue.length) {
+      throw rejection('index_out_of_bounds', 'The index is out of bounds');
+    }
+    if (index === this.index) this.seekNow(0);
+    else this.activate(index);
+  }
+
+  async skipToNext() {
+    this.requireSetUp();
+    if (this.index !== undefined && this.index < this.queue.length - 1) this.activate(this.index + 1);
+  }
+
+  async skipToPrevious() {
+    this.requireSetUp();
+    if (this.index !== undefined && this.index > 0) this.activate(this.index - 1);
+  }
+
+  async reset() {
+    this.requireSetUp();
+    this.playWhenReady = false;
+    const lastIndex = this.index;
+    const lastTrack = this.activeTrack();
+    const lastPosition = this.position();
+    this.queue = [];
+    this.index = undefined;
+    this.unload();
+    this.error = undefined;
+    this.setState('none');
+    if (lastIndex !== undefined) {
+      this.emit('activeTrackChanged', {
+        lastIndex,
+        lastTrack,
+        lastPosition,
+        index: undefined,
+        track: undefined,
+      });
+    }
+  }
+
+  // --- transport ------------------------------------------------------------------
+
+  async play() {
+    const audio = this.requireSetUp();
+    this.playWhenReady = true;
+    if (this.index === undefined) return;
+    if (this.state === 'error' || !audio.src) {
+      this.loadSource(this.position());
+      return;
+    }
+    if (this.sourceReady) this.startElement(audio);
+  }
+
+  async pause() {
+    const audio = this.requireSetUp();
+    this.playWhenReady = false;
+    audio.pause();
+  }
+
+  async stop() {
+    const audio = this.requireSetUp();
+    this.playWhenReady = false;
+    audio.pause();
+    this.seekNow(0);
+    if (this.index !== undefined) this.setState('stopped');
+  }
+
+  async seekTo(seconds: number) {
+    this.requireSetUp();
+    this.seekNow(seconds);
+  }
+
+  async seekBy(offset: number) {
+    this.requireSetUp();
+    const duration = this.duration();
+    const target = Math.max(0, this.position() + offset);
+    this.seekNow(duration > 0 ? Math.min(target, duration) : target);
+  }
+
+  async getPlaybackState() {
+    this.requireSetUp();
+    return this.error && this.state === 'error'
+      ? { state: this.state, error: this.error }
+      : { state: this.state };
+  }
+
+  async getProgress() {
+    this.requireSetUp();
+    return { position: this.position(), duration: this.duration(), buffered: this.buffered() };
+  }
+
+  // --- inner workings -------------------------------------------------------------
+
+  private requireSetUp(): HTMLAudioElement {
+    if (!this.audio)
+      throw rejection('player_not_initialized', 'The player is not initialized. Call setupPlayer first.');
+    return this.audio;
+  }
+
+  private emit<E extends PlayerEventName>(event: E, payload: PlayerEvents[E]) {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) {
+      try {
+        handler(payload);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+
+  private activeTrack() {
+    return this.index === undefined ? undefined : this.queue[this.index];
+  }
+
+  private position() {
+    return this.pendingSeek ?? this.audio?.currentTime ?? 0;
+  }
+
+  private duration() {
+    const value = this.audio?.duration;
+    return value !== undefined && Number.isFinite(value) ? value : 0;
+  }
+
+  private buffered() {
+    const ranges = this.audio?.buffered;
+    return ranges && ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
+  }
+
+  private setState(state: PlaybackStateName) {
+    if (state !== 'error') this.error = undefined;
+    if (this.state === state) return;
+    this.state = state;
+    this.emit('playbackState', this.error ? { state, error: this.error } : { state });
+    const session = this.env.mediaSession;
+    if (session)
+      session.playbackState = state === 'playing' ? 'playing' : state === 'none' ? 'none' : 'paused';
+  }
+
+  private fail(error: PlaybackError) {
+    this.playWhenReady = false;
+    this.error = error;
+    this.setState('error');
+    this.emit('playbackError', error);
+  }
+
+  /** Makes another entry active and loads it, playing on when the player was meant to play. */
+  private activate(index: number) {
+    const lastIndex = this.index;
+    const lastTrack = this.activeTrack();
+    const lastPosition = this.position();
+    this.index = index;
+    this.loadSource(0);
+    this.emit('activeTrackChanged', { lastIndex, lastTrack, lastPosition, index, track: this.queue[index] });
+  }
+
+  private loadSource(startAt: number) {
+    const audio = this.audio!;
+    const track = this.activeTrack();
+    const token = ++this.loadToken;
+    this.sourceReady = false;
+    audio.pause();
+    this.pendingSeek = startAt > 0 ? startAt : undefined;
+    if (!track) return this.unload();
+    this.updateMetadata(track);
+    if (!track.url) {
+      audio.removeAttribute('src');
+      audio.load();
+      this.fail({ code: 'web_no_source', message: `The track ${track.id} has no audio address` });
+      return;
+    }
+    this.setState('loading');
+    const address = isAddress(track.url) ? Promise.resolve(track.url) : this.env.playableAddress(track.url);
+    address.then(
+      (src) => {
+        if (token !== this.loadToken) return;
+        this.sourceReady = true;
+        audio.src = src;
+        audio.load();
+        if (this.playWhenReady) this.startElement(audio);
+      },
+      (error: unknown) => {
+        if (token !== this.loadToken) return;
+        this.fail({ code: 'web_file_unavailable', message: String((error as Error)?.message ?? error) });
+      },
+    );
+  }
+
+  private startElement(audio: HTMLAudioElement) {
+    audio.play().catch((error: unknown) => {
+      // A newer load or pause interrupted this start: nothing went wrong.
+      if ((error as Error)?.name === 'AbortError') return;
+      this.fail({
+        code: `web_${(error as Error)?.name ?? 'play_error'}`,
+        message: String((error as Error)?.message),
+      });
+    });
+  }
+
+  private unload() {
+    const audio = this.audio;
+    this.pendingSeek = undefined;
+    this.sourceReady = false;
+    if (!audio) return;
+    audio.pause();
+    audio.removeAttribute('src');
+    audio.load();
+    if (this.env.mediaSession) this.env.mediaSession.metadata = null;
+  }
+
+  private seekNow(seconds: number) {
+    const audio = this.audio;
+    if (!audio) return;
+    if (this.sourceReady && audio.readyState >= 1) {
+      audio.currentTime = seconds;
+      this.pendingSeek = undefined;
+    } else {
+      this.pendingSeek = seconds;
+    }
+  }
+
+  private handleEnded() {
+    if (this.index === undefined) return;
+    if (this.index < this.queue.length - 1) {
+      this.activate(this.index + 1);
+      return;
+    }
+    this.playWhenReady = false;
+    this.setState('ended');
+    this.emit('queueEnded', { track: this.index, position: this.position() });
+  }
+
+  private startProgressEvents() {
+    if (this.progressTimer) clearInterval(this.progressTimer);
+    const seconds = this.options.progressUpdateEventInterval;
+    if (!seconds || seconds <= 0) return;
+    this.progressTimer = setInterval(() => {
+      if (this.state !== 'playing') return;
+      this.emit('progressUpdated', {
+        position: this.position(),
+        duration: this.duration(),
+        buffered: this.buffered(),
+        track: this.index ?? 0,
+      });
+      this.updatePositionState();
+    }, seconds * 1000);
+  }
+
+  private wireMediaSession() {
+    const session = this.env.mediaSession;
+    if (!session) return;
+    const actions: [string, (details: any) => void][] = [
+      ['play', () => this.emit('remotePlay', undefined)],
+      ['pause', () => this.emit('remotePause', undefined)],
+      ['stop', () => this.emit('remoteStop', undefined)],
+      ['nexttrack', () => this.emit('remoteNext', undefined)],
+      ['previoustrack', () => this.emit('remotePrevious', undefined)],
+      [
+        'seekforward',
+        (d) => this.emit('remoteJumpForward', { interval: d?.seekOffset ?? DEFAULT_JUMP_SECONDS }),
+      ],
+      [
+        'seekbackward',
+        (d) => this.emit('remoteJumpBackward', { interval: d?.seekOffset ?? DEFAULT_JUMP_SECONDS }),
+      ],
+      ['seekto', (d) => typeof d?.seekTime === 'number' && this.emit('remoteSeek', { position: d.seekTime })],
+    ];
+    for (const [action, handler] of actions) {
+      try {
+        session.setActionHandler(action, handler);
+      } catch {
+        // this browser does not know the action
+      }
+    }
+  }
+
+  private updateMetadata(track: PlayerTrack) {
+    const { mediaSession, createMetadata } = this.env;
+    if (!mediaSession || !createMetadata) return;
+    mediaSession.metadata = createMetadata({
+      title: track.title,
+      artist: track.artist,
+      artwork: track.artwork ? [{ src: track.artwork }] : [],
+    });
+  }
+
+  private updatePositionState() {
+    const duration = this.duration();
+    if (!this.env.mediaSession?.setPositionState || duration <= 0) return;
+    try {
+      this.env.mediaSession.setPositionState({
+        duration,
+        position: Math.min(this.position(), duration),
+        playbackRate: 1,
+      });
+    } catch {
+      // a position the browser refuses is only cosmetic
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
+import * as AppleAuthentication from 'expo-apple-authentication';
+import * as Crypto from 'expo-crypto';
+import { GoogleAuthProvider, OAuthProvider, signInWithCredential } from 'firebase/auth';
+
+import type { ProviderSignIn } from '.';
+import { settings } from '../../config';
+import { isAndroid } from '../device/device';
+
+let googleConfigured = false;
+
+function configureGoogle() {
+  if (googleConfigured) return;
+  GoogleSignin.configure({
+    webClientId: isAndroid ? settings.googleAndroidClientId : settings.googleIosClientId,
+  });
+  googleConfigured = true;
+}
+
+export const providerSignIn = {
+  // Answers false on Android, where the platform has no Apple sign-in.
+  isAppleSignInAvailable: () => AppleAuthentication.isAvailableAsync(),
+
+  async signInWithApple(auth) {
+    // Apple signs the hash of the nonce into its token; the auth service checks it against the raw one.
+    const rawNonce = Crypto.randomUUID();
+    const nonce = await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, rawNonce);
+    const response = await AppleAuthentication.signInAsync({
+      requestedScopes: [
+        AppleAuthentication.AppleAuthenticationScope.EMAIL,
+        AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+      ],
+      nonce,
+    });
+    if (!response.identityToken) return null;
+    const credential = new OAuthProvider('apple.com').credential({
+      idToken: response.identityToken,
+      rawNonce,
+    });
+    return (await signInWithCredential(auth, credential)).user;
+  },
+
+  async signInWithGoogle(auth) {
+    configureGoogle();
+    // Lets Android offer its own dialog when Play services are missing or outdated.
+    if (!(await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true }))) return null;
+    const result = await GoogleSignin.signIn();
+    const idToken = result.type === 'success' ? result.data.idToken : null;
+    if (!idToken) return null;
+    return (await signInWithCredential(auth, GoogleAuthProvider.credential(idToken))).user;
+  },
+
+  async signOutOfGoogle() {
+    configureGoogle();
+    await GoogleSignin.signOut();
+  },
+} satisfies ProviderSignIn;

@@ -1,0 +1,3 @@
+import type { TestFlightCheck } from '.';
+
+export const isTestFlight: TestFlightCheck['isTestFlight'] = async () => false;

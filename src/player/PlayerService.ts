@@ -1,0 +1,175 @@
+import type { PlayerEvents, PlayerOptions, PlayerSetupOptions, PlayerTrack, Subscription } from '../platform/audioPlayer';
+import { audioPlayer } from '../platform/audioPlayer/audioPlayer';
+import { PROGRESS_INTERVAL_SECONDS, registerPlaybackService } from './playbackService';
+import type { PlaylistItem } from './PlaylistItem';
+
+export const SETUP_DELAY_MS = 3000;
+export const BACKGROUND_RETRY_MS = 1;
+export const BACKGROUND_SETUP_REFUSED = 'android_cannot_setup_player_in_background';
+
+const setupOptions: PlayerSetupOptions = {
+  androidAudioContentType: 'speech',
+  iosCategoryMode: 'spokenAudio',
+  autoHandleInterruptions: true,
+};
+
+const playerOptions: PlayerOptions = {
+  stopWithApp: true,
+  capabilities: ['play', 'pause', 'seekTo'],
+  compactCapabilities: ['play', 'pause'],
+  progressUpdateEventInterval: PROGRESS_INTERVAL_SECONDS,
+  appKilledPlaybackBehavior: 'stopPlaybackAndRemoveNotification',
+};
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
+const ignore = () => {};
+
+export type TrackChange = Pick<PlayerEvents['activeTrackChanged'], 'lastTrack' | 'track'>;
+export type ProgressUpdate = Pick<PlayerEvents['progressUpdated'], 'position' | 'duration'>;
+
+/** The app's one gateway to the platform's audio player. */
+export class PlayerService {
+  private static instance: PlayerService | undefined;
+
+  /**
+   * The one instance. The first call creates it and resolves once the player
+   * is set up; every other call, also one made during that set-up, resolves
+   * at once with the same instance.
+   */
+  static async getInstance(): Promise<PlayerService> {
+    if (PlayerService.instance) return PlayerService.instance;
+    // Filled before the first wait, so that no second caller starts a second set-up.
+    const instance = new PlayerService();
+    PlayerService.instance = instance;
+    await instance.init();
+    return instance;
+  }
+
+  static addTrackChangeListener(handler: (change: TrackChange) => void): Subscription {
+    return audioPlayer.addEventListener('activeTrackChanged', ({ lastTrack, track }) => handler({ lastTrack, track }));
+  }
+
+  static addProgressUpdatedListener(handler: (progress: ProgressUpdate) => void): Subscription {
+    return audioPlayer.addEventListener('progressUpdated', ({ position, duration }) => handler({ position, duration }));
+  }
+
+  static addQueueEndListener(handler: () => void): Subscription {
+    return audioPlayer.addEventListener('queueEnded', () => handler());
+  }
+
+  private constructor() {}
+
+  /** Sets the player up 3000 ms after it is first asked for; never rejects. */
+  private async init() {
+    for (;;) {
+      await wait(SETUP_DELAY_MS);
+      try {
+        await audioPlayer.setupPlayer(setupOptions);
+        await audioPlayer.updateOptions(playerOptions);
+        return;
+      } catch (error) {
+        // Android refuses while the app is in the background: try again later.
+        if (codeOf(error) !== BACKGROUND_SETUP_REFUSED) return;
+        await wait(BACKGROUND_RETRY_MS);
+      }
+    }
+  }
+
+  createTrack(item: PlaylistItem): PlayerTrack {
+    const track: PlayerTrack = {
+      id: item.id,
+      url: item.localPath ? item.localPath : item.url,
+      title: item.title,
+      artist: item.artist,
+      pitchAlgorithm: 'voice',
+    };
+    if (item.artwork) track.artwork = item.artwork;
+    return track;
+  }
+
+  play() {
+    audioPlayer.play().catch(ignore);
+  }
+
+  playAsync() {
+    return audioPlayer.play();
+  }
+
+  pause() {
+    audioPlayer.pause().catch(ignore);
+  }
+
+  pauseAsync() {
+    return audioPlayer.pause();
+  }
+
+  async isPlaying() {
+    return (await audioPlayer.getPlaybackState()).state === 'playing';
+  }
+
+  async togglePlayback() {
+    return (await this.isPlaying()) ? this.pauseAsync() : this.playAsync();
+  }
+
+  next() {
+    return audioPlayer.skipToNext();
+  }
+
+  previous() {
+    return audioPlayer.skipToPrevious();
+  }
+
+  skip(index: number) {
+    return audioPlayer.skip(index);
+  }
+
+  stop() {
+    return audioPlayer.stop();
+  }
+
+  appendToQueue(items: PlaylistItem | PlaylistItem[]) {
+    return audioPlayer.add(listOf(items).map((item) => this.createTrack(item)));
+  }
+
+  /** Puts the items, in order, right before the active track, which stays active; with none they go at the end. */
+  async prependToQueue(items: PlaylistItem | PlaylistItem[]) {
+    const tracks = listOf(items).map((item) => this.createTrack(item));
+    const index = await audioPlayer.getActiveTrackIndex();
+    return typeof index === 'number' ? audioPlayer.add(tracks, index) : audioPlayer.add(tracks);
+  }
+
+  load(track: PlayerTrack) {
+    return audioPlayer.load(track);
+  }
+
+  setQueue(tracks: PlayerTrack[]) {
+    return audioPlayer.setQueue(tracks);
+  }
+
+  clear() {
+    return audioPlayer.reset();
+  }
+
+  getCurrentTrack() {
+    return audioPlayer.getActiveTrack();
+  }
+
+  seek(seconds: number) {
+    return audioPlayer.seekTo(seconds);
+  }
+
+  seekBy(offset: number) {
+    return audioPlayer.seekBy(offset);
+  }
+
+  getQueue() {
+    return audioPlayer.getQueue();
+  }
+}
+
+const listOf = <T>(items: T | T[]) => (Array.isArray(items) ? items : [items]);
+
+// The platform must know the remote-command handlers before any instance
+// exists: on Android they may run with no screen at all.
+registerPlaybackService();
