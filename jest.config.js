@@ -37,6 +37,7 @@ module.exports = {
       ...app,
       displayName: 'integration',
       testEnvironment: 'node',
+      setupFiles: [...app.setupFiles, '<rootDir>/jest.integration.setup.ts'],
       // The preset turns the tsconfig path that gives `@firebase/auth` its
       // React Native typings into a module mapping; in node the SDK's node build is wanted.
       moduleNameMapper: { '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/node/index.js' },

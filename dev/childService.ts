@@ -37,7 +37,12 @@ process.on('exit', () => {
   }
 });
 
-export function spawnService(name: string, command: string, args: string[], options: SpawnOptions): Promise<ChildService> {
+export function spawnService(
+  name: string,
+  command: string,
+  args: string[],
+  options: SpawnOptions,
+): Promise<ChildService> {
   fs.mkdirSync(path.dirname(options.logFile), { recursive: true });
   const log = fs.openSync(options.logFile, 'w');
   let child: ChildProcess;
@@ -56,6 +61,7 @@ export function spawnService(name: string, command: string, args: string[], opti
 
   return new Promise((resolve, reject) => {
     child.once('error', (error: NodeJS.ErrnoException) => {
+      fs.rmSync(options.logFile, { force: true }); // nothing ran, nothing to read
       reject(
         error.code === 'ENOENT'
           ? new Error(`${name}: "${command}" was not found`)
@@ -108,16 +114,22 @@ export function logTail(file: string, lines = 15): string {
 }
 
 /**
- * Polls `check` until it answers true. Fails when the time runs out or, when
- * a child is given, as soon as that child exits.
+ * Polls `check` until it answers true. Fails when the time runs out, when
+ * `cancelled` answers true or, when a child is given, as soon as it exits.
  */
 export async function waitUntil(
   what: string,
   check: () => Promise<boolean>,
-  { timeoutMs, child, intervalMs = 150 }: { timeoutMs: number; child?: ChildService; intervalMs?: number },
+  {
+    timeoutMs,
+    child,
+    cancelled = () => false,
+    intervalMs = 150,
+  }: { timeoutMs: number; child?: ChildService; cancelled?: () => boolean; intervalMs?: number },
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
+    if (cancelled()) throw new Error(`${what}: start cancelled`);
     if (child?.hasExited()) {
       const { code, signal: sig } = await child.exited;
       const tail = logTail(child.logFile);
@@ -128,14 +140,19 @@ export async function waitUntil(
     }
     if (await check().catch(() => false)) return;
     if (Date.now() > deadline) {
-      throw new Error(`${what} was not ready after ${timeoutMs} ms` + (child ? `; log ${child.logFile}` : ''));
+      throw new Error(
+        `${what} was not ready after ${timeoutMs} ms` + (child ? `; log ${child.logFile}` : ''),
+      );
     }
     await new Promise((resolve) => setTimeout(resolve, intervalMs));
   }
 }
 
 /** True when a GET of `url` answers with a status the caller accepts. */
-export async function answers(url: string, ok: (status: number) => boolean = (s) => s === 200): Promise<boolean> {
+export async function answers(
+  url: string,
+  ok: (status: number) => boolean = (s) => s === 200,
+): Promise<boolean> {
   const reply = await request(url, { timeoutMs: 1000 });
   return ok(reply.status);
 }

@@ -80,11 +80,17 @@ test('the catalogue query returns the demo catalogue with addresses on the media
 
 test('older API versions and the raw perspective include drafts', async () => {
   const old = await client({ apiVersion: '2021-10-21' }).fetch<Document[]>(CATALOGUE_QUERY);
-  expect(old.map((d) => d._id)).toEqual(expect.arrayContaining(['drafts.product-deep-sleep', 'product-deep-sleep']));
+  expect(old.map((d) => d._id)).toEqual(
+    expect.arrayContaining(['drafts.product-deep-sleep', 'product-deep-sleep']),
+  );
 
-  const raw = await client().fetch<string[]>('*[_id in $ids]._id', { ids: ['drafts.faq-what-is-self-hypnosis'] }, {
-    perspective: 'raw',
-  });
+  const raw = await client().fetch<string[]>(
+    '*[_id in $ids]._id',
+    { ids: ['drafts.faq-what-is-self-hypnosis'] },
+    {
+      perspective: 'raw',
+    },
+  );
   expect(raw).toEqual(['drafts.faq-what-is-self-hypnosis']);
 });
 
@@ -93,7 +99,9 @@ test('parameters reach the query, by GET for short and by POST for long queries'
   const viaGet = await c.fetch('*[_id == $id][0].name', { id: 'product-deep-sleep' });
   // Past about 11 KB the client switches to POST with a JSON body.
   const padding = Array.from({ length: 1500 }, (_, i) => `"n${i}"`).join(',');
-  const viaPost = await c.fetch(`*[_id == $id && !(_id in [${padding}])][0].name`, { id: 'product-calm-within' });
+  const viaPost = await c.fetch(`*[_id == $id && !(_id in [${padding}])][0].name`, {
+    id: 'product-calm-within',
+  });
 
   expect([viaGet, viaPost]).toEqual(['Deep Sleep', 'Calm Within']);
   expect(methods).toEqual(['GET', 'POST']);
@@ -134,5 +142,7 @@ test('unknown paths give 404 and preflights allow the client headers', async () 
   });
   expect(preflight.status).toBe(204);
   expect(preflight.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
-  expect(preflight.headers['access-control-allow-headers']).toBe('authorization, x-sanity-project-id, content-type');
+  expect(preflight.headers['access-control-allow-headers']).toBe(
+    'authorization, x-sanity-project-id, content-type',
+  );
 });

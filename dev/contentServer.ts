@@ -54,14 +54,18 @@ const join = (base: string, rel: string) => `${base.replace(/\/+$/, '')}/${rel.r
  * The stored dataset names no host: asset `url`s are relative to the media
  * server and banner `url`s to the website, so one file serves any ports.
  */
-export function withAddresses(documents: Document[], addresses: { mediaBaseUrl: string; websiteUrl?: string }) {
+export function withAddresses(
+  documents: Document[],
+  addresses: { mediaBaseUrl: string; websiteUrl?: string },
+) {
   return documents.map((doc) => {
     const url = doc.url;
     if (typeof url !== 'string' || url === '' || isAbsolute(url)) return doc;
     if (doc._type === 'sanity.fileAsset' || doc._type === 'sanity.imageAsset') {
       return { ...doc, url: join(addresses.mediaBaseUrl, url) };
     }
-    if (doc._type === 'homebanner' && addresses.websiteUrl) return { ...doc, url: join(addresses.websiteUrl, url) };
+    if (doc._type === 'homebanner' && addresses.websiteUrl)
+      return { ...doc, url: join(addresses.websiteUrl, url) };
     return doc;
   });
 }
@@ -209,7 +213,12 @@ export function createContentServer(options: ContentServerOptions): http.Server 
     const [, apiVersion, dataset] = match;
     const projectHeader = req.headers['x-sanity-project-id'];
     if ((projectHeader !== undefined && projectHeader !== options.projectId) || dataset !== options.dataset) {
-      sendJson(res, 404, { error: 'Not Found', message: 'Project or dataset not found', statusCode: 404 }, cors);
+      sendJson(
+        res,
+        404,
+        { error: 'Not Found', message: 'Project or dataset not found', statusCode: 404 },
+        cors,
+      );
       return;
     }
     if (!tokenMatches(req.headers.authorization, options.token)) {

@@ -22,7 +22,9 @@ const INSTALL_HINT =
 export function findFirestoreJar(configured: string): string {
   if (configured) {
     if (!fs.existsSync(configured)) {
-      throw new Error(`Cloud Firestore emulator jar not found at ${configured} (ZUV_FIRESTORE_JAR). ${INSTALL_HINT}`);
+      throw new Error(
+        `Cloud Firestore emulator jar not found at ${configured} (ZUV_FIRESTORE_JAR). ${INSTALL_HINT}`,
+      );
     }
     return configured;
   }
@@ -35,7 +37,9 @@ export function findFirestoreJar(configured: string): string {
     // not installed, or no dpkg on this system
   }
   if (fs.existsSync(KNOWN_JAR)) return KNOWN_JAR;
-  throw new Error(`Cloud Firestore emulator not found: package ${FIRESTORE_PACKAGE} is not installed. ${INSTALL_HINT}`);
+  throw new Error(
+    `Cloud Firestore emulator not found: package ${FIRESTORE_PACKAGE} is not installed. ${INSTALL_HINT}`,
+  );
 }
 
 /** `onSpawn` hears of the process as soon as it exists, before it is ready. */
@@ -44,7 +48,8 @@ export async function startFirestoreEmulator(
   onSpawn: (child: ChildService) => void = () => {},
 ): Promise<ChildService> {
   const jar = findFirestoreJar(s.firestoreJar);
-  if (!fs.existsSync(s.firestoreRules)) throw new Error(`Firestore rules file ${s.firestoreRules} is missing`);
+  if (!fs.existsSync(s.firestoreRules))
+    throw new Error(`Firestore rules file ${s.firestoreRules} is missing`);
   let service: ChildService;
   try {
     service = await spawnService(

@@ -24,7 +24,12 @@ export function createServer(name: string, handler: Handler): http.Server {
 }
 
 /** Listens on host:port (0 picks a free port) and resolves once bound. */
-export function listen(server: http.Server, host: string, port: number, name: string): Promise<RunningServer> {
+export function listen(
+  server: http.Server,
+  host: string,
+  port: number,
+  name: string,
+): Promise<RunningServer> {
   return new Promise((resolve, reject) => {
     const onError = (error: NodeJS.ErrnoException) => {
       server.off('listening', onListening);

@@ -137,6 +137,8 @@ export function createMediaServer(options: MediaServerOptions): http.Server {
   });
 }
 
-export function startMediaServer(options: MediaServerOptions & { host: string; port: number }): Promise<RunningServer> {
+export function startMediaServer(
+  options: MediaServerOptions & { host: string; port: number },
+): Promise<RunningServer> {
   return listen(createMediaServer(options), options.host, options.port, 'media server');
 }

@@ -101,7 +101,9 @@ function googleError(
 function parseJsonObject(raw: Buffer): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(raw.toString('utf8'));
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -110,7 +112,7 @@ function parseJsonObject(raw: Buffer): Record<string, unknown> {
 const newToken = () => crypto.randomBytes(24).toString('base64url');
 
 export function createRemoteConfigServer(options: RemoteConfigServerOptions): http.Server {
-  // The template version moves on whenever the answered values change.
+  // One template version per distinct set of values, numbered as first seen.
   const versions = new Map<string, number>();
 
   return createServer('remote-config', async (req, res) => {

@@ -113,12 +113,17 @@ export function parseHostPort(raw: string, name: string): { host: string; port: 
  * `mediaBaseUrl` follows the media port unless it is given itself.
  */
 export function resolveSettings(overrides: SettingsOverrides = {}, env: Env = process.env): StackSettings {
-  const auth = parseHostPort(text(env, 'ZUV_AUTH_EMULATOR_HOST', DEFAULTS.authEmulatorHost), 'ZUV_AUTH_EMULATOR_HOST');
+  const auth = parseHostPort(
+    text(env, 'ZUV_AUTH_EMULATOR_HOST', DEFAULTS.authEmulatorHost),
+    'ZUV_AUTH_EMULATOR_HOST',
+  );
   const firestore = parseHostPort(
     text(env, 'ZUV_FIRESTORE_EMULATOR_HOST', DEFAULTS.firestoreEmulatorHost),
     'ZUV_FIRESTORE_EMULATOR_HOST',
   );
-  const generatedDir = path.resolve(overrides.generatedDir ?? text(env, 'ZUV_GENERATED_DIR', DEFAULTS.generatedDir));
+  const generatedDir = path.resolve(
+    overrides.generatedDir ?? text(env, 'ZUV_GENERATED_DIR', DEFAULTS.generatedDir),
+  );
   const base: Omit<StackSettings, 'mediaBaseUrl'> = {
     host: text(env, 'ZUV_HOST', DEFAULTS.host),
     authHost: auth.host,

@@ -48,17 +48,20 @@ const PORT_SETTINGS = [
 ] as const;
 
 /** Port 0 means "any free port"; the emulators need a number up front. */
-async function choosePorts(overrides: SettingsOverrides): Promise<StackSettings> {
+async function choosePorts(
+  overrides: SettingsOverrides,
+): Promise<{ settings: StackSettings; chose: boolean }> {
   const first = resolveSettings(overrides);
   const chosen: SettingsOverrides = {};
   for (const [key, hostKey] of PORT_SETTINGS) {
     if (first[key] === 0) chosen[key] = await freePort(first[hostKey]);
   }
-  return Object.keys(chosen).length ? resolveSettings({ ...overrides, ...chosen }) : first;
+  const chose = Object.keys(chosen).length > 0;
+  return { settings: chose ? resolveSettings({ ...overrides, ...chosen }) : first, chose };
 }
 
 export async function startStack(overrides: SettingsOverrides = {}): Promise<Stack> {
-  const settings = await choosePorts(overrides);
+  const { settings, chose: throwaway } = await choosePorts(overrides);
   for (const [key, hostKey, setting] of PORT_SETTINGS) {
     await assertPortFree(settings[hostKey], settings[key], setting);
   }
@@ -74,17 +77,30 @@ export async function startStack(overrides: SettingsOverrides = {}): Promise<Sta
       ...servers.map((server) => server.close()),
     ]);
   };
+  const cleanUp = () => {
+    fs.rmSync(runDir, { recursive: true, force: true });
+    // Logs named after one-off ports would only pile up; a failed start's
+    // error carries the end of the log anyway.
+    if (throwaway) for (const child of children) fs.rmSync(child.logFile, { force: true });
+  };
   const stop = () => {
-    stopping ??= stopAll().finally(() => fs.rmSync(runDir, { recursive: true, force: true }));
+    stopping ??= stopAll().finally(cleanUp);
     return stopping;
   };
 
   const host = settings.host;
-  const track = (child: ChildService) => children.push(child);
+  const track = (child: ChildService) => {
+    children.push(child);
+    // Spawned after a failure elsewhere: no use waiting for it to be ready.
+    if (stopping) void child.stop(settings.stopGraceMs);
+  };
   const serve = (started: Promise<RunningServer>) =>
     started.then(async (server) => {
       servers.push(server);
-      await waitUntil(server.url, () => answers(server.url, () => true), { timeoutMs: settings.startTimeoutMs });
+      await waitUntil(server.url, () => answers(server.url, () => true), {
+        timeoutMs: settings.startTimeoutMs,
+        cancelled: () => stopping !== undefined,
+      });
     });
   const starts: Promise<unknown>[] = [
     startAuthEmulator(settings, runDir, track),
@@ -125,7 +141,8 @@ export async function startStack(overrides: SettingsOverrides = {}): Promise<Sta
     const failed = new Promise<Error>((resolve) => {
       for (const child of children) {
         void child.exited.then(({ code, signal }) => {
-          if (!stopping) resolve(new Error(`${child.name} stopped unexpectedly (${signal ?? `code ${code}`})`));
+          if (!stopping)
+            resolve(new Error(`${child.name} stopped unexpectedly (${signal ?? `code ${code}`})`));
         });
       }
     });
@@ -135,6 +152,7 @@ export async function startStack(overrides: SettingsOverrides = {}): Promise<Sta
     // Something still starting when the failure came may only now have registered.
     await Promise.allSettled(starts);
     await stopAll();
+    cleanUp();
     throw error;
   }
 }

@@ -116,7 +116,13 @@ interface ProductDef {
   chapters: ChapterDef[];
 }
 
-const CATEGORIES: { key: string; name: string; orderBy?: number; palette: keyof typeof PALETTES; motif?: Motif }[] = [
+const CATEGORIES: {
+  key: string;
+  name: string;
+  orderBy?: number;
+  palette: keyof typeof PALETTES;
+  motif?: Motif;
+}[] = [
   { key: 'sleep', name: 'Sleep', orderBy: 1, palette: 'night', motif: 'moon' },
   { key: 'weight-loss', name: 'Weight Loss', orderBy: 2, palette: 'ember', motif: 'rings' },
   { key: 'sleep-rest', name: 'Sleep & Rest', orderBy: 3, palette: 'dusk', motif: 'waves' },
@@ -167,7 +173,11 @@ const PRODUCTS: ProductDef[] = [
     palette: 'plum',
     motif: 'moon',
     description: ['Quieten a busy mind in minutes with a **fast induction** made for bedtime.'],
-    chapters: [{ name: 'Breathing Down' }, { name: 'Counting Stars' }, { name: 'Sleep Now', duration: 'number' }],
+    chapters: [
+      { name: 'Breathing Down' },
+      { name: 'Counting Stars' },
+      { name: 'Sleep Now', duration: 'number' },
+    ],
   },
   {
     key: 'restful-nights',
@@ -245,7 +255,11 @@ const PRODUCTS: ProductDef[] = [
     palette: 'forest',
     motif: 'waves',
     description: ['Let your shoulders drop and **release the tension** held in the body.'],
-    chapters: [{ name: 'Scanning for Tension' }, { name: 'Letting Go', duration: 'none' }, { name: 'Loose and Light' }],
+    chapters: [
+      { name: 'Scanning for Tension' },
+      { name: 'Letting Go', duration: 'none' },
+      { name: 'Loose and Light' },
+    ],
   },
   {
     key: 'quiet-the-worry',
@@ -274,7 +288,12 @@ const PRODUCTS: ProductDef[] = [
     motif: 'rings',
     chapterOrder: [40, 10, 30, 20],
     description: ['Clear the noise and give your whole attention to **one thing at a time**.'],
-    chapters: [{ name: 'Clearing the Desk' }, { name: 'Narrowing In' }, { name: 'Deep Work' }, { name: 'Coming Back' }],
+    chapters: [
+      { name: 'Clearing the Desk' },
+      { name: 'Narrowing In' },
+      { name: 'Deep Work' },
+      { name: 'Coming Back' },
+    ],
   },
   {
     key: 'study-flow',
@@ -299,7 +318,11 @@ const PRODUCTS: ProductDef[] = [
     description: [
       'Become a **non-smoker** for good. The last chapter is a written plan to read along, with no audio.',
     ],
-    chapters: [{ name: 'Why You Smoked' }, { name: 'The Last Cigarette' }, { name: 'Your Quit Plan', silent: true }],
+    chapters: [
+      { name: 'Why You Smoked' },
+      { name: 'The Last Cigarette' },
+      { name: 'Your Quit Plan', silent: true },
+    ],
   },
   {
     key: 'morning-motivation',
@@ -307,7 +330,9 @@ const PRODUCTS: ProductDef[] = [
     categories: ['habits', 'confidence'],
     palette: 'sand',
     motif: 'moon',
-    description: ['Start the day with **energy and intent**. Three short sessions for the first minutes awake.'],
+    description: [
+      'Start the day with **energy and intent**. Three short sessions for the first minutes awake.',
+    ],
     chapters: [{ name: 'Waking Up' }, { name: 'Setting Intent' }, { name: 'Out the Door' }],
   },
 ];
@@ -621,7 +646,13 @@ export function buildDemoDataset(): DemoDataset {
       orderBy: 0,
     },
     { _id: 'category-seasonal', _type: 'category', ...stamps(next()), name: 'Seasonal', orderBy: 8 },
-    { ...categories[0], _id: 'drafts.category-sleep', ...stamps(next(), 9), name: 'Sleep (draft)', orderBy: 0 },
+    {
+      ...categories[0],
+      _id: 'drafts.category-sleep',
+      ...stamps(next(), 9),
+      name: 'Sleep (draft)',
+      orderBy: 0,
+    },
     {
       _id: 'collection-spring-special',
       _type: 'collection',
@@ -647,7 +678,12 @@ export function buildDemoDataset(): DemoDataset {
       title: 'How much does it cost?',
       description: richText(['**Unpublished** answer.'], 'faqx-'),
     },
-    { ...faqs[0], _id: `drafts.${faqs[0]._id}`, ...stamps(next(), 9), title: 'What is self-hypnosis? (draft)' },
+    {
+      ...faqs[0],
+      _id: `drafts.${faqs[0]._id}`,
+      ...stamps(next(), 9),
+      title: 'What is self-hypnosis? (draft)',
+    },
     // Assets never have drafts in the service; these only prove the app ignores such ids.
     { ...fileAssets[0], _id: `drafts.${fileAssets[0]._id}` },
     { ...imageAssets[0], _id: `drafts.${imageAssets[0]._id}` },

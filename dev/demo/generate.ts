@@ -35,7 +35,12 @@ function readStamp(dir: string): string | undefined {
 }
 
 function layout(dir: string, generated: boolean): DemoContent {
-  return { dir, datasetFile: path.join(dir, 'dataset.ndjson'), mediaRoot: path.join(dir, 'media'), generated };
+  return {
+    dir,
+    datasetFile: path.join(dir, 'dataset.ndjson'),
+    mediaRoot: path.join(dir, 'media'),
+    generated,
+  };
 }
 
 export function writeDemoContent(target: string, stamp: string): void {
@@ -45,7 +50,10 @@ export function writeDemoContent(target: string, stamp: string): void {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, data);
   }
-  fs.writeFileSync(path.join(target, 'dataset.ndjson'), documents.map((doc) => JSON.stringify(doc)).join('\n') + '\n');
+  fs.writeFileSync(
+    path.join(target, 'dataset.ndjson'),
+    documents.map((doc) => JSON.stringify(doc)).join('\n') + '\n',
+  );
   // Written last: a folder with a stamp is complete.
   fs.writeFileSync(path.join(target, 'stamp.json'), JSON.stringify({ stamp }, null, 2) + '\n');
 }
@@ -86,7 +94,9 @@ export function ensureDemoContent(generatedDir: string, { force = false } = {}):
 
 if (require.main === module) {
   const started = Date.now();
-  const content = ensureDemoContent(resolveSettings().generatedDir, { force: process.argv.includes('--force') });
+  const content = ensureDemoContent(resolveSettings().generatedDir, {
+    force: process.argv.includes('--force'),
+  });
   console.log(
     content.generated
       ? `Demo content written to ${content.dir} in ${Date.now() - started} ms`

@@ -37,7 +37,8 @@ const hex = (rand: () => number, length: number) =>
   Array.from({ length }, () => Math.floor(rand() * 16).toString(16)).join('');
 
 export function syntheticCatalogue(count = 20000): SyntheticDocument[] {
-  if (!Number.isInteger(count) || count < 40) throw new Error('syntheticCatalogue needs a count of 40 or more');
+  if (!Number.isInteger(count) || count < 40)
+    throw new Error('syntheticCatalogue needs a count of 40 or more');
   const rand = random(20250219);
   const pick = <T>(list: T[]) => list[Math.floor(rand() * list.length)];
   const words = (n: number) => Array.from({ length: n }, () => pick(WORDS)).join(' ');
@@ -71,7 +72,11 @@ export function syntheticCatalogue(count = 20000): SyntheticDocument[] {
       ...(published === undefined ? {} : { isPublished: published }),
     };
   };
-  const ref = (target: string, key?: string) => ({ ...(key ? { _key: key } : {}), _type: 'reference', _ref: target });
+  const ref = (target: string, key?: string) => ({
+    ...(key ? { _key: key } : {}),
+    _type: 'reference',
+    _ref: target,
+  });
   const image = (i: number) => ({ _type: 'image', asset: ref(imageId(i % size['sanity.imageAsset'])) });
 
   const docs: SyntheticDocument[] = [];
@@ -193,8 +198,15 @@ export function syntheticCatalogue(count = 20000): SyntheticDocument[] {
           name: title(2),
           orderBy: Math.floor(i / size.product) + 1,
           parentProduct: ref(id('product', product)),
-          ...(i % 29 === 28 ? {} : { audiofile: { _type: 'file', asset: ref(fileId(i % size['sanity.fileAsset'])) } }),
-          ...(i % 11 === 10 ? {} : { duration: i % 3 === 0 ? 600 + (i % 1200) : `${10 + (i % 50)}:${String(i % 60).padStart(2, '0')}` }),
+          ...(i % 29 === 28
+            ? {}
+            : { audiofile: { _type: 'file', asset: ref(fileId(i % size['sanity.fileAsset'])) } }),
+          ...(i % 11 === 10
+            ? {}
+            : {
+                duration:
+                  i % 3 === 0 ? 600 + (i % 1200) : `${10 + (i % 50)}:${String(i % 60).padStart(2, '0')}`,
+              }),
           ...(i % 9 === 8 ? { pauseAfterPlayback: true } : {}),
         },
         i,

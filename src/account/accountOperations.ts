@@ -114,12 +114,20 @@ async function providerSignInWith(
 }
 
 /** Failures, cancelling and a missing token all go to `onError`, when given. */
-export function signInWithApple(dispatch: Dispatch, onError?: SignInErrorHandler, client: Auth | undefined = auth()) {
+export function signInWithApple(
+  dispatch: Dispatch,
+  onError?: SignInErrorHandler,
+  client: Auth | undefined = auth(),
+) {
   return providerSignInWith((c) => providerSignIn.signInWithApple(c), dispatch, onError, client);
 }
 
 /** Failures, cancelling and a missing token all go to `onError`, when given. */
-export function signInWithGoogle(dispatch: Dispatch, onError?: SignInErrorHandler, client: Auth | undefined = auth()) {
+export function signInWithGoogle(
+  dispatch: Dispatch,
+  onError?: SignInErrorHandler,
+  client: Auth | undefined = auth(),
+) {
   return providerSignInWith((c) => providerSignIn.signInWithGoogle(c), dispatch, onError, client);
 }
 

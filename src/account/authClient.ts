@@ -28,7 +28,10 @@ function authOf(app: FirebaseApp, dependencies: Dependencies): Auth {
  */
 export function createAuthClient(options: AuthClientOptions = {}): Auth | undefined {
   try {
-    const client = authOf(options.app ?? getFirebaseApp(), options.dependencies ?? authPersistence.dependencies());
+    const client = authOf(
+      options.app ?? getFirebaseApp(),
+      options.dependencies ?? authPersistence.dependencies(),
+    );
     const emulatorHost = options.emulatorHost ?? settings.authEmulatorHost;
     if (emulatorHost && !client.emulatorConfig) {
       connectAuthEmulator(client, `http://${emulatorHost}`, { disableWarnings: true });

@@ -25,7 +25,11 @@ export interface TestClients {
 /** An app instance of its own with auth and database clients; `sessions` outlives `close()`. */
 export function openClients(name: string, sessions = new Map<string, string>()): TestClients {
   const app = initializeApp(
-    { apiKey: stack.firebaseApiKey, projectId: stack.firebaseProjectId, authDomain: `${stack.firebaseProjectId}.firebaseapp.com` },
+    {
+      apiKey: stack.firebaseApiKey,
+      projectId: stack.firebaseProjectId,
+      authDomain: `${stack.firebaseProjectId}.firebaseapp.com`,
+    },
     name,
   );
   const client = createAuthClient({
@@ -57,7 +61,11 @@ export async function deleteAccounts(uids: Iterable<string>): Promise<void> {
   for (const localId of uids) {
     const response = await fetch(
       `${authBase}/identitytoolkit.googleapis.com/v1/projects/${stack.firebaseProjectId}/accounts:delete`,
-      { method: 'POST', headers: { ...OWNER, 'Content-Type': 'application/json' }, body: JSON.stringify({ localId }) },
+      {
+        method: 'POST',
+        headers: { ...OWNER, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ localId }),
+      },
     );
     await response.arrayBuffer();
   }

@@ -14,6 +14,12 @@ export { runAfterInteractions } from './afterInteractions';
 export { auth, createAuthClient } from './authClient';
 export { cloudDatabase, createCloudDatabase } from './cloudDatabase';
 export { getFirebaseApp } from './firebaseApp';
-export { getListenHistory, getMyProile, updateListenHistory, updateMyProfile, type ProfileRecord } from './userRecords';
+export {
+  getListenHistory,
+  getMyProile,
+  updateListenHistory,
+  updateMyProfile,
+  type ProfileRecord,
+} from './userRecords';
 export { type AuthState, useAuthState } from './useAuthState';
 export { isValidEmail, isValidPassword, MIN_PASSWORD_LENGTH } from './validation';

@@ -52,7 +52,10 @@ export interface HistoryUpdate {
   lastUpdate?: unknown;
 }
 
-export async function getMyProile(uid: string, db: Firestore = cloudDatabase()): Promise<ProfileRecord | null> {
+export async function getMyProile(
+  uid: string,
+  db: Firestore = cloudDatabase(),
+): Promise<ProfileRecord | null> {
   // A query rather than a read by path: the rules let the owner list their own profile.
   const found = await getDocs(query(collection(db, PROFILES), where(documentId(), '==', uid), limit(1)));
   if (found.empty) return null;
@@ -99,7 +102,10 @@ function toRecentItem(entry: Partial<StoredHistoryEntry>): RecentItem {
 }
 
 /** Newest first; null when the user has no history document. */
-export async function getListenHistory(userId: string, db: Firestore = cloudDatabase()): Promise<RecentItem[] | null> {
+export async function getListenHistory(
+  userId: string,
+  db: Firestore = cloudDatabase(),
+): Promise<RecentItem[] | null> {
   const snapshot = await getDoc(doc(db, HISTORY, userId));
   if (!snapshot.exists()) return null;
   const listen: unknown = snapshot.get('listen');

@@ -5,9 +5,9 @@ import { createFakeRemoteConfig } from '../platform/remoteConfig/testing';
 jest.mock('../platform/remoteConfig/remoteConfig', () => require('../platform/remoteConfig/testing'));
 jest.mock('../platform/connectivity/connectivity', () => require('../platform/connectivity/testing'));
 jest.mock('../platform/storage/storage', () => require('../platform/storage/testing'));
-jest.mock('../account/useAuthState', () => ({
-  useAuthState: () => ({ user: undefined, userId: undefined, userCreatedDate: undefined, isLoading: false }),
-}));
+// The map behind the gates has its own tests; here the ready phase is what counts.
+jest.mock('./navigation/AppNavigator', () => ({ AppNavigator: () => null }));
+jest.mock('./journeyHooks', () => ({ exposeForJourneys: () => undefined }));
 
 const fake = require('../platform/remoteConfig/remoteConfig').remoteConfigService as ReturnType<
   typeof createFakeRemoteConfig

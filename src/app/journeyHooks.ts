@@ -1,8 +1,36 @@
+import * as downloadQueue from '../downloads/downloadQueue';
+import { audioPlayer } from '../platform/audioPlayer/audioPlayer';
+import { downloader } from '../platform/downloader/downloader';
+import { fileSystem } from '../platform/fileSystem/fileSystem';
+import {
+  getPlaylistController,
+  holdPlaylistListeners,
+  type PlaylistController,
+} from '../player/PlaylistController';
+import { PlayerService } from '../player/PlayerService';
 import type { AppStore } from '../state/store';
+
+/** The file facilities and the download operations, for journeys that drive them from the page. */
+export interface JourneyDownloads {
+  fileSystem: typeof fileSystem;
+  downloader: typeof downloader;
+  queue: typeof downloadQueue;
+}
+
+/** The audio player facility, the player service and the store's playlist controller. */
+export interface JourneyPlayer {
+  audioPlayer: typeof audioPlayer;
+  PlayerService: typeof PlayerService;
+  controller: PlaylistController;
+  /** Holds the controller's single listener set (shared with the root's, if mounted). */
+  holdListeners(): { remove(): void };
+}
 
 declare global {
   interface Window {
     __zuvStore?: AppStore;
+    __zuvDownloads?: JourneyDownloads;
+    __zuvPlayer?: JourneyPlayer;
   }
 }
 
@@ -13,5 +41,12 @@ declare global {
 export function exposeForJourneys(store: AppStore) {
   if (process.env.EXPO_PUBLIC_JOURNEYS === '1' && typeof window !== 'undefined') {
     window.__zuvStore = store;
+    window.__zuvDownloads = { fileSystem, downloader, queue: downloadQueue };
+    window.__zuvPlayer = {
+      audioPlayer,
+      PlayerService,
+      controller: getPlaylistController(store),
+      holdListeners: () => holdPlaylistListeners(store),
+    };
   }
 }

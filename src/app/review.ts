@@ -66,6 +66,8 @@ export function useReviewCheck() {
     // Signed out, the last answer stands.
     if (!user) return;
     try {
+      // Worked out after the draw, so a product page's first draw never asks.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setCanRequestReview(
         isReviewDue({
           creationTime: user.metadata?.creationTime,

@@ -19,18 +19,20 @@ export interface ContentCredentials {
   sanityToken: string;
 }
 
-export function createSanityClient({ sanityProjectId, sanityApiVersion, sanityToken }: ContentCredentials) {
+export function createSanityClient(
+  { sanityProjectId, sanityApiVersion, sanityToken }: ContentCredentials,
+  apiHost: string = settings.contentApiHost,
+) {
   if (!PROJECT_ID.test(sanityProjectId)) throw new Error(`Invalid content project id "${sanityProjectId}"`);
   if (!API_VERSION.test(sanityApiVersion))
     throw new Error(`Invalid content API version "${sanityApiVersion}"`);
-  const host = settings.contentApiHost;
   return createClient({
     projectId: sanityProjectId,
     dataset: 'production',
     apiVersion: sanityApiVersion,
     token: sanityToken,
     useCdn: true,
-    ...(host ? { apiHost: host, useProjectHostname: false } : {}),
+    ...(apiHost ? { apiHost, useProjectHostname: false } : {}),
     ignoreBrowserTokenWarning: true,
   });
 }

@@ -145,7 +145,9 @@ function begin(transfer: Transfer) {
       begin: ({ expectedBytes }) => dispatch(actions.addToQueue(id, url, expectedBytes)),
       progress: ({ bytesDownloaded, bytesTotal }) => {
         if (bytesTotal > 0) {
-          dispatch(actions.updateProgress(id, Math.min(100, Math.max(0, (bytesDownloaded / bytesTotal) * 100))));
+          dispatch(
+            actions.updateProgress(id, Math.min(100, Math.max(0, (bytesDownloaded / bytesTotal) * 100))),
+          );
         }
       },
       done: ({ bytesDownloaded, bytesTotal }) => void finished(transfer, bytesDownloaded, bytesTotal),
@@ -198,7 +200,9 @@ export async function checkQueue(dispatch: Dispatch): Promise<void> {
   await Promise.all(
     waiting.map((id) => {
       const record = recordFor(state.downloadFile, id);
-      return record ? startDownload({ id, url: record.url, subfolder: DOCUMENTS_SUBFOLDER }, dispatch) : undefined;
+      return record
+        ? startDownload({ id, url: record.url, subfolder: DOCUMENTS_SUBFOLDER }, dispatch)
+        : undefined;
     }),
   );
 }

@@ -1,7 +1,3 @@
-jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
-jest.mock('../platform/downloader/downloader', () => require('../platform/downloader/testing'));
-jest.mock('../platform/device/device', () => require('../platform/device/testing'));
-
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { createFakeStorage } from '../platform/storage/testing';
@@ -11,6 +7,11 @@ import { UPDATE_RECENT_PROGRESS } from '../state/userActions';
 import { selectDownloadingFiles, selectQueuedFiles } from './downloadQueue';
 import { cacheFileActions, downloadFileActions, type FileActions } from './fileActions';
 import { cacheFileReducer, downloadFileReducer, type FileRecords } from './fileSlices';
+
+// The platform facilities are replaced by their in-memory fakes (jest hoists these).
+jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
+jest.mock('../platform/downloader/downloader', () => require('../platform/downloader/testing'));
+jest.mock('../platform/device/device', () => require('../platform/device/testing'));
 
 const run = (reducer: typeof downloadFileReducer, actions: UnknownAction[], start: FileRecords = {}) =>
   actions.reduce(reducer, start);
@@ -26,11 +27,21 @@ describe.each([
 
   test('a record goes waiting, running, progressing and complete as its readers expect', () => {
     let state = run(reducer, [a.preloadToQueue('c1', 'http://m/c1.mp3')]);
-    expect(state.c1).toMatchObject({ url: 'http://m/c1.mp3', progress: 0, isQueued: true, isDownloading: false });
+    expect(state.c1).toMatchObject({
+      url: 'http://m/c1.mp3',
+      progress: 0,
+      isQueued: true,
+      isDownloading: false,
+    });
     expect(select(state)).toEqual({ waiting: ['c1'], running: [] });
 
     state = run(reducer, [a.addToQueue('c1', 'http://m/c1.mp3', 5000)], state);
-    expect(state.c1).toMatchObject({ expectedBytes: 5000, progress: 0, isQueued: false, isDownloading: true });
+    expect(state.c1).toMatchObject({
+      expectedBytes: 5000,
+      progress: 0,
+      isQueued: false,
+      isDownloading: true,
+    });
     expect(select(state)).toEqual({ waiting: [], running: ['c1'] });
 
     state = run(reducer, [a.updateProgress('c1', 12.5), a.updateProgress('c1', 37.25)], state);
@@ -83,8 +94,18 @@ test('a batch completion makes each listed chapter complete with its documents-d
     downloadFileActions.batchComplete(['c1', 'c2', '../escape']),
   ]);
   expect(Object.keys(state)).toEqual(['c1', 'c2']);
-  expect(state.c1).toMatchObject({ url: 'http://m/c1.mp3', path: '/docs/c1.mp3', progress: 100, isDownloading: false });
-  expect(state.c2).toMatchObject({ path: '/docs/c2.mp3', progress: 100, isQueued: false, isDownloading: false });
+  expect(state.c1).toMatchObject({
+    url: 'http://m/c1.mp3',
+    path: '/docs/c1.mp3',
+    progress: 100,
+    isDownloading: false,
+  });
+  expect(state.c2).toMatchObject({
+    path: '/docs/c2.mp3',
+    progress: 100,
+    isQueued: false,
+    isDownloading: false,
+  });
 });
 
 describe('in the whole store', () => {
@@ -101,27 +122,34 @@ describe('in the whole store', () => {
     }
     const after = store.getState() as Record<string, unknown>;
     for (const name of Object.keys(sliceTable)) {
-      if (name !== 'downloadFile' && name !== 'cacheFile') expect([name, after[name]]).toEqual([name, before[name]]);
+      if (name !== 'downloadFile' && name !== 'cacheFile')
+        expect([name, after[name]]).toEqual([name, before[name]]);
     }
   });
 
   test("the recent products' progress action does not touch the records", () => {
     const start = run(downloadFileReducer, [downloadFileActions.addToQueue('c1', 'u', 1)]);
-    expect(downloadFileReducer(start, { type: UPDATE_RECENT_PROGRESS, payload: { progress: 5 } })).toBe(start);
+    expect(downloadFileReducer(start, { type: UPDATE_RECENT_PROGRESS, payload: { progress: 5 } })).toBe(
+      start,
+    );
   });
+
+  const restored = (made: ReturnType<typeof buildStore<typeof sliceTable>>) =>
+    new Promise<void>((resolve) => {
+      const done = () => made.persistor.getState().bootstrapped && resolve();
+      made.persistor.subscribe(done);
+      done();
+    });
 
   test('the records survive a restart', async () => {
     const storage = createFakeStorage();
     const first = buildStore(sliceTable, storage);
+    await restored(first);
     first.store.dispatch(downloadFileActions.complete('c1', '/docs/c1.mp3', 10, 10));
     first.store.dispatch(cacheFileActions.complete('c2', '/docs/cache/c2.mp3', 5, 5));
     await first.persistor.flush();
     const second = buildStore(sliceTable, storage);
-    await new Promise<void>((resolve) => {
-      const done = () => second.persistor.getState().bootstrapped && resolve();
-      second.persistor.subscribe(done);
-      done();
-    });
+    await restored(second);
     expect(second.store.getState().downloadFile.c1.path).toBe('/docs/c1.mp3');
     expect(second.store.getState().cacheFile.c2.path).toBe('/docs/cache/c2.mp3');
   });

@@ -54,7 +54,10 @@ function completed(record: FileRecord | undefined, path: string, bytesDownloaded
   };
 }
 
-function fileRecordsReducer(actions: FileActions, extra?: (state: FileRecords, action: UnknownAction) => FileRecords) {
+function fileRecordsReducer(
+  actions: FileActions,
+  extra?: (state: FileRecords, action: UnknownAction) => FileRecords,
+) {
   const initial: FileRecords = {};
   return (state: FileRecords = initial, action: UnknownAction): FileRecords => {
     if (actions.preloadToQueue.match(action)) {

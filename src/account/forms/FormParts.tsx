@@ -24,7 +24,14 @@ export type FormFieldProps = {
 };
 
 /** A full-width text box, 56 high, without automatic capitals. */
-export function FormField({ label, value, onChangeText, keyboardType, secureTextEntry, testID }: FormFieldProps) {
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  keyboardType,
+  secureTextEntry,
+  testID,
+}: FormFieldProps) {
   return (
     <TextInput
       accessibilityLabel={label}
@@ -53,7 +60,15 @@ export function FieldError({ errors, name }: { errors: readonly ErrorKey[]; name
 }
 
 /** The form's button; reads "Loading..." and ignores taps while busy. */
-export function FormButton({ label, busy = false, onPress }: { label: string; busy?: boolean; onPress: () => void }) {
+export function FormButton({
+  label,
+  busy = false,
+  onPress,
+}: {
+  label: string;
+  busy?: boolean;
+  onPress: () => void;
+}) {
   return (
     <Button
       label={busy ? 'Loading...' : label}
@@ -66,9 +81,23 @@ export function FormButton({ label, busy = false, onPress }: { label: string; bu
 }
 
 /** A tappable text. */
-export function TextLink({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+export function TextLink({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={8} testID={testID}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      testID={testID}
+    >
       <Text style={[textStyles.body, styles.link]}>{label}</Text>
     </Pressable>
   );

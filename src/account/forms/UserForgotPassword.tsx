@@ -39,7 +39,13 @@ export function UserForgotPassword() {
 
   return (
     <FormColumn>
-      <FormField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" testID="reset-email" />
+      <FormField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        testID="reset-email"
+      />
       <FieldError errors={errors} name="email" />
       <FormButton label="Send me a link" busy={busy} onPress={onSend} />
     </FormColumn>

@@ -47,9 +47,21 @@ export function UserSignIn() {
   if (user) return <FormSignOut />;
   return (
     <FormColumn>
-      <FormField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" testID="signin-email" />
+      <FormField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        testID="signin-email"
+      />
       <FieldError errors={errors} name="email" />
-      <FormField label="Password" value={password} onChangeText={setPassword} secureTextEntry testID="signin-password" />
+      <FormField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        testID="signin-password"
+      />
       <FieldError errors={errors} name="password" />
       <FormButton label="Continue" busy={busy} onPress={onContinue} />
       <FieldError errors={errors} name="baddata" />

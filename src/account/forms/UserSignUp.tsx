@@ -47,12 +47,28 @@ export function UserSignUp() {
   if (user) return <FormSignOut />;
   return (
     <FormColumn>
-      <FormField label="First Name" value={firstName} onChangeText={setFirstName} testID="signup-first-name" />
+      <FormField
+        label="First Name"
+        value={firstName}
+        onChangeText={setFirstName}
+        testID="signup-first-name"
+      />
       <FieldError errors={errors} name="firstName" />
-      <FormField label="Last Name (optional)" value={lastName} onChangeText={setLastName} testID="signup-last-name" />
+      <FormField
+        label="Last Name (optional)"
+        value={lastName}
+        onChangeText={setLastName}
+        testID="signup-last-name"
+      />
       <FormField label="Email" value={email} onChangeText={setEmail} testID="signup-email" />
       <FieldError errors={errors} name="email" />
-      <FormField label="Password" value={password} onChangeText={setPassword} secureTextEntry testID="signup-password" />
+      <FormField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        testID="signup-password"
+      />
       <FieldError errors={errors} name="password" />
       <FormButton label="Continue" busy={busy} onPress={onContinue} />
     </FormColumn>

@@ -30,13 +30,16 @@ export function UserWelcome() {
       .then((profile) => {
         // A profile without a first name still settles the question; left
         // missing, every change of the slice would read the profile again.
-        if (profile) dispatch(updateProfile({ firstName: profile.firstName ?? '', lastName: profile.lastName }));
+        if (profile)
+          dispatch(updateProfile({ firstName: profile.firstName ?? '', lastName: profile.lastName }));
       })
       .catch((error) => console.error('Profile read error:', error));
   }, [isConnected, uid, user, userSlice, dispatch]);
 
   useEffect(() => {
-    // Taken when the name changes only: the greeting does not follow the clock.
+    // Taken after the draw, and again only when the name changes: the greeting
+    // does not follow the clock.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setGreeting(greetingText(new Date(), userSlice?.firstName));
   }, [userSlice]);
 

@@ -10,9 +10,11 @@ import { AccountStack, ExploreStack, HomeStack, LibraryStack } from './stacks';
 
 const Tabs = createBottomTabNavigator<MainTabParams>();
 
-const tabIcon =
-  (name: IconName): BottomTabNavigationOptions['tabBarIcon'] =>
-  ({ focused, size }) => <Icon name={name} size={size} color={focused ? colors.blue : colors.white} />;
+function tabIcon(name: IconName): BottomTabNavigationOptions['tabBarIcon'] {
+  return function TabIcon({ focused, size }) {
+    return <Icon name={name} size={size} color={focused ? colors.blue : colors.white} />;
+  };
+}
 
 export function MainTabNavigator() {
   const insets = useSafeAreaInsets();

@@ -29,7 +29,6 @@ export type SignedInParams = { Main: NavigatorScreenParams<MainTabParams> };
 export type RootParams = SignedInParams & AuthStackParams & { Auth: NavigatorScreenParams<AuthStackParams> };
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootParams {}

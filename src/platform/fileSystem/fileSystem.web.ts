@@ -1,5 +1,5 @@
 import type { FileSystem } from '.';
-import { DOCUMENTS, entryHandle, fileHandle, folderHandle, removeHandle, splitPath } from './opfs';
+import { DOCUMENTS, entryHandle, fileHandle, folderHandle, isSwapFile, removeHandle, splitPath } from './opfs';
 
 const isMissing = (error: unknown) =>
   error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
@@ -41,7 +41,7 @@ export const fileSystem = {
   },
   async readDir(path) {
     const names: string[] = [];
-    for await (const name of (await folderHandle(path)).keys()) names.push(name);
+    for await (const name of (await folderHandle(path)).keys()) if (!isSwapFile(name)) names.push(name);
     return names;
   },
   async makeDir(path) {

@@ -4,6 +4,10 @@
 
 export const DOCUMENTS = '/documents';
 const TEMPORARY = '.tmp';
+// Chromium writes through "<name>.crswap" beside the file until the writer closes.
+const SWAP = '.crswap';
+
+export const isSwapFile = (name: string) => name.endsWith(SWAP);
 
 /** The lock a web transfer holds while it writes `path`; it goes with the page. */
 export const transferLock = (path: string) => `zuv-transfer:${path}`;
@@ -24,7 +28,7 @@ async function* temporaryFiles(dir: FileSystemDirectoryHandle, path: string): As
   for await (const [name, handle] of dir.entries()) {
     const child = `${path}/${name}`;
     if (handle.kind === 'directory') yield* temporaryFiles(handle as FileSystemDirectoryHandle, child);
-    else if (name.endsWith(TEMPORARY)) yield child;
+    else if (name.endsWith(TEMPORARY) || name.endsWith(TEMPORARY + SWAP)) yield child;
   }
 }
 
@@ -41,7 +45,8 @@ async function sweepOrphans(documents: FileSystemDirectoryHandle) {
   // Asked after listing: a file listed then was created under a lock held since.
   const held = new Set(((await navigator.locks.query()).held ?? []).map((lock) => lock.name));
   for (const path of found) {
-    if (held.has(transferLock(path))) continue;
+    const written = path.endsWith(SWAP) ? path.slice(0, -SWAP.length) : path;
+    if (held.has(transferLock(written))) continue;
     await removeEntry(path).catch(() => undefined);
   }
 }

@@ -1,0 +1,212 @@
+// Draws the intro's three background pictures and its welcome chime.
+// Run with `npx tsx assets/intro/make.ts`; the outputs are committed beside it.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { PNG } from 'pngjs';
+
+import { encodeMp3, SAMPLE_RATE } from '../../dev/demo/audio';
+
+type Rgb = [number, number, number];
+
+const WIDTH = 780;
+const HEIGHT = 1200;
+
+const hex = (value: string): Rgb => [
+  parseInt(value.slice(1, 3), 16),
+  parseInt(value.slice(3, 5), 16),
+  parseInt(value.slice(5, 7), 16),
+];
+
+const palette = {
+  night: hex('#0A0E23'),
+  indigo: hex('#273177'),
+  deepBlue: hex('#134DBD'),
+  blue: hex('#0099E1'),
+  teal: hex('#49CEB6'),
+  pink: hex('#E896A0'),
+  white: hex('#FFFFFF'),
+};
+
+const clamp = (v: number, lo = 0, hi = 1) => Math.min(hi, Math.max(lo, v));
+const smooth = (edge0: number, edge1: number, x: number) => {
+  const t = clamp((x - edge0) / (edge1 - edge0));
+  return t * t * (3 - 2 * t);
+};
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
+/** Vertical gradient through several stops at positions 0..1. */
+const ramp = (stops: [number, Rgb][], t: number): Rgb => {
+  for (let i = 1; i < stops.length; i++) {
+    if (t <= stops[i][0]) {
+      const [p0, c0] = stops[i - 1];
+      const [p1, c1] = stops[i];
+      return mix(c0, c1, smooth(p0, p1, t));
+    }
+  }
+  return stops[stops.length - 1][1];
+};
+
+/** Repeatable pseudo-random numbers, so the pictures come out the same each run. */
+function random(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function stars(seed: number, count: number, maxY: number) {
+  const next = random(seed);
+  return Array.from({ length: count }, () => ({
+    x: next() * WIDTH,
+    y: next() * maxY,
+    r: 0.8 + next() * 1.6,
+    a: 0.35 + next() * 0.6,
+  }));
+}
+
+function starLight(list: ReturnType<typeof stars>, x: number, y: number) {
+  let light = 0;
+  for (const star of list) {
+    const dx = x - star.x;
+    const dy = y - star.y;
+    if (Math.abs(dx) > 6 || Math.abs(dy) > 6) continue;
+    light = Math.max(light, star.a * (1 - smooth(star.r * 0.5, star.r * 1.8, Math.hypot(dx, dy))));
+  }
+  return light;
+}
+
+/** Slide 1: a sun rising behind soft hills. */
+function dawn(x: number, y: number): Rgb {
+  const t = y / HEIGHT;
+  let color = ramp(
+    [
+      [0, palette.night],
+      [0.35, palette.indigo],
+      [0.58, mix(palette.pink, palette.indigo, 0.35)],
+      [0.66, palette.pink],
+    ],
+    t,
+  );
+  const sunX = WIDTH * 0.5;
+  const sunY = HEIGHT * 0.6;
+  const d = Math.hypot(x - sunX, y - sunY);
+  color = mix(color, palette.pink, 0.45 * (1 - smooth(0, 420, d)));
+  color = mix(color, mix(palette.white, palette.pink, 0.4), 1 - smooth(118, 122, d));
+  const hills: [number, number, number, Rgb][] = [
+    [0.62, 0.03, 1.3, mix(palette.indigo, palette.deepBlue, 0.35)],
+    [0.7, 0.035, 2.1, mix(palette.night, palette.indigo, 0.6)],
+    [0.8, 0.03, 3.2, palette.night],
+  ];
+  for (const [base, height, waves, tone] of hills) {
+    const ridge = HEIGHT * (base + height * Math.sin((x / WIDTH) * Math.PI * waves + base * 9));
+    color = mix(color, tone, smooth(ridge - 1.5, ridge + 1.5, y));
+  }
+  const sky = stars(11, 90, HEIGHT * 0.4);
+  return mix(color, palette.white, starLight(sky, x, y) * (1 - t * 2));
+}
+
+/** Slide 2: rings of sound spreading from a glowing centre. */
+function rings(x: number, y: number): Rgb {
+  const t = y / HEIGHT;
+  let color = ramp(
+    [
+      [0, palette.night],
+      [0.55, palette.indigo],
+      [1, mix(palette.indigo, palette.deepBlue, 0.5)],
+    ],
+    t,
+  );
+  const cx = WIDTH * 0.5;
+  const cy = HEIGHT * 0.42;
+  const d = Math.hypot(x - cx, y - cy);
+  color = mix(color, palette.blue, 0.55 * (1 - smooth(0, 360, d)));
+  for (let ring = 1; ring <= 6; ring++) {
+    const radius = 70 + ring * 62;
+    const line = 1 - smooth(1.5, 4, Math.abs(d - radius));
+    color = mix(color, ring % 2 ? palette.teal : palette.blue, line * (0.8 - ring * 0.1));
+  }
+  color = mix(color, mix(palette.white, palette.teal, 0.3), 1 - smooth(52, 58, d));
+  const sky = stars(23, 70, HEIGHT * 0.9);
+  return mix(color, palette.white, starLight(sky, x, y) * 0.7);
+}
+
+/** Slide 3: a crescent moon over a still lake, its light broken on the water. */
+function lake(x: number, y: number): Rgb {
+  const horizon = HEIGHT * 0.58;
+  const skyStops: [number, Rgb][] = [
+    [0, palette.night],
+    [0.45, palette.indigo],
+    [0.58, mix(palette.deepBlue, palette.teal, 0.2)],
+  ];
+  const moonX = WIDTH * 0.62;
+  const moonY = HEIGHT * 0.26;
+  if (y < horizon) {
+    let color = ramp(skyStops, y / HEIGHT);
+    color = mix(color, palette.teal, 0.25 * (1 - smooth(0, 320, Math.hypot(x - moonX, y - moonY))));
+    const disc = 1 - smooth(88, 92, Math.hypot(x - moonX, y - moonY));
+    const shadow = 1 - smooth(78, 82, Math.hypot(x - moonX - 38, y - moonY + 22));
+    color = mix(color, mix(palette.white, palette.teal, 0.15), disc * (1 - shadow));
+    const sky = stars(37, 110, horizon);
+    return mix(color, palette.white, starLight(sky, x, y));
+  }
+  const depth = (y - horizon) / (HEIGHT - horizon);
+  let water = mix(mix(palette.deepBlue, palette.indigo, 0.5), palette.night, smooth(0, 1, depth));
+  // A path of short bright streaks under the moon, widening towards the viewer.
+  const halfWidth = 40 + depth * 160;
+  const across = 1 - smooth(halfWidth * 0.4, halfWidth, Math.abs(x - moonX));
+  const band = Math.sin(y * 0.45) * Math.sin(x * 0.05 + y * 0.11);
+  const streak = smooth(0.35, 0.8, band) * across * (1 - depth * 0.6);
+  water = mix(water, mix(palette.white, palette.teal, 0.4), streak * 0.8);
+  return mix(water, mix(palette.teal, palette.white, 0.3), 0.5 * (1 - smooth(0, 3, y - horizon)));
+}
+
+function drawPicture(name: string, paint: (x: number, y: number) => Rgb) {
+  const png = new PNG({ width: WIDTH, height: HEIGHT });
+  for (let y = 0; y < HEIGHT; y++) {
+    for (let x = 0; x < WIDTH; x++) {
+      const [r, g, b] = paint(x, y);
+      const i = (y * WIDTH + x) * 4;
+      png.data[i] = Math.round(clamp(r, 0, 255));
+      png.data[i + 1] = Math.round(clamp(g, 0, 255));
+      png.data[i + 2] = Math.round(clamp(b, 0, 255));
+      png.data[i + 3] = 255;
+    }
+  }
+  writeFileSync(join(__dirname, name), PNG.sync.write(png, { colorType: 2 }));
+}
+
+/** A soft rising chime: four bell-like notes, each ringing out. */
+function chime(): Int16Array {
+  const seconds = 3;
+  const total = Math.round(seconds * SAMPLE_RATE);
+  const out = new Int16Array(total);
+  const notes = [523.25, 659.25, 783.99, 1046.5];
+  for (let i = 0; i < total; i++) {
+    const t = i / SAMPLE_RATE;
+    let sample = 0;
+    notes.forEach((freq, n) => {
+      const start = n * 0.28;
+      if (t < start) return;
+      const age = t - start;
+      const attack = Math.min(1, age / 0.01);
+      const decay = Math.exp(-age * 2.2);
+      sample +=
+        attack *
+        decay *
+        (Math.sin(2 * Math.PI * freq * age) + 0.3 * Math.sin(2 * Math.PI * freq * 2.76 * age));
+    });
+    const fade = Math.min(1, (total - i) / (0.3 * SAMPLE_RATE));
+    out[i] = Math.round(clamp(sample * 0.28 * fade, -1, 1) * 32767);
+  }
+  return out;
+}
+
+drawPicture('zuv_intro_bg.png', dawn);
+drawPicture('zuv_intro_bg2.png', rings);
+drawPicture('zuv_intro_bg3.png', lake);
+writeFileSync(join(__dirname, 'zuv_welcome.mp3'), encodeMp3(chime()));

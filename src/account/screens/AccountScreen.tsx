@@ -1,0 +1,75 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { appVersion } from '../../app/manifest';
+import type { AccountStackParams } from '../../app/navigation/routes';
+import { Button } from '../../components';
+import { settings } from '../../config';
+import { openAddress } from '../../platform/addressOpener/addressOpener';
+import { isTestFlight } from '../../platform/testFlight/testFlight';
+import { buttonStyles, colors, Icon, sizes, textStyles } from '../../theme';
+import { UserSignOut } from '../forms/UserSignOut';
+import { UserWelcome } from '../welcome/UserWelcome';
+
+/** "v1.0.67", or "TF - v1.0.67" on a TestFlight build. */
+export const versionLabel = (betaBuild: boolean) => `${betaBuild ? 'TF - v' : 'v'}${appVersion}`;
+
+/** The Account tab's menu. */
+export function AccountScreen() {
+  const navigation = useNavigation<StackNavigationProp<AccountStackParams>>();
+  const [betaBuild, setBetaBuild] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    isTestFlight()
+      .then((answer) => {
+        if (shown) setBetaBuild(answer);
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const visitLabel = `Visit ${settings.websiteName}`;
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <UserWelcome />
+        <Text style={[textStyles.title, styles.inset]} accessibilityRole="header">
+          Your Account
+        </Text>
+        <Button
+          label="Your Settings"
+          onPress={() => navigation.navigate('Settings')}
+          labelStyle={buttonStyles.buttonLbl}
+        />
+        <Button label="FAQ" onPress={() => navigation.navigate('Faq')} labelStyle={buttonStyles.buttonLbl} />
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={visitLabel}
+          onPress={() => void openAddress(settings.websiteUrl)}
+          style={[buttonStyles.button, styles.visit]}
+        >
+          <Text style={buttonStyles.buttonLbl}>{visitLabel}</Text>
+          <Icon name="open-outline" color={colors.white} size={20} />
+        </TouchableOpacity>
+        <UserSignOut />
+        <Text style={[textStyles.body, styles.version]} testID="version-label">
+          {versionLabel(betaBuild)}
+        </Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingVertical: sizes.spacing * 2, gap: sizes.spacing * 2 },
+  inset: { paddingHorizontal: sizes.spacing * 2 },
+  visit: { flexDirection: 'row', gap: sizes.spacing },
+  version: { fontSize: 10, lineHeight: 12, color: colors.blue, textAlign: 'center' },
+});

@@ -1,0 +1,31 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { sizes } from '../../theme';
+import { UserEditProfile } from '../forms/UserEditProfile';
+import { PLAYER_SPACE, ScreenGradient, ScreenHeader } from './ScreenParts';
+import { usePlayerQueueHeld } from './usePlayerQueueHeld';
+
+/** The frame of the profile form. */
+export function EditProfileScreen() {
+  const queueHeld = usePlayerQueueHeld();
+  return (
+    <ScreenGradient>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <ScrollView
+          contentContainerStyle={[styles.content, queueHeld && styles.playerSpace]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <ScreenHeader title="Edit Profile" />
+          <UserEditProfile />
+        </ScrollView>
+      </SafeAreaView>
+    </ScreenGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: sizes.spacing * 2, paddingBottom: sizes.spacing * 2, gap: sizes.spacing },
+  playerSpace: { paddingBottom: PLAYER_SPACE },
+});

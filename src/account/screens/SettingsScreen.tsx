@@ -1,0 +1,79 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AccountStackParams } from '../../app/navigation/routes';
+import { settings } from '../../config';
+import { openAddress } from '../../platform/addressOpener/addressOpener';
+import { colors, Icon, sizes, textStyles } from '../../theme';
+import { useAuthState } from '../useAuthState';
+import { getMyProile } from '../userRecords';
+import { PLAYER_SPACE, ScreenGradient, ScreenHeader } from './ScreenParts';
+import { usePlayerQueueHeld } from './usePlayerQueueHeld';
+
+/** The user's name, read from the cloud profile when the screen opens, and the privacy policy. */
+export function SettingsScreen() {
+  const navigation = useNavigation<StackNavigationProp<AccountStackParams>>();
+  const { user } = useAuthState();
+  const queueHeld = usePlayerQueueHeld();
+  const [name, setName] = useState('');
+
+  const uid = user?.uid;
+  useEffect(() => {
+    if (!uid) return;
+    getMyProile(uid)
+      .then((profile) => setName(`${profile?.firstName ?? ''} ${profile?.lastName ?? ''}`.trim()))
+      .catch((error) => console.error('Profile read error:', error));
+  }, [uid, user]);
+
+  const nameText = name ? ` ${name}` : ' [No name]';
+  return (
+    <ScreenGradient>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <ScrollView contentContainerStyle={[styles.content, queueHeld && styles.playerSpace]}>
+          <ScreenHeader title="Settings" />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Name:${nameText}`}
+            onPress={() => navigation.navigate('EditProfile')}
+            style={styles.option}
+            testID="settings-name"
+          >
+            <Text style={[textStyles.body, styles.label]}>
+              <Text style={styles.highlight}>Name:</Text>
+              {nameText}
+            </Text>
+            <Icon name="arrowRight" color={colors.blue} size={24} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="View Privacy Policy"
+            onPress={() => void openAddress(settings.privacyPolicyUrl)}
+            style={styles.option}
+          >
+            <Text style={[textStyles.body, styles.label]}>View Privacy Policy</Text>
+            <Icon name="open-outline" color={colors.blue} size={20} />
+          </Pressable>
+        </ScrollView>
+      </SafeAreaView>
+    </ScreenGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: sizes.spacing * 2, paddingBottom: sizes.spacing * 2 },
+  playerSpace: { paddingBottom: PLAYER_SPACE },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: sizes.spacing * 2,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ffffff40',
+  },
+  label: { flexShrink: 1 },
+  highlight: { ...textStyles.strong, color: colors.blue },
+});

@@ -1,0 +1,172 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { AccountStack } from '../../app/navigation/stacks';
+import { settings } from '../../config';
+import { signOut } from '../../state/userActions';
+import { makeStore, renderWithStore, sessionUser } from '../testing/renderAccount';
+
+jest.mock('../useAuthState', () => ({ useAuthState: jest.fn() }));
+jest.mock('../accountOperations', () => ({ signOutUser: jest.fn() }));
+jest.mock('../userRecords', () => ({ getMyProile: jest.fn(), updateMyProfile: jest.fn() }));
+jest.mock('../afterInteractions', () => ({ runAfterInteractions: jest.fn() }));
+jest.mock('../../player/usePlaylistController', () => {
+  const controller = { clearTracks: jest.fn(), getQueue: jest.fn() };
+  return { usePlaylistController: () => controller, controller };
+});
+jest.mock('../../platform/testFlight/testFlight', () => require('../../platform/testFlight/testing'));
+jest.mock('../../platform/addressOpener/addressOpener', () =>
+  require('../../platform/addressOpener/testing'),
+);
+
+const { useAuthState } = require('../useAuthState') as { useAuthState: jest.Mock };
+const { signOutUser } = require('../accountOperations') as { signOutUser: jest.Mock };
+const records = require('../userRecords') as { getMyProile: jest.Mock; updateMyProfile: jest.Mock };
+const { runAfterInteractions } = require('../afterInteractions') as { runAfterInteractions: jest.Mock };
+const { controller } = require('../../player/usePlaylistController') as {
+  controller: { clearTracks: jest.Mock; getQueue: jest.Mock };
+};
+const testFlight =
+  require('../../platform/testFlight/testing') as typeof import('../../platform/testFlight/testing');
+const opener =
+  require('../../platform/addressOpener/testing') as typeof import('../../platform/addressOpener/testing');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  testFlight.testFlightControl.answer = false;
+  testFlight.testFlightControl.error = null;
+  opener.opened.length = 0;
+  useAuthState.mockReturnValue({ user: sessionUser('u1'), userId: 'u1', isLoading: false });
+  records.getMyProile.mockResolvedValue(null);
+  records.updateMyProfile.mockResolvedValue(undefined);
+  controller.getQueue.mockResolvedValue([]);
+  controller.clearTracks.mockResolvedValue(undefined);
+});
+
+const press = async (name: string | RegExp, role: 'button' | 'link' = 'button') =>
+  userEvent.setup().press(screen.getByRole(role, { name }));
+
+async function showAccount() {
+  const store = makeStore({
+    user: { uid: 'u1', email: null, isSignedIn: true, firstName: 'Ada', lastName: '' },
+  });
+  await renderWithStore(<AccountStack />, store);
+  await act(async () => {});
+  return store;
+}
+
+describe('AccountScreen', () => {
+  test.each([
+    ['an ordinary build', false, null, 'v1.0.67'],
+    ['a TestFlight build', true, null, 'TF - v1.0.67'],
+    ['a failing check', true, new Error('no module'), 'v1.0.67'],
+  ])('%s shows %s', async (_, answer, error, label) => {
+    testFlight.testFlightControl.answer = answer as boolean;
+    testFlight.testFlightControl.error = error as Error | null;
+    await showAccount();
+    expect(screen.getByTestId('version-label')).toHaveTextContent(label as string);
+  });
+
+  test('greets, and its buttons open settings and the website through the opener', async () => {
+    await showAccount();
+    expect(screen.getByText(/, Ada$/)).toBeTruthy();
+    expect(screen.getByText('Your Account')).toBeTruthy();
+    await press(`Visit ${settings.websiteName}`);
+    expect(opener.opened).toEqual([settings.websiteUrl]);
+    await press('Your Settings');
+    expect(screen.getByText('View Privacy Policy')).toBeTruthy();
+  });
+
+  test('sign-out clears the player between the slices and Google, without waiting for it', async () => {
+    const steps: string[] = [];
+    controller.clearTracks.mockImplementation(() => {
+      steps.push('clearTracks');
+      return new Promise(() => {});
+    });
+    signOutUser.mockImplementation(async (dispatch, { afterSignOut }) => {
+      steps.push('firebase');
+      dispatch(signOut());
+      await afterSignOut();
+      steps.push('google');
+    });
+    const store = await showAccount();
+    await press('Sign Out');
+    expect(steps).toEqual(['firebase', 'clearTracks', 'google']);
+    expect(store.getState().user.uid).toBeNull();
+  });
+
+  test('without a session user there is no sign-out button', async () => {
+    useAuthState.mockReturnValue({ user: null, userId: null, isLoading: false });
+    await showAccount();
+    expect(screen.queryByRole('button', { name: 'Sign Out' })).toBeNull();
+  });
+});
+
+describe('Settings and Edit Profile', () => {
+  async function openSettings() {
+    const store = await showAccount();
+    await press('Your Settings');
+    await act(async () => {});
+    return store;
+  }
+
+  test('without a cloud profile: "Name: [No name]", and the form opens with empty fields', async () => {
+    await openSettings();
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('Name: [No name]');
+    await press('Name: [No name]');
+    await act(async () => {});
+    expect(screen.getByLabelText('First Name').props.value).toBe('');
+    expect(screen.getByLabelText('Last Name (optional)').props.value).toBe('');
+  });
+
+  test('the name is the trimmed first and last name; the privacy policy opens through the opener', async () => {
+    records.getMyProile.mockResolvedValue({ uid: 'u1', firstName: ' Ada ', lastName: '' });
+    await openSettings();
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('Name: Ada');
+    await press('View Privacy Policy', 'link');
+    expect(opener.opened).toEqual([settings.privacyPolicyUrl]);
+  });
+
+  test('a failed read leaves the name as it was', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    records.getMyProile.mockRejectedValue(new Error('offline'));
+    await openSettings();
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('Name: [No name]');
+    error.mockRestore();
+  });
+
+  test('saving an empty first name shows its message and stays on the form', async () => {
+    records.getMyProile.mockResolvedValue({ uid: 'u1', firstName: 'Ada', lastName: 'L' });
+    await openSettings();
+    await press('Name: Ada L');
+    await act(async () => {});
+    await userEvent.setup().clear(screen.getByLabelText('First Name'));
+    await press('Save Changes');
+    expect(screen.getByText('Enter your first name')).toBeTruthy();
+    expect(screen.getByText('Edit Profile')).toBeTruthy();
+    expect(runAfterInteractions).not.toHaveBeenCalled();
+  });
+
+  test('saving a changed last name: the slice at once, the cloud write queued, back to the unchanged Settings', async () => {
+    records.getMyProile.mockResolvedValue({ uid: 'u1', firstName: 'Ada', lastName: 'L' });
+    const store = await openSettings();
+    await press('Name: Ada L');
+    await act(async () => {});
+    expect(store.getState().user).toMatchObject({ firstName: 'Ada', lastName: 'L' });
+
+    const user = userEvent.setup();
+    await user.clear(screen.getByLabelText('Last Name (optional)'));
+    await user.type(screen.getByLabelText('Last Name (optional)'), 'Lovelace');
+    await press('Save Changes');
+
+    expect(store.getState().user).toMatchObject({ firstName: 'Ada', lastName: 'Lovelace' });
+    expect(records.updateMyProfile).not.toHaveBeenCalled();
+    runAfterInteractions.mock.calls[0][0]();
+    expect(records.updateMyProfile).toHaveBeenCalledWith({
+      userId: 'u1',
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+    });
+    // Settings read the name when it opened and keeps it.
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('Name: Ada L');
+  });
+});

@@ -1,0 +1,41 @@
+// Render helpers for the account screens' tests: a store of the slices they
+// read, and the session observer and account operations as mocks.
+import { NavigationContainer } from '@react-navigation/native';
+import { configureStore } from '@reduxjs/toolkit';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { connectivity } from '../../platform/connectivity/testing';
+import { recentProductsReducer, settingsReducer, userReducer } from '../../state/userSlices';
+
+export function makeStore(preloaded: Record<string, unknown> = {}) {
+  return configureStore({
+    reducer: {
+      user: userReducer,
+      settings: settingsReducer,
+      recentProducts: recentProductsReducer,
+      network: connectivity.networkReducer,
+    },
+    preloadedState: preloaded as never,
+  });
+}
+
+export type TestStore = ReturnType<typeof makeStore>;
+
+/** A session user as the auth client reports it. */
+export function sessionUser(uid = 'u1', creationTime?: string) {
+  return { uid, email: `${uid}@example.test`, metadata: { creationTime } };
+}
+
+export async function renderWithStore(ui: ReactElement, store: TestStore = makeStore()) {
+  const view = await render(
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <NavigationContainer>{ui}</NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return { ...view, store };
+}

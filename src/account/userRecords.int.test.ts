@@ -1,0 +1,149 @@
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore';
+
+import {
+  deleteAccounts,
+  deleteDocuments,
+  openClients,
+  uniqueEmail,
+  type TestClients,
+} from './emulatorTestKit';
+import { getListenHistory, getMyProile, updateListenHistory, updateMyProfile } from './userRecords';
+
+jest.mock('../platform/authPersistence/authPersistence', () =>
+  require('../platform/authPersistence/testing'),
+);
+
+let clients: TestClients;
+let uid: string;
+
+beforeAll(async () => {
+  clients = openClients('records');
+  uid = (await createUserWithEmailAndPassword(clients.client, uniqueEmail('records'), 'records-pass-1')).user
+    .uid;
+});
+
+beforeEach(() => deleteDocuments([`profiles/${uid}`, `history/${uid}`]));
+
+afterAll(async () => {
+  await deleteDocuments([`profiles/${uid}`, `history/${uid}`]);
+  await deleteAccounts([uid]);
+  await clients.close();
+});
+
+const historyRef = () => doc(clients.db, 'history', uid);
+const write = (productId: string, progress: number, chapterId = `${productId}-ch1`) =>
+  updateListenHistory({ userId: uid, productId, chapterId, progress, lastUpdate: 'ignored' }, clients.db);
+const products = async () =>
+  (await getListenHistory(uid, clients.db))?.map((e) => `${e.productId}:${e.progress}`);
+const stored = async () => (await getDoc(historyRef())).data();
+
+describe('profile', () => {
+  test('no profile document gives nothing', async () => {
+    expect(await getMyProile(uid, clients.db)).toBeNull();
+  });
+
+  test('created with all three fields, then updated without touching userId or other fields', async () => {
+    await updateMyProfile({ userId: uid, firstName: ' Ada ', lastName: '' }, clients.db);
+    expect((await getDoc(doc(clients.db, 'profiles', uid))).data()).toEqual({
+      userId: uid,
+      firstName: ' Ada ',
+      lastName: '',
+    });
+
+    await setDoc(doc(clients.db, 'profiles', uid), { theme: 'dark' }, { merge: true });
+    await updateMyProfile({ userId: uid, firstName: 'Grace', lastName: 'Hopper' }, clients.db);
+    expect(await getMyProile(uid, clients.db)).toEqual({
+      uid,
+      userId: uid,
+      firstName: 'Grace',
+      lastName: 'Hopper',
+      theme: 'dark',
+    });
+  });
+});
+
+describe('listening history', () => {
+  test('no document gives nothing; the first write creates it, progress 0 included', async () => {
+    expect(await getListenHistory(uid, clients.db)).toBeNull();
+    await write('A', 0);
+    expect(await products()).toEqual(['A:0']);
+  });
+
+  test('a list moves the written product to the front, and progress 0 takes it out', async () => {
+    await write('A', 10);
+    await write('B', 30);
+    expect(await products()).toEqual(['B:30', 'A:10']);
+    await write('A', 45);
+    expect(await products()).toEqual(['A:45', 'B:30']);
+    await write('A', 0);
+    expect(await products()).toEqual(['B:30']);
+  });
+
+  test('entries are stored with a database timestamp and handed out as ISO text', async () => {
+    const before = Date.now();
+    await write('A', 12);
+    const [entry] = (await stored())!.listen;
+    expect(entry.lastUpdate).toBeInstanceOf(Timestamp);
+    expect(entry.lastUpdate.toMillis()).toBeGreaterThanOrEqual(before - 1000);
+    const [item] = (await getListenHistory(uid, clients.db))!;
+    expect(item).toEqual({
+      productId: 'A',
+      chapterId: 'A-ch1',
+      progress: 12,
+      lastUpdate: entry.lastUpdate.toDate().toISOString(),
+    });
+  });
+
+  test('a stored list is read newest first', async () => {
+    const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+    await setDoc(historyRef(), {
+      listen: [
+        { productId: 'old', chapterId: 'c', progress: 1, lastUpdate: at('2024-01-01T00:00:00Z') },
+        { productId: 'new', chapterId: 'c', progress: 2, lastUpdate: at('2025-06-01T00:00:00Z') },
+        { productId: 'mid', chapterId: 'c', progress: 3, lastUpdate: at('2024-06-01T00:00:00Z') },
+      ],
+    });
+    expect(await products()).toEqual(['new:2', 'mid:3', 'old:1']);
+  });
+
+  test('a document without listen reads as empty; a write starts a list and keeps other fields', async () => {
+    await setDoc(historyRef(), { device: 'phone' });
+    expect(await getListenHistory(uid, clients.db)).toEqual([]);
+    await write('A', 0);
+    expect(await products()).toEqual([]);
+    await write('A', 20);
+    expect(await products()).toEqual(['A:20']);
+    expect((await stored())!.device).toBe('phone');
+  });
+
+  describe('a single stored entry', () => {
+    const single = {
+      productId: 'A',
+      chapterId: 'A-ch2',
+      progress: 5,
+      lastUpdate: Timestamp.fromMillis(1_700_000_000_000),
+    };
+    beforeEach(() => setDoc(historyRef(), { listen: single }));
+
+    test('reads as a one-entry list', async () => {
+      expect(await getListenHistory(uid, clients.db)).toEqual([
+        { productId: 'A', chapterId: 'A-ch2', progress: 5, lastUpdate: '2023-11-14T22:13:20.000Z' },
+      ]);
+    });
+
+    test.each([30, 0])(
+      'a write of another product with progress %d gives the new entry, then the old',
+      async (progress) => {
+        await write('B', progress);
+        expect(await products()).toEqual([`B:${progress}`, 'A:5']);
+        expect((await stored())!.listen.map((e: { productId: string }) => e.productId)).toEqual(['B', 'A']);
+      },
+    );
+
+    test('a write of the same product changes nothing', async () => {
+      await write('A', 99);
+      expect((await stored())!.listen).toEqual(single);
+    });
+  });
+});

@@ -1,0 +1,419 @@
+import { connectionChange } from '../platform/connectivity/testing';
+import { setAndroid } from '../platform/device/testing';
+import { downloader } from '../platform/downloader/testing';
+import { fileSystem } from '../platform/fileSystem/testing';
+import { createFakeStorage } from '../platform/storage/testing';
+import { sliceTable } from '../state/sliceTable';
+import { buildStore, type AppDispatch } from '../state/store';
+import {
+  checkQueue,
+  copyTracksFromCache,
+  downloadCheck,
+  downloadTrackToCache,
+  downloadTracks,
+  startDownload,
+} from './downloadQueue';
+import { cacheFileActions, downloadFileActions } from './fileActions';
+import { documentsDirectory } from './files';
+
+// The platform facilities are replaced by their in-memory fakes (jest hoists these).
+jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
+jest.mock('../platform/downloader/downloader', () => require('../platform/downloader/testing'));
+jest.mock('../platform/device/device', () => require('../platform/device/testing'));
+
+const { setImmediate: realImmediate } = jest.requireActual<typeof import('timers')>('timers');
+/** Lets every pending promise chain run to its end. */
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => realImmediate(resolve));
+};
+
+const HOUR = 3_600_000;
+const url = (id: string) => `http://media.test/${id}.mp3`;
+const items = (count: number, prefix = 'c') =>
+  Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i + 1}`, url: url(`${prefix}${i + 1}`) }));
+
+let logs: jest.SpyInstance[];
+
+function setup() {
+  const { store } = buildStore(sliceTable, createFakeStorage());
+  const dispatch = store.dispatch as AppDispatch;
+  const spy = jest.fn(dispatch) as unknown as AppDispatch & jest.Mock;
+  return {
+    store,
+    dispatch: spy,
+    records: () => store.getState().downloadFile,
+    cached: () => store.getState().cacheFile,
+    dispatched: () =>
+      (spy.mock.calls as unknown[][]).map(([action]) => action).filter((a) => typeof a === 'object'),
+  };
+}
+
+/** `count` documents-directory records that say their transfer runs. */
+function seedRunning(dispatch: AppDispatch, count: number) {
+  for (let i = 1; i <= count; i++) dispatch(downloadFileActions.addToQueue(`busy${i}`, url(`busy${i}`), 10));
+}
+
+const errorLog = () => logs[1];
+const infoLog = () => logs[0];
+
+beforeEach(() => {
+  fileSystem.reset();
+  downloader.reset();
+  setAndroid(false);
+  logs = [jest.spyOn(console, 'log').mockImplementation(), jest.spyOn(console, 'error').mockImplementation()];
+});
+
+afterEach(async () => {
+  // Transfers a test left running would keep their chapters claimed.
+  for (const item of downloader.started) if (item.state === 'running') downloader.fail(item.request.id);
+  await flush();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('startDownload', () => {
+  test('a transfer runs from begin to done and leaves only the ".mp3"', async () => {
+    const { dispatch, records } = setup();
+    await startDownload({ id: 'c1', url: url('c1') }, dispatch);
+    expect(downloader.started[0].request).toEqual({
+      id: 'c1',
+      url: url('c1'),
+      destination: '/docs/c1.tmp',
+      metadata: {},
+    });
+
+    downloader.begin('c1', 4000);
+    expect(records().c1).toMatchObject({
+      url: url('c1'),
+      expectedBytes: 4000,
+      isDownloading: true,
+      progress: 0,
+    });
+    downloader.progress('c1', 1000, 4000);
+    expect(records().c1.progress).toBe(25);
+
+    downloader.finish('c1', 4000);
+    await flush();
+    expect([...fileSystem.files.keys()]).toEqual(['/docs/c1.mp3']);
+    expect(records().c1).toMatchObject({
+      path: '/docs/c1.mp3',
+      bytesDownloaded: 4000,
+      fileSize: 4000,
+      progress: 100,
+    });
+    expect(records().c1.isDownloading).toBe(false);
+    expect(downloader.handled).toEqual(['c1']);
+  });
+
+  test('a cache transfer goes into the "cache" folder, created on the way, and into the cache records', async () => {
+    const { dispatch, records, cached } = setup();
+    await startDownload({ id: 'c1', url: url('c1'), subfolder: '/cache/' }, dispatch);
+    expect(downloader.started[0].request.destination).toBe('/docs/cache/c1.tmp');
+    downloader.begin('c1');
+    downloader.finish('c1');
+    await flush();
+    expect(cached().c1).toMatchObject({ path: '/docs/cache/c1.mp3', progress: 100 });
+    expect(records()).toEqual({});
+    expect(fileSystem.files.has('/docs/cache/c1.tmp')).toBe(false);
+  });
+
+  test.each([
+    ['documents directory', '/', '/docs/c1.mp3', 'downloadFile'],
+    ['cache folder', '/cache/', '/docs/cache/c1.mp3', 'cacheFile'],
+  ] as const)(
+    'a final file already in the %s completes with 1 and 1 and starts nothing',
+    async (_, subfolder, file, slice) => {
+      const made = setup();
+      fileSystem.write(file, 'audio');
+      await startDownload({ id: 'c1', url: url('c1'), subfolder }, made.dispatch);
+      expect(downloader.started).toHaveLength(0);
+      expect(made.store.getState()[slice].c1).toMatchObject({ path: file, bytesDownloaded: 1, fileSize: 1 });
+    },
+  );
+
+  test('a temporary file an hour old blocks the transfer; one three hours old is replaced', async () => {
+    jest.useFakeTimers({ now: Date.parse('2025-03-01T12:00:00Z') });
+    const { dispatch, records, dispatched } = setup();
+    fileSystem.write('/docs/young.tmp');
+    fileSystem.touch('/docs/young.tmp', Date.now() - HOUR);
+    fileSystem.write('/docs/old.tmp');
+    fileSystem.touch('/docs/old.tmp', Date.now() - 3 * HOUR);
+    dispatch(downloadFileActions.error('old'));
+    dispatch(downloadFileActions.complete('old', '/docs/old.mp3', 1, 1));
+
+    await startDownload({ id: 'young', url: url('young') }, dispatch);
+    await startDownload({ id: 'old', url: url('old') }, dispatch);
+
+    expect(downloader.ids()).toEqual(['old']);
+    expect(fileSystem.files.has('/docs/young.tmp')).toBe(true);
+    expect(dispatched()).toContainEqual(downloadFileActions.remove('old'));
+    expect(records().old).toBeUndefined();
+    expect(fileSystem.files.get('/docs/old.tmp')!.modified).toBe(Date.now());
+  });
+
+  test.each([
+    ['no id', { url: url('c1') }],
+    ['no address', { id: 'c1' }],
+    ['an empty address', { id: 'c1', url: '' }],
+  ])('an item with %s starts and reports nothing', async (_, item) => {
+    const { dispatch, dispatched } = setup();
+    await startDownload(item, dispatch);
+    expect(downloader.started).toHaveLength(0);
+    expect(dispatched()).toEqual([]);
+    expect(errorLog()).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a file-system call fails', () => fileSystem.failNext('exists'), 'c1'],
+    [
+      'the downloader refuses',
+      () =>
+        jest.spyOn(downloader, 'startTransfer').mockImplementation(() => {
+          throw new Error('refused');
+        }),
+      'c1',
+    ],
+    ['the id would lead out of its folder', () => undefined, '../../evil'],
+  ])('when %s, "start download error" is logged and nothing dispatched', async (_, arrange, id) => {
+    const { dispatch, dispatched } = setup();
+    arrange();
+    await startDownload({ id, url: url('c1') }, dispatch);
+    expect(errorLog()).toHaveBeenCalledWith('start download error', expect.any(Error));
+    expect(dispatched()).toEqual([]);
+    expect([...fileSystem.files.keys()]).toEqual([]);
+  });
+
+  test('a failed transfer is logged, marked failed and leaves no temporary file, so a retry starts at once', async () => {
+    const { dispatch, records } = setup();
+    await startDownload({ id: 'c1', url: url('c1') }, dispatch);
+    downloader.begin('c1');
+    downloader.progress('c1', 400);
+    downloader.fail('c1', 'net::ERR_INTERNET_DISCONNECTED');
+    await flush();
+    expect(errorLog()).toHaveBeenCalledWith('...download error', 'net::ERR_INTERNET_DISCONNECTED');
+    expect(records().c1).toMatchObject({ path: '', isDownloading: false, isQueued: false });
+    expect(fileSystem.files.size).toBe(0);
+
+    await startDownload({ id: 'c1', url: url('c1') }, dispatch);
+    expect(downloader.ids()).toEqual(['c1', 'c1']);
+  });
+
+  test('a finished file that cannot be moved into place counts as failed, never as complete', async () => {
+    const { dispatch, records, dispatched } = setup();
+    await startDownload({ id: 'c1', url: url('c1') }, dispatch);
+    downloader.begin('c1');
+    fileSystem.failNext('move', new Error('disk full'));
+    downloader.finish('c1');
+    await flush();
+    expect(errorLog()).toHaveBeenCalledWith('...download error', new Error('disk full'));
+    expect(dispatched().map((action) => (action as { type: string }).type)).not.toContain(
+      downloadFileActions.complete.type,
+    );
+    expect(records().c1).toMatchObject({ path: '', isDownloading: false });
+    expect(fileSystem.files.size).toBe(0);
+    expect(downloader.handled).toEqual(['c1']);
+  });
+
+  test('the documents directory is the file system one on Android and the downloader one on iOS', () => {
+    jest.spyOn(downloader, 'documentsDirectory').mockReturnValue('/ios/Documents/');
+    expect(documentsDirectory()).toBe('/ios/Documents');
+    setAndroid(true);
+    expect(documentsDirectory()).toBe('/docs');
+  });
+});
+
+describe('the waiting queue', () => {
+  test('25 chapters start at once while nothing runs', async () => {
+    const { dispatch, dispatched } = setup();
+    await downloadTracks(items(25), dispatch);
+    expect(downloader.ids()).toEqual(items(25).map((item) => item.id));
+    expect(dispatched().some((action) => downloadFileActions.preloadToQueue.match(action))).toBe(false);
+  });
+
+  test('with 20 running, 25 chapters wait and none starts', async () => {
+    const { dispatch, dispatched } = setup();
+    seedRunning(dispatch, 20);
+    await downloadTracks(items(25), dispatch);
+    expect(downloader.started).toHaveLength(0);
+    expect(dispatched().filter((action) => downloadFileActions.preloadToQueue.match(action))).toEqual(
+      items(25).map((item) => downloadFileActions.preloadToQueue(item.id, item.url)),
+    );
+  });
+
+  test('the count is taken once per call: with 19 running, all 25 start', async () => {
+    const { dispatch } = setup();
+    seedRunning(dispatch, 19);
+    await downloadTracks(items(25), dispatch);
+    expect(downloader.started).toHaveLength(25);
+  });
+
+  test('chapters without an address are skipped, and an empty or missing list does nothing', async () => {
+    const { dispatch, dispatched } = setup();
+    await downloadTracks(
+      [
+        { id: 'c1', url: '' },
+        { id: 'c2', url: url('c2') },
+        { id: '', url: url('c3') },
+      ],
+      dispatch,
+    );
+    await downloadTracks([], dispatch);
+    await downloadTracks(undefined, dispatch);
+    expect(downloader.ids()).toEqual(['c2']);
+    expect(dispatched()).toEqual([]);
+  });
+
+  test('a transfer that ends starts the waiting files with the addresses of their records', async () => {
+    const { dispatch, records } = setup();
+    await startDownload({ id: 'first', url: url('first') }, dispatch);
+    downloader.begin('first');
+    seedRunning(dispatch, 19);
+    await downloadTracks(
+      [1, 2, 3].map((n) => ({ id: `w${n}`, url: `http://other.test/w${n}.mp3` })),
+      dispatch,
+    );
+    expect(downloader.ids()).toEqual(['first']);
+
+    downloader.finish('first');
+    await flush();
+    expect(downloader.urls().slice(1)).toEqual([1, 2, 3].map((n) => `http://other.test/w${n}.mp3`));
+    downloader.begin('w1');
+    expect(records().w1).toMatchObject({ isQueued: false, isDownloading: true });
+  });
+
+  test('a failed transfer lets the waiting files start too', async () => {
+    const { dispatch } = setup();
+    await startDownload({ id: 'first', url: url('first') }, dispatch);
+    downloader.begin('first');
+    dispatch(downloadFileActions.preloadToQueue('w1', url('w1')));
+    downloader.fail('first');
+    await flush();
+    expect(downloader.ids()).toEqual(['first', 'w1']);
+  });
+
+  test('a waiting chapter is started once when two transfers end before it has begun', async () => {
+    const { dispatch } = setup();
+    for (const id of ['a', 'b']) await startDownload({ id, url: url(id) }, dispatch);
+    dispatch(downloadFileActions.preloadToQueue('w1', url('w1')));
+    downloader.finish('a');
+    downloader.finish('b');
+    await flush();
+    expect(downloader.ids()).toEqual(['a', 'b', 'w1']);
+    await checkQueue(dispatch);
+    expect(downloader.ids()).toEqual(['a', 'b', 'w1']);
+  });
+
+  test('a product downloaded twice in quick succession starts each chapter once', async () => {
+    const { dispatch } = setup();
+    const product = items(3);
+    await Promise.all([downloadTracks(product, dispatch), downloadTracks(product, dispatch)]);
+    expect(downloader.ids()).toEqual(['c1', 'c2', 'c3']);
+  });
+
+  test('a download waits for a cache transfer of the same chapter; a cache request gives way to a download', async () => {
+    const { dispatch } = setup();
+    await startDownload({ id: 'c1', url: url('c1'), subfolder: '/cache/' }, dispatch);
+    const download = startDownload({ id: 'c1', url: url('c1') }, dispatch);
+    await flush();
+    expect(downloader.started.map((item) => item.request.destination)).toEqual(['/docs/cache/c1.tmp']);
+
+    downloader.finish('c1');
+    await download;
+    expect(downloader.started.map((item) => item.request.destination)).toEqual([
+      '/docs/cache/c1.tmp',
+      '/docs/c1.tmp',
+    ]);
+    await startDownload({ id: 'c1', url: url('c1'), subfolder: '/cache/' }, dispatch);
+    expect(downloader.started).toHaveLength(2);
+  });
+});
+
+describe('the file cache', () => {
+  test('copying puts cached chapters into the documents directory and leaves the cached copies', async () => {
+    const { dispatch, records } = setup();
+    fileSystem.write('/docs/cache/c1.mp3', 'one');
+    await copyTracksFromCache([{ id: 'c1' }, { id: 'c2' }], dispatch);
+    expect(fileSystem.files.get('/docs/c1.mp3')?.content).toBe('one');
+    expect(fileSystem.files.has('/docs/cache/c1.mp3')).toBe(true);
+    expect([...fileSystem.files.keys()].sort()).toEqual(['/docs/c1.mp3', '/docs/cache/c1.mp3']);
+    expect(records()).toEqual({
+      c1: expect.objectContaining({ path: '/docs/c1.mp3', bytesDownloaded: 100, fileSize: 100 }),
+    });
+  });
+
+  test('a copy that fails half-way leaves no file that passes for a download', async () => {
+    const { dispatch, records } = setup();
+    fileSystem.write('/docs/cache/c1.mp3', 'one');
+    fileSystem.failNext('move');
+    await copyTracksFromCache([{ id: 'c1' }], dispatch);
+    expect([...fileSystem.files.keys()]).toEqual(['/docs/cache/c1.mp3']);
+    expect(records()).toEqual({});
+  });
+
+  test('three cache requests within a second fetch only the last, 1000 ms after it', async () => {
+    jest.useFakeTimers();
+    const { dispatch } = setup();
+    for (const id of ['c1', 'c2', 'c3']) {
+      downloadTrackToCache({ id, url: url(id), title: id, artwork: '', artist: '' }, dispatch);
+      jest.advanceTimersByTime(400);
+    }
+    jest.advanceTimersByTime(599);
+    await flush();
+    expect(downloader.started).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(downloader.started.map((item) => item.request.destination)).toEqual(['/docs/cache/c3.tmp']);
+  });
+});
+
+describe('downloadCheck', () => {
+  test('stops every leftover transfer, removes both records and both files, and leaves temporary files', async () => {
+    const { dispatch, records, cached } = setup();
+    const leftovers = ['a', 'b'].map((id) => downloader.leftover(id));
+    dispatch(downloadFileActions.complete('a', '/docs/a.mp3', 1, 1));
+    dispatch(cacheFileActions.complete('a', '/docs/cache/a.mp3', 1, 1));
+    dispatch(downloadFileActions.addToQueue('b', url('b'), 10));
+    dispatch(downloadFileActions.complete('keep', '/docs/keep.mp3', 1, 1));
+    for (const file of ['/docs/a.mp3', '/docs/cache/a.mp3', '/docs/b.tmp', '/docs/keep.mp3'])
+      fileSystem.write(file);
+
+    await downloadCheck(dispatch);
+
+    expect(leftovers.map((item) => item.stopped)).toEqual([true, true]);
+    expect(infoLog()).toHaveBeenCalledWith(' - stopped task ', 'a');
+    expect(infoLog()).toHaveBeenCalledWith(' - stopped task ', 'b');
+    expect(Object.keys(records())).toEqual(['keep']);
+    expect(cached()).toEqual({});
+    // b had no ".mp3" anywhere: those deletions fail and are ignored.
+    expect([...fileSystem.files.keys()].sort()).toEqual(['/docs/b.tmp', '/docs/keep.mp3']);
+  });
+
+  test('offline it logs "no connection" and stops nothing', async () => {
+    const { dispatch, records } = setup();
+    const leftover = downloader.leftover('a');
+    dispatch(downloadFileActions.addToQueue('a', url('a'), 10));
+    dispatch(connectionChange(false));
+    await downloadCheck(dispatch);
+    expect(infoLog()).toHaveBeenCalledWith('no connection');
+    expect(leftover.stopped).toBe(false);
+    expect(records().a.isDownloading).toBe(true);
+  });
+
+  test("this run's own transfers go on; records whose transfer is gone count as failed", async () => {
+    const { dispatch, records, cached } = setup();
+    await startDownload({ id: 'mine', url: url('mine') }, dispatch);
+    downloader.begin('mine');
+    // Left running by a run that ended; no downloader knows it any more.
+    dispatch(downloadFileActions.addToQueue('lost', url('lost'), 10));
+    dispatch(cacheFileActions.addToQueue('lostCache', url('lostCache'), 10));
+
+    await downloadCheck(dispatch);
+
+    expect(records().mine.isDownloading).toBe(true);
+    expect(records().lost).toMatchObject({ isDownloading: false, path: '' });
+    expect(cached().lostCache.isDownloading).toBe(false);
+    downloader.finish('mine');
+    await flush();
+    expect(records().mine.path).toBe('/docs/mine.mp3');
+  });
+});

@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+import { useStore } from 'react-redux';
+
+import { useTaskQueue } from '../downloads/useTaskQueue';
+import type { AppStore } from '../state/store';
+import { getPlaylistController, holdPlaylistListeners, type PlaylistController } from './PlaylistController';
+
+/** The app's playlist controller. */
+export function usePlaylistController(): PlaylistController {
+  return getPlaylistController(useStore() as AppStore);
+}
+
+/**
+ * Keeps the controller's listeners subscribed while mounted, with cache
+ * fetches run one after the other through this holder's task queue. Mount it
+ * at the root; further copies share the same single listener set.
+ */
+export function PlaylistListeners() {
+  const store = useStore() as AppStore;
+  const { addTask } = useTaskQueue(true);
+  useEffect(() => {
+    const listeners = holdPlaylistListeners(store, addTask);
+    return () => listeners.remove();
+  }, [store, addTask]);
+  return null;
+}

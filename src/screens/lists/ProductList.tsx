@@ -1,0 +1,57 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { layoutStyles } from '../../theme';
+import { useBrowseNavigation } from './browseNavigation';
+import { ProductItem, ProductItemMedium } from './ProductItem';
+
+export interface ProductListProps {
+  data?: readonly string[] | null;
+  horizontal?: boolean;
+  size?: 'medium' | 'small';
+}
+
+// A phone shows about three medium or four small tiles across; rows build the
+// rest as they scroll in.
+const TILES_AHEAD = 5;
+
+const keyOf = (id: string, index: number) => `${index}:${id}`;
+
+/** A row (or column) of product tiles; each opens the product's page. */
+export function ProductList({ data, horizontal = false, size = 'medium' }: ProductListProps) {
+  const navigation = useBrowseNavigation();
+  const handlePress = useCallback((id: string) => navigation.navigate('Detail', { id }), [navigation]);
+
+  const renderItem: ListRenderItem<string> = useCallback(
+    ({ item }) =>
+      size === 'small' ? (
+        <ProductItem id={item} onPress={() => handlePress(item)} style={styles.smallGap} />
+      ) : (
+        <ProductItemMedium id={item} onPress={() => handlePress(item)} style={styles.mediumGap} />
+      ),
+    [size, handlePress],
+  );
+
+  if (!data || data.length === 0) return null;
+  return (
+    <View style={layoutStyles.content}>
+      <FlatList
+        testID="product-list"
+        data={data}
+        horizontal={horizontal}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        showsHorizontalScrollIndicator={false}
+        showsVerticalScrollIndicator={false}
+        initialNumToRender={TILES_AHEAD}
+        maxToRenderPerBatch={TILES_AHEAD}
+        windowSize={3}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  smallGap: { marginRight: 16 },
+  mediumGap: { marginRight: 24 },
+});

@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon, textStyles } from '../../theme';
+
+export interface TitleButtonProps {
+  label?: string;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A row heading; with `onPress` it carries an arrow and opens something, without it it is only a title. */
+export function TitleButton({ label = '', onPress, style }: TitleButtonProps) {
+  if (!onPress) {
+    return (
+      <View style={[styles.row, style]} accessibilityRole="header">
+        <Text style={textStyles.title}>{label}</Text>
+      </View>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.row, style]}>
+      <Text style={textStyles.title}>{label}</Text>
+      <Icon name="arrowRight" size={30} testID="title-button-arrow" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '100%',
+    minHeight: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+});

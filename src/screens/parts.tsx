@@ -1,0 +1,30 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { useSelector } from 'react-redux';
+import { StyleSheet } from 'react-native';
+
+import type { NetworkState } from '../platform/connectivity';
+
+/** Room the floating compact player takes at the bottom of a scrolling screen. */
+export const PLAYER_SPACE = 60;
+
+/** Browse screens draw under a translucent status bar with light content. */
+export const LightStatusBar = () => <StatusBar style="light" translucent />;
+
+/** The app's gradient, for screens that lie over another one in their stack. */
+export function ScreenGradient({ children }: { children: ReactNode }) {
+  return (
+    <LinearGradient colors={['#0A0E23', '#273177']} style={styles.fill}>
+      {children}
+    </LinearGradient>
+  );
+}
+
+/** Whether the device is connected, as the `network` slice says. */
+export const useConnected = () =>
+  useSelector((state: { network?: NetworkState }) => state.network?.isConnected === true);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
