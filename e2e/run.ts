@@ -1,7 +1,9 @@
 // `npm run journeys`: exports the journey build of the web app, serves it,
 // makes sure the local stack is up, and runs every journey in Chromium.
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startStack } from '../dev/stack';
@@ -9,7 +11,8 @@ import { expoPublicEnv, resolveSettings, websiteUrl } from '../dev/settings';
 import { remoteConfigFile, resetRemoteValues, root } from './harness';
 import { serveStatic } from './serve';
 
-const port = Number(process.env.JOURNEY_PORT ?? 8090);
+// Any free port unless one is asked for, so that runs side by side never meet.
+const port = Number(process.env.JOURNEY_PORT ?? 0);
 
 function run(cmd: string, args: string[], env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -32,7 +35,9 @@ async function reachable(url: string) {
 
 async function main() {
   const stackSettings = resolveSettings({ remoteConfigFile });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+  // A build of its own per run, so that runs side by side never serve each other's half-written files.
+  const dist = mkdtempSync(join(tmpdir(), 'zuv-web-'));
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     ...expoPublicEnv(stackSettings),
     EXPO_PUBLIC_JOURNEYS: '1',
   });
@@ -40,7 +45,7 @@ async function main() {
   const stack = (await reachable(websiteUrl(stackSettings)))
     ? undefined
     : await startStack({ remoteConfigFile });
-  const server = await serveStatic(join(root, 'dist-web'), port);
+  const server = await serveStatic(dist, port);
   try {
     const files = readdirSync(join(root, 'e2e', 'journeys'))
       .filter((f) => f.endsWith('.journey.ts'))
@@ -49,11 +54,12 @@ async function main() {
     const pick = process.argv.slice(2);
     const chosen = pick.length ? files.filter((f) => pick.some((p) => f.includes(p))) : files;
     await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...chosen], {
-      JOURNEY_APP_URL: `http://127.0.0.1:${port}`,
+      JOURNEY_APP_URL: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     });
   } finally {
     server.close();
     await stack?.stop();
+    rmSync(dist, { recursive: true, force: true });
   }
 }
 

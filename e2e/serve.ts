@@ -25,7 +25,9 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory())
       file = join(base, 'index.html');
     res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    createReadStream(file)
+      .on('error', () => res.end())
+      .pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

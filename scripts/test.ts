@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 
 import { startStack } from '../dev/stack';
+import { remoteConfigFile } from '../e2e/harness';
 
 const only = process.argv.slice(2);
 
@@ -50,7 +51,8 @@ async function main() {
   for (const s of chosen(offline)) await s.run();
   const needStack = chosen(online);
   if (needStack.length === 0) return;
-  const stack = await startStack();
+  // The journeys switch remote values through this file.
+  const stack = await startStack({ remoteConfigFile });
   try {
     for (const s of needStack) await s.run();
   } finally {

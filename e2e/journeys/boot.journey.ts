@@ -52,3 +52,19 @@ test('a persisted value survives a reload; going offline turns the flag false', 
   await context.setOffline(false);
   await context.close();
 });
+
+test('with the local remote configuration a real client loads the catalogue once signed in', async () => {
+  const { context, page } = await openApp();
+  const stack = resolveSettings();
+  await page.getByPlaceholder('Email').fill(stack.demoEmail);
+  await page.getByPlaceholder('Password').fill(stack.demoPassword);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.waitForFunction(() => window.__zuvStore!.getState().products.ids.length > 0, null, {
+    timeout: 20000,
+  });
+  const state = await storeState<{ products: { ids: string[] }; categories: { ids: string[] } }>(page);
+  assert.ok(state.products.ids.length >= 16);
+  assert.ok(!state.products.ids.some((id) => id.startsWith('drafts.')));
+  assert.ok(state.categories.ids.length >= 8);
+  await context.close();
+});

@@ -2,17 +2,20 @@
 // catalogue fetched from the local media server into the private file system.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, test } from 'node:test';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import { after, before, test } from 'node:test';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ensureDemoContent } from '../../dev/demo/generate';
 import { DEMO_IDS } from '../../dev/demo/catalogue';
+import { listen, type RunningServer } from '../../dev/http';
 import { resolveSettings } from '../../dev/settings';
 import type { FileRecord } from '../../src/downloads/fileSlices';
 import { closeBrowser, openApp } from '../harness';
 
-after(closeBrowser);
+const settings = resolveSettings();
 
 interface Chapter {
   id: string;
@@ -21,8 +24,7 @@ interface Chapter {
 }
 
 /** The product's chapters with their audio addresses and sizes, from the demo dataset. */
-function demoChapters(productId: string): Chapter[] {
-  const settings = resolveSettings();
+function demoChapters(productId: string, mediaBase: string): Chapter[] {
   const docs = readFileSync(ensureDemoContent(settings.generatedDir).datasetFile, 'utf8')
     .split('\n')
     .filter(Boolean)
@@ -31,11 +33,81 @@ function demoChapters(productId: string): Chapter[] {
   const product = byId.get(productId);
   return product.chapters.map(({ _ref }: { _ref: string }) => {
     const asset = byId.get(byId.get(_ref).audiofile.asset._ref);
-    return { id: _ref, url: `${settings.mediaBaseUrl}/${asset.url}`, size: asset.size };
+    return { id: _ref, url: `${mediaBase}/${asset.url}`, size: asset.size };
   });
 }
 
-const chapters = demoChapters(DEMO_IDS.multiChapterProductId);
+/**
+ * Passes the media server's answers on in small pieces, and on request holds a
+ * transfer after some bytes, then lets it go on or cuts the connection: a
+ * network drop in the middle of a transfer, which the browser's own offline
+ * switch does not cause for a response already under way.
+ */
+function createRelay(upstream: string) {
+  const sockets = new Set<Socket>();
+  let holdAfter: number | undefined;
+  let resume: (() => void) | undefined;
+  const held = { reached: Promise.resolve(), signal: () => undefined as void };
+  const hop = new Set(['connection', 'keep-alive', 'transfer-encoding']);
+
+  const server = http.createServer(async (req, res) => {
+    const answer = await fetch(upstream + req.url);
+    const body = Buffer.from(await answer.arrayBuffer());
+    res.writeHead(answer.status, Object.fromEntries([...answer.headers].filter(([name]) => !hop.has(name))));
+    const stopAt = holdAfter ?? body.length;
+    for (let sent = 0; sent < stopAt; sent += 1024) {
+      res.write(body.subarray(sent, Math.min(stopAt, sent + 1024)));
+      // Slow enough for a progress report before the hold.
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    if (stopAt < body.length) {
+      held.signal();
+      await new Promise<void>((resolve) => (resume = resolve));
+      if (res.destroyed) return;
+      res.write(body.subarray(stopAt));
+    }
+    res.end();
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  return {
+    server,
+    /** The next transfers stop after `bytes` until `resume` or `drop`. */
+    hold(bytes: number) {
+      holdAfter = bytes;
+      held.reached = new Promise<void>((resolve) => (held.signal = resolve));
+    },
+    reached: () => held.reached,
+    resume() {
+      holdAfter = undefined;
+      resume?.();
+    },
+    drop() {
+      holdAfter = undefined;
+      for (const socket of sockets) socket.destroy();
+      resume?.();
+    },
+  };
+}
+
+const relay = createRelay(settings.mediaBaseUrl);
+let relayServer: RunningServer;
+let chapters: Chapter[];
+
+before(async () => {
+  relayServer = await listen(relay.server, settings.host, 0, 'media relay');
+  chapters = demoChapters(DEMO_IDS.multiChapterProductId, relayServer.url);
+});
+
+after(async () => {
+  relay.drop();
+  await relayServer.close();
+  await closeBrowser();
+});
+
 const DOCUMENTS = '/documents';
 
 const ready = (page: Page) => page.waitForFunction(() => window.__zuvDownloads && window.__zuvStore);
@@ -70,29 +142,18 @@ const whenRecord = (page: Page, id: string, stage: Stage) =>
     { timeout: 20000 },
   );
 
-/** Slows the page's transfers to `bytesPerSecond`, or lifts the limit with null. */
-async function throttle(cdp: CDPSession, bytesPerSecond: number | null, offline = false) {
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline,
-    latency: 0,
-    downloadThroughput: bytesPerSecond ?? -1,
-    uploadThroughput: -1,
-  });
-}
-
 test('chapters download into the private file system, survive a reload, play from an object address and can be deleted', async () => {
   const { context, page } = await openApp();
   await ready(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
 
-  // Slow enough to catch the first chapter while it is still a ".tmp".
-  await throttle(cdp, 4000);
+  // The first chapter is caught half-way, while it is still a ".tmp".
   const [first, ...rest] = chapters;
+  relay.hold(8000);
   await download(page, [first]);
+  await relay.reached();
   await whenRecord(page, first.id, 'running');
   assert.deepEqual(await listing(page), [`${first.id}.tmp`]);
-  await throttle(cdp, null);
+  relay.resume();
   await download(page, rest);
   for (const chapter of chapters) await whenRecord(page, chapter.id, 'complete');
 
@@ -123,7 +184,10 @@ test('chapters download into the private file system, survive a reload, play fro
   assert.equal(played.same, true);
   assert.equal(played.bytes, first.size);
 
-  await page.evaluate(async (path) => window.__zuvDownloads!.fileSystem.remove(path), `${DOCUMENTS}/${first.id}.mp3`);
+  await page.evaluate(
+    async (path) => window.__zuvDownloads!.fileSystem.remove(path),
+    `${DOCUMENTS}/${first.id}.mp3`,
+  );
   assert.deepEqual(await listing(page), expected.slice(1));
   await context.close();
 });
@@ -131,21 +195,21 @@ test('chapters download into the private file system, survive a reload, play fro
 test('a network drop fails the transfer without leaving a temporary file, and a retry succeeds at once', async () => {
   const { context, page, logs } = await openApp();
   await ready(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
   const chapter = chapters[4];
 
-  await throttle(cdp, 4000);
+  relay.hold(8000);
   await download(page, [chapter]);
+  await relay.reached();
   await whenRecord(page, chapter.id, 'running');
   assert.deepEqual(await listing(page), [`${chapter.id}.tmp`]);
 
-  await throttle(cdp, null, true);
+  await context.setOffline(true);
+  relay.drop();
   await whenRecord(page, chapter.id, 'failed');
   assert.ok(logs.some((line) => line.includes('...download error')));
   assert.deepEqual(await listing(page), []);
 
-  await throttle(cdp, null);
+  await context.setOffline(false);
   await download(page, [chapter]);
   await whenRecord(page, chapter.id, 'complete');
   assert.deepEqual(await listing(page), [`${chapter.id}.mp3`]);
@@ -155,15 +219,14 @@ test('a network drop fails the transfer without leaving a temporary file, and a 
 test('a reload cuts a transfer short: its temporary file is cleared and the chapter can be fetched again', async () => {
   const { context, page } = await openApp();
   await ready(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
   const chapter = chapters[2];
 
-  await throttle(cdp, 3000);
+  relay.hold(8000);
   await download(page, [chapter]);
+  await relay.reached();
   await whenRecord(page, chapter.id, 'running');
-  await throttle(cdp, null);
   await page.reload();
+  relay.drop();
   await ready(page);
 
   assert.deepEqual(await listing(page), []);

@@ -69,7 +69,9 @@ const whenEvent = (name: string, match: Partial<Recorded> = {}, timeout = 15000)
       window.__events.some(
         (event) =>
           event.name === wanted &&
-          Object.entries(fields).every(([key, value]) => (event as unknown as Record<string, unknown>)[key] === value),
+          Object.entries(fields).every(
+            ([key, value]) => (event as unknown as Record<string, unknown>)[key] === value,
+          ),
       ),
     [name, match] as const,
     { timeout },
@@ -84,7 +86,8 @@ async function until(check: () => Promise<boolean>, timeout = 15000) {
   }
 }
 
-const activeTrackId = () => page.evaluate(async () => (await window.__zuvPlayer!.audioPlayer.getActiveTrack())?.id);
+const activeTrackId = () =>
+  page.evaluate(async () => (await window.__zuvPlayer!.audioPlayer.getActiveTrack())?.id);
 
 before(async () => {
   ({ context, page } = await openApp());
@@ -156,6 +159,7 @@ before(async () => {
 });
 
 after(async () => {
+  if (process.env.JOURNEY_DEBUG) console.log(JSON.stringify(await page.evaluate(() => window.__events)));
   await context?.close();
   await closeBrowser();
 });
@@ -177,7 +181,8 @@ test('a queued product plays in the product order', async () => {
 test('a seek lands where it was sent', async () => {
   await page.evaluate(() => window.__zuvPlayer!.controller.pause());
   await page.evaluate(() => window.__zuvPlayer!.controller.seek(1.5));
-  const position = () => page.evaluate(async () => (await window.__zuvPlayer!.audioPlayer.getProgress()).position);
+  const position = () =>
+    page.evaluate(async () => (await window.__zuvPlayer!.audioPlayer.getProgress()).position);
   await until(async () => Math.abs((await position()) - 1.5) < 0.05);
   assert.equal(await page.evaluate(() => window.__zuvPlayer!.controller.isPlaying()), false);
   await page.evaluate(() => window.__zuvPlayer!.controller.play());

@@ -9,8 +9,8 @@ import type { NetworkState } from '../platform/connectivity';
 /** Room the floating compact player takes at the bottom of a scrolling screen. */
 export const PLAYER_SPACE = 60;
 
-/** Browse screens draw under a translucent status bar with light content. */
-export const LightStatusBar = () => <StatusBar style="light" translucent />;
+/** Light content; the bar itself is always translucent (the app draws edge to edge). */
+export const LightStatusBar = () => <StatusBar style="light" />;
 
 /** The app's gradient, for screens that lie over another one in their stack. */
 export function ScreenGradient({ children }: { children: ReactNode }) {

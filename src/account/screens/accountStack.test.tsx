@@ -13,6 +13,8 @@ jest.mock('../../player/usePlaylistController', () => {
   const controller = { clearTracks: jest.fn(), getQueue: jest.fn() };
   return { usePlaylistController: () => controller, controller };
 });
+// The stacks' screen table also holds the intro.
+jest.mock('../../platform/sound/sound', () => require('../../platform/sound/testing'));
 jest.mock('../../platform/testFlight/testFlight', () => require('../../platform/testFlight/testing'));
 jest.mock('../../platform/addressOpener/addressOpener', () =>
   require('../../platform/addressOpener/testing'),

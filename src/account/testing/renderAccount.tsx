@@ -1,7 +1,7 @@
 // Render helpers for the account screens' tests: a store of the slices they
 // read, and the session observer and account operations as mocks.
 import { NavigationContainer } from '@react-navigation/native';
-import { configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,16 +10,16 @@ import { Provider } from 'react-redux';
 import { connectivity } from '../../platform/connectivity/testing';
 import { recentProductsReducer, settingsReducer, userReducer } from '../../state/userSlices';
 
+const reducer = combineReducers({
+  user: userReducer,
+  settings: settingsReducer,
+  recentProducts: recentProductsReducer,
+  network: connectivity.networkReducer,
+});
+
+/** Slices given here replace their initial values whole. */
 export function makeStore(preloaded: Record<string, unknown> = {}) {
-  return configureStore({
-    reducer: {
-      user: userReducer,
-      settings: settingsReducer,
-      recentProducts: recentProductsReducer,
-      network: connectivity.networkReducer,
-    },
-    preloadedState: preloaded as never,
-  });
+  return configureStore({ reducer, preloadedState: preloaded as Partial<ReturnType<typeof reducer>> });
 }
 
 export type TestStore = ReturnType<typeof makeStore>;

@@ -7,19 +7,19 @@ import { IntroScreen } from '../../account/screens/IntroScreen';
 import { LandingScreen } from '../../account/screens/LandingScreen';
 import { SettingsScreen } from '../../account/screens/SettingsScreen';
 import { SignUpScreen } from '../../account/screens/SignUpScreen';
-import { InterimHomeScreen } from './InterimHomeScreen';
+import { ExploreScreen, FaqScreen, HomeScreen, LibraryScreen, SearchResultsScreen } from '../../screens';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 export const screens = {
-  HomeScreen: InterimHomeScreen,
-  ExploreScreen: PlaceholderScreen,
-  LibraryScreen: PlaceholderScreen,
+  HomeScreen,
+  ExploreScreen,
+  LibraryScreen,
   ContentDetailScreen: PlaceholderScreen,
-  SearchResultsScreen: PlaceholderScreen,
+  SearchResultsScreen,
   AccountScreen,
   SettingsScreen,
   EditProfileScreen,
-  FaqScreen: PlaceholderScreen,
+  FaqScreen,
   LandingScreen,
   SignUpScreen,
   ForgotPasswordScreen,

@@ -72,11 +72,17 @@ export class WebQueuePlayer implements AudioPlayer {
     if (this.audio) throw rejection('player_already_initialized', 'The player has already been initialized.');
     const audio = this.env.createAudio();
     audio.preload = 'auto';
-    audio.addEventListener('playing', () => this.setState('playing'));
+    // The element's own events have the last word on whether it plays.
+    audio.addEventListener('playing', () => {
+      this.playWhenReady = true;
+      this.setState('playing');
+    });
     audio.addEventListener('waiting', () => this.playWhenReady && this.setState('buffering'));
     audio.addEventListener('pause', () => {
-      // An element that ran to its end also fires "pause"; "ended" decides then.
-      if (audio.ended || this.state === 'stopped' || this.state === 'none' || this.state === 'error') return;
+      // An element that ran to its end also fires "pause" ("ended" decides
+      // then), and so does one the player itself halts to load another track.
+      if (audio.ended || ['stopped', 'none', 'error', 'loading', 'ended'].includes(this.state)) return;
+      this.playWhenReady = false;
       this.setState('paused');
     });
     audio.addEventListener('canplay', () => {

@@ -40,7 +40,12 @@ export function chooseBannerImage(choice: Choice): string | undefined {
     if (given(choice.collectionId) && choice.collectionImage?.url) return choice.collectionImage.url;
     return undefined;
   }
-  return choice.bannerImage?.url || choice.linkedCategoryImage?.url || choice.linkedCollectionImage?.url || undefined;
+  return (
+    choice.bannerImage?.url ||
+    choice.linkedCategoryImage?.url ||
+    choice.linkedCollectionImage?.url ||
+    undefined
+  );
 }
 
 /**
@@ -78,14 +83,21 @@ export function HomeBanner({ categoryId, collectionId }: HomeBannerProps) {
       return;
     }
     if (link.type === 'product') return navigation.navigate('Detail', { id: link.linkedItemId });
-    if (link.type === 'category') return navigation.navigate('SearchResults', { categoryId: link.linkedItemId });
+    if (link.type === 'category')
+      return navigation.navigate('SearchResults', { categoryId: link.linkedItemId });
     return navigation.navigate('SearchResults', { collectionId: link.linkedItemId });
   };
 
   const label =
     (given(categoryId) ? category?.name : given(collectionId) ? collection?.name : banner?.name) || 'Banner';
   return (
-    <Pressable testID="home-banner" accessibilityRole="button" accessibilityLabel={label} onPress={handlePress} style={styles.banner}>
+    <Pressable
+      testID="home-banner"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={handlePress}
+      style={styles.banner}
+    >
       <Image testID="home-banner-image" source={{ uri: url }} resizeMode="cover" style={styles.image} />
     </Pressable>
   );

@@ -18,7 +18,12 @@ export function TitleButton({ label = '', onPress, style }: TitleButtonProps) {
     );
   }
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.row, style]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.row, style]}
+    >
       <Text style={textStyles.title}>{label}</Text>
       <Icon name="arrowRight" size={30} testID="title-button-arrow" />
     </Pressable>

@@ -1,0 +1,122 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { usePlayerQueueHeld } from '../../account/screens/usePlayerQueueHeld';
+import { UserWelcome } from '../../account/welcome/UserWelcome';
+import { useCategories, useCollections, useProductIdsForCategory } from '../../catalogue/lookups';
+import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
+import { PullToRefresh } from '../../components';
+import { colors } from '../../theme';
+import { HomeBanner, ProductList, TitleButton } from '../lists';
+import { useBrowseNavigation } from '../lists/browseNavigation';
+import { LightStatusBar, PLAYER_SPACE } from '../parts';
+
+interface Row {
+  key: string;
+  label?: string;
+  collectionId?: string;
+  categoryId?: string;
+  products: readonly string[] | null;
+}
+
+// Only the rows near the screen are built: a catalogue of hundreds of
+// categories would otherwise mount every tile of every row at once.
+const ROWS_AHEAD = 4;
+
+function Header({ refreshing }: { refreshing: boolean }) {
+  return (
+    <>
+      {refreshing ? <PullToRefresh refreshing /> : null}
+      <View style={styles.greeting}>
+        <UserWelcome />
+      </View>
+      <HomeBanner />
+    </>
+  );
+}
+
+/** The whole catalogue as rows: every category by order, then the collections Home does not feature. */
+export function ExploreScreen() {
+  const navigation = useBrowseNavigation();
+  const categories = useCategories();
+  const collections = useCollections();
+  const getCategoryProductIds = useProductIdsForCategory();
+  const queueHeld = usePlayerQueueHeld();
+  const { refreshing, onRefresh } = useCatalogueRefresh();
+
+  const rows = useMemo<Row[]>(
+    () => [
+      ...(categories ?? []).map((category) => ({
+        key: `category:${category.id}`,
+        label: category.name,
+        categoryId: category.id,
+        products: getCategoryProductIds(category.id),
+      })),
+      ...(collections ?? [])
+        .filter((collection) => !collection.isFeatured)
+        .map((collection) => ({
+          key: `collection:${collection.id}`,
+          label: collection.name,
+          collectionId: collection.id,
+          products: collection.products,
+        })),
+    ],
+    [categories, collections, getCategoryProductIds],
+  );
+
+  const handlePress = useCallback(
+    ({ collectionId, categoryId }: { collectionId?: string; categoryId?: string }) =>
+      navigation.navigate('SearchResults', collectionId ? { collectionId } : { categoryId }),
+    [navigation],
+  );
+
+  const renderRow: ListRenderItem<Row> = useCallback(
+    ({ item }) => (
+      <View style={styles.section}>
+        <TitleButton
+          label={item.label}
+          style={styles.heading}
+          onPress={() => handlePress({ collectionId: item.collectionId, categoryId: item.categoryId })}
+        />
+        <ProductList data={item.products} horizontal />
+      </View>
+    ),
+    [handlePress],
+  );
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-ExploreMain">
+      <LightStatusBar />
+      <FlatList
+        testID="explore-rows"
+        style={styles.fill}
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={(row) => row.key}
+        ListHeaderComponent={<Header refreshing={refreshing} />}
+        contentContainerStyle={{ paddingBottom: queueHeld ? PLAYER_SPACE : 0 }}
+        showsVerticalScrollIndicator={false}
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={ROWS_AHEAD}
+        maxToRenderPerBatch={ROWS_AHEAD}
+        windowSize={5}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.lightBlue}
+            colors={[colors.lightBlue]}
+          />
+        }
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  greeting: { marginBottom: 32 },
+  section: { marginBottom: 32 },
+  heading: { marginBottom: 12 },
+});

@@ -1,0 +1,68 @@
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { usePlayerQueueHeld } from '../../account/screens/usePlayerQueueHeld';
+import { UserWelcome } from '../../account/welcome/UserWelcome';
+import type { Product } from '../../catalogue/records';
+import { useRecentProducts, useSavedProducts } from '../../state/userLookups';
+import { textStyles } from '../../theme';
+import { ProductList, TitleButton } from '../lists';
+import { LightStatusBar, PLAYER_SPACE, useConnected } from '../parts';
+import { useDownloadedProducts } from './downloadedProducts';
+
+const idsOf = (products: readonly (Product | null | undefined)[] | null | undefined) =>
+  (products ?? []).flatMap((product) => (product?.id ? [product.id] : []));
+
+function LibrarySection({ title, ids }: { title: string; ids: string[] }) {
+  if (ids.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <TitleButton label={title} style={styles.heading} />
+      <ProductList data={ids} horizontal />
+    </View>
+  );
+}
+
+/** What belongs to the user here: what is being listened to, saved and downloaded. */
+export function LibraryScreen() {
+  const recentProducts = useRecentProducts();
+  const savedProducts = useSavedProducts();
+  const downloadedProducts = useDownloadedProducts();
+  const isConnected = useConnected();
+  const queueHeld = usePlayerQueueHeld();
+
+  const recentIds = useMemo(() => idsOf(recentProducts), [recentProducts]);
+  const savedIds = useMemo(() => idsOf(savedProducts), [savedProducts]);
+  const downloadedIds = useMemo(() => idsOf(downloadedProducts), [downloadedProducts]);
+
+  // Offline, what can still be played comes first.
+  const downloads = <LibrarySection title="Your Downloads" ids={downloadedIds} />;
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-LibraryMain">
+      <LightStatusBar />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={{ paddingBottom: queueHeld ? PLAYER_SPACE : 0 }}
+        showsVerticalScrollIndicator={false}
+        showsHorizontalScrollIndicator={false}
+      >
+        <UserWelcome />
+        <Text style={[textStyles.title, styles.title]} accessibilityRole="header">
+          Your Library
+        </Text>
+        {isConnected ? null : downloads}
+        <LibrarySection title="Continue Listening" ids={recentIds} />
+        <LibrarySection title="Saved Items" ids={savedIds} />
+        {isConnected ? downloads : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { paddingHorizontal: 16, marginTop: 16, marginBottom: 24 },
+  section: { marginBottom: 32 },
+  heading: { marginBottom: 12 },
+});
