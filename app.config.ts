@@ -9,8 +9,20 @@ const config: ExpoConfig = {
   scheme: 'zuv',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  ios: { bundleIdentifier: 'com.vandrel.zuvhaven', supportsTablet: false },
-  android: { package: 'com.vandrel.zuvhaven' },
+  ios: {
+    bundleIdentifier: 'com.vandrel.zuvhaven',
+    supportsTablet: false,
+    // Playback goes on with the screen locked or another app in front.
+    infoPlist: { UIBackgroundModes: ['audio'] },
+  },
+  android: {
+    package: 'com.vandrel.zuvhaven',
+    permissions: [
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.WAKE_LOCK',
+    ],
+  },
   web: { bundler: 'metro', output: 'single', name: 'Vandrel' },
   plugins: [
     'expo-image',

@@ -36,8 +36,9 @@ async function reachable(url: string) {
 async function main() {
   const stackSettings = resolveSettings({ remoteConfigFile });
   // A build of its own per run, so that runs side by side never serve each other's half-written files.
+  // Cleared cache: the stack's addresses are inlined at build time.
   const dist = mkdtempSync(join(tmpdir(), 'zuv-web-'));
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     ...expoPublicEnv(stackSettings),
     EXPO_PUBLIC_JOURNEYS: '1',
   });

@@ -58,7 +58,7 @@ function createRelay(upstream: string) {
     for (let sent = 0; sent < stopAt; sent += 1024) {
       res.write(body.subarray(sent, Math.min(stopAt, sent + 1024)));
       // Slow enough for a progress report before the hold.
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await new Promise((resolve) => setTimeout(resolve, 250));
     }
     if (stopAt < body.length) {
       held.signal();
@@ -155,7 +155,11 @@ test('chapters download into the private file system, survive a reload, play fro
   assert.deepEqual(await listing(page), [`${first.id}.tmp`]);
   relay.resume();
   await download(page, rest);
-  for (const chapter of chapters) await whenRecord(page, chapter.id, 'complete');
+  for (const chapter of chapters)
+    await whenRecord(page, chapter.id, 'complete').catch(async (e) => {
+      console.log('DBG', JSON.stringify(await records(page)), JSON.stringify(logs.slice(-20)));
+      throw e;
+    });
 
   const expected = chapters.map((chapter) => `${chapter.id}.mp3`).sort();
   assert.deepEqual(await listing(page), expected);

@@ -238,3 +238,46 @@ test('progress came at the configured interval and was written to the recent pro
     JSON.stringify(writes),
   );
 });
+
+test('a network chapter fetched into the cache plays from the file next time', async () => {
+  // Rewinding made chapter 1 active again, which asked for its cached copy.
+  await page.waitForFunction(
+    (id) => Boolean(window.__zuvStore!.getState().cacheFile[id]?.path),
+    chapterIds[0],
+    {
+      timeout: 15000,
+    },
+  );
+  await page.evaluate(() => window.__zuvPlayer!.controller.skip(2));
+  await page.evaluate(() => window.__zuvPlayer!.controller.skip(0));
+  await until(async () => {
+    const queue = await page.evaluate(() => window.__zuvPlayer!.controller.getQueue());
+    return !queue[0].url.startsWith('http');
+  });
+  const queue = await page.evaluate(() => window.__zuvPlayer!.controller.getQueue());
+  assert.match(queue[0].url, new RegExp(`/cache/${chapterIds[0]}\\.mp3$`));
+  assert.equal(await activeTrackId(), chapterIds[0]);
+
+  await page.evaluate(() => window.__zuvPlayer!.controller.play());
+  await until(
+    async () =>
+      (await page.evaluate(async () => (await window.__zuvPlayer!.audioPlayer.getProgress()).position)) > 0.5,
+  );
+  await page.evaluate(() => window.__zuvPlayer!.controller.clearTracks());
+  assert.deepEqual(await page.evaluate(() => window.__zuvPlayer!.controller.getQueue()), []);
+  assert.equal(await activeTrackId(), undefined);
+});
+
+test('a playlist started at its second chapter puts the first one ahead of it', async () => {
+  await page.evaluate(async (id) => {
+    const { controller } = window.__zuvPlayer!;
+    const items = (await controller._getPlaylistForProduct(id))!;
+    await controller.createPlaylistFrom(items, items[1].id);
+  }, PRODUCT);
+  const queue = await page.evaluate(() => window.__zuvPlayer!.controller.getQueue());
+  assert.deepEqual(
+    queue.map((track) => track.id),
+    chapterIds,
+  );
+  assert.equal(await activeTrackId(), chapterIds[1]);
+});

@@ -1,4 +1,5 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +7,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { SanityProvider } from '../catalogue/client';
+import { doPlayer } from '../player';
 import { settings } from '../config';
 import { connectivity } from '../platform/connectivity/connectivity';
 import { createAppStore } from '../state/store';
@@ -15,6 +17,7 @@ import { useBoot } from './boot';
 import { exposeForJourneys } from './journeyHooks';
 import { linking } from './linking';
 import { AppNavigator } from './navigation/AppNavigator';
+import { UIPlayer } from '../player/screens/UIPlayer';
 import { SplashScreen } from './notices/SplashScreen';
 
 export const { store, persistor } = createAppStore();
@@ -38,6 +41,10 @@ export default function App() {
   const { ready, client } = useBoot();
   const fontsReady = useAppFonts();
 
+  useEffect(() => {
+    if (ready) doPlayer();
+  }, [ready]);
+
   if (!ready || !fontsReady) {
     return (
       <NetworkMonitor pingServerUrl={settings.websiteUrl}>
@@ -58,6 +65,7 @@ export default function App() {
                 <GestureHandlerRootView style={styles.gestureRoot}>
                   <AppBackground>
                     <AppNavigator />
+                    <UIPlayer />
                   </AppBackground>
                 </GestureHandlerRootView>
               </StoreNetworkMonitor>

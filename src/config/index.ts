@@ -15,6 +15,8 @@ export const settings = {
   privacyPolicyUrl: read(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'http://127.0.0.1:3333/zuv-privacy/'),
   /** The customer-service chat page. */
   supportChatUrl: read(process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL, 'http://127.0.0.1:3333/support/'),
+  /** The short web link that the share sheet offers; it leads to the app. */
+  shareLink: read(process.env.EXPO_PUBLIC_SHARE_LINK, 'http://127.0.0.1:3333/'),
   /** Content-service API host; empty means the real hosted service. */
   contentApiHost: read(process.env.EXPO_PUBLIC_CONTENT_API_HOST, 'http://127.0.0.1:3330'),
   firebase: {

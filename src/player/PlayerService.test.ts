@@ -25,7 +25,9 @@ const item = (id: string, extra: Partial<PlaylistItem> = {}): PlaylistItem => ({
 });
 
 const backgroundRefusal = () =>
-  Promise.reject(Object.assign(new Error('background'), { code: 'android_cannot_setup_player_in_background' }));
+  Promise.reject(
+    Object.assign(new Error('background'), { code: 'android_cannot_setup_player_in_background' }),
+  );
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -82,7 +84,8 @@ describe('getInstance', () => {
 
   it('ends the attempts silently on any other failure', async () => {
     const { PlayerService, fake } = load();
-    fake.setupImpl = () => Promise.reject(Object.assign(new Error('no'), { code: 'player_already_initialized' }));
+    fake.setupImpl = () =>
+      Promise.reject(Object.assign(new Error('no'), { code: 'player_already_initialized' }));
     const pending = PlayerService.getInstance();
     await jest.advanceTimersByTimeAsync(20000);
     await expect(pending).resolves.toBeInstanceOf(PlayerService);

@@ -1,4 +1,10 @@
-import type { PlayerEvents, PlayerOptions, PlayerSetupOptions, PlayerTrack, Subscription } from '../platform/audioPlayer';
+import type {
+  PlayerEvents,
+  PlayerOptions,
+  PlayerSetupOptions,
+  PlayerTrack,
+  Subscription,
+} from '../platform/audioPlayer';
 import { audioPlayer } from '../platform/audioPlayer/audioPlayer';
 import { PROGRESS_INTERVAL_SECONDS, registerPlaybackService } from './playbackService';
 import type { PlaylistItem } from './PlaylistItem';
@@ -47,11 +53,15 @@ export class PlayerService {
   }
 
   static addTrackChangeListener(handler: (change: TrackChange) => void): Subscription {
-    return audioPlayer.addEventListener('activeTrackChanged', ({ lastTrack, track }) => handler({ lastTrack, track }));
+    return audioPlayer.addEventListener('activeTrackChanged', ({ lastTrack, track }) =>
+      handler({ lastTrack, track }),
+    );
   }
 
   static addProgressUpdatedListener(handler: (progress: ProgressUpdate) => void): Subscription {
-    return audioPlayer.addEventListener('progressUpdated', ({ position, duration }) => handler({ position, duration }));
+    return audioPlayer.addEventListener('progressUpdated', ({ position, duration }) =>
+      handler({ position, duration }),
+    );
   }
 
   static addQueueEndListener(handler: () => void): Subscription {

@@ -6,7 +6,11 @@ import { createFakeStorage } from '../platform/storage/testing';
 import { sliceTable } from '../state/sliceTable';
 import { buildStore } from '../state/store';
 import { signIn } from '../state/userActions';
-import { createPlaylistController, holdPlaylistListeners, type PlaylistController } from './PlaylistController';
+import {
+  createPlaylistController,
+  holdPlaylistListeners,
+  type PlaylistController,
+} from './PlaylistController';
 import { PlayerService } from './PlayerService';
 import { addToPlaylist } from './playlistSlice';
 
@@ -33,7 +37,11 @@ const chapterDoc = (id: string, extra: Record<string, unknown> = {}) => ({
   audiofile: { asset: ref(`a-${id}`) },
   ...extra,
 });
-const audioDoc = (id: string) => ({ _id: `a-${id}`, _type: 'sanity.fileAsset', url: `http://media/${id}.mp3` });
+const audioDoc = (id: string) => ({
+  _id: `a-${id}`,
+  _type: 'sanity.fileAsset',
+  url: `http://media/${id}.mp3`,
+});
 
 // One product of three chapters; its list also names a chapter the catalogue lacks.
 const catalogue = [
@@ -194,7 +202,10 @@ describe('transport', () => {
 
   it('getCurrentTrackProductId names the product of the active chapter, null otherwise', async () => {
     expect(await controller.getCurrentTrackProductId()).toBeNull();
-    await player.add([{ id: 'unknown', url: '' }, { id: 'c2', url: '' }]);
+    await player.add([
+      { id: 'unknown', url: '' },
+      { id: 'c2', url: '' },
+    ]);
     expect(await controller.getCurrentTrackProductId()).toBeNull();
     await player.skip(1);
     expect(await controller.getCurrentTrackProductId()).toBe('p1');
@@ -225,7 +236,9 @@ describe('downloading a product', () => {
     await controller.downloadAllTracksByProductId('p1');
     expect(ids(downloads.downloadTracks.mock.calls[0][0])).toEqual(['c3']);
     expect(ids(downloads.copyTracksFromCache.mock.calls[0][0])).toEqual(['c2']);
-    expect(console.log).toHaveBeenCalledWith('playlist downloading...', [expect.objectContaining({ id: 'c3' })]);
+    expect(console.log).toHaveBeenCalledWith('playlist downloading...', [
+      expect.objectContaining({ id: 'c3' }),
+    ]);
     expect(console.log).toHaveBeenCalledWith('playlist items to copy from cache...', [
       expect.objectContaining({ id: 'c2' }),
     ]);
@@ -309,7 +322,9 @@ describe('track changes', () => {
     expect(fakePlayer.queue[fakePlayer.index!].id).toBe('c2');
     expect(fakePlayer.state).toBe('paused');
     expect(recent()).toEqual([{ productId: 'p1', chapterId: 'c1', progress: 0 }]);
-    expect(updateListenHistory).toHaveBeenCalledWith(expect.objectContaining({ chapterId: 'c1', progress: 0 }));
+    expect(updateListenHistory).toHaveBeenCalledWith(
+      expect.objectContaining({ chapterId: 'c1', progress: 0 }),
+    );
   });
 
   it('does not pause when moving backwards or further than the next entry', async () => {
@@ -343,7 +358,13 @@ describe('track changes', () => {
     expect(downloads.downloadTrackToCache).not.toHaveBeenCalled();
     tasks.forEach((task) => task());
     expect(downloads.downloadTrackToCache).toHaveBeenCalledWith(
-      { id: 'c1', url: 'http://media/c1.mp3', title: 'Chapter c1', artwork: 'http://media/img1.png', artist: 'Calm' },
+      {
+        id: 'c1',
+        url: 'http://media/c1.mp3',
+        title: 'Chapter c1',
+        artwork: 'http://media/img1.png',
+        artist: 'Calm',
+      },
       store.dispatch,
     );
   });
@@ -360,7 +381,9 @@ describe('track changes', () => {
     expect(fakePlayer.index).toBe(0);
     expect(fakePlayer.state).toBe('stopped');
     expect(recent()).toEqual([{ productId: 'p1', chapterId: 'c1', progress: 0 }]);
-    expect(updateListenHistory).toHaveBeenCalledWith(expect.objectContaining({ chapterId: 'c1', progress: 0 }));
+    expect(updateListenHistory).toHaveBeenCalledWith(
+      expect.objectContaining({ chapterId: 'c1', progress: 0 }),
+    );
   });
 
   it('keeps one listener set however many places hold it', async () => {

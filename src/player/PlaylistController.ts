@@ -3,7 +3,13 @@ import { runAfterInteractions } from '../account/afterInteractions';
 import { selectChaptersForProduct } from '../catalogue/lookups';
 import { recordOf } from '../catalogue/records';
 import { copyTracksFromCache, downloadTrackToCache, downloadTracks } from '../downloads/downloadQueue';
-import { CACHE_SUBFOLDER, cacheDirectory, chapterFile, documentsDirectory, isUsableFileId } from '../downloads/files';
+import {
+  CACHE_SUBFOLDER,
+  cacheDirectory,
+  chapterFile,
+  documentsDirectory,
+  isUsableFileId,
+} from '../downloads/files';
 import { recordFor } from '../downloads/fileSlices';
 import type { Task } from '../downloads/useTaskQueue';
 import type { PlayerTrack } from '../platform/audioPlayer';
@@ -108,7 +114,9 @@ export function createPlaylistController(store: ControllerStore) {
       }
       const cacheNames = await listing(cache);
 
-      const image = product.thumbnailFileId ? recordOf(state.imageAssets, product.thumbnailFileId) : undefined;
+      const image = product.thumbnailFileId
+        ? recordOf(state.imageAssets, product.thumbnailFileId)
+        : undefined;
       const fileAssets = state.fileAssets;
       return chapters.map((chapter) => {
         const asset = chapter.audioFileId ? recordOf(fileAssets, chapter.audioFileId) : undefined;
@@ -122,7 +130,8 @@ export function createPlaylistController(store: ControllerStore) {
         const name = chapter.id + MP3;
         if (isUsableFileId(chapter.id)) {
           if (localFileExists(documentNames, name)) item.localPath = chapterFile(chapter.id);
-          else if (localFileExists(cacheNames, name)) item.localPath = chapterFile(chapter.id, CACHE_SUBFOLDER);
+          else if (localFileExists(cacheNames, name))
+            item.localPath = chapterFile(chapter.id, CACHE_SUBFOLDER);
         }
         if (image?.url) {
           item.artwork = image.url;
@@ -305,11 +314,16 @@ export function createPlaylistController(store: ControllerStore) {
         try {
           const player = await getPlayerInstance();
           const queue = await player.getQueue();
-          const finished = lastTrack && track && isPreviousItem(queue, lastTrack.id, track.id) ? chapterOf(lastTrack.id) : undefined;
+          const finished =
+            lastTrack && track && isPreviousItem(queue, lastTrack.id, track.id)
+              ? chapterOf(lastTrack.id)
+              : undefined;
           if (finished?.pauseAfterPlayback) {
             player.pause();
             if (finished.productId) {
-              store.dispatch(updateRecentProducts({ productId: finished.productId, chapterId: finished.id, progress: 0 }));
+              store.dispatch(
+                updateRecentProducts({ productId: finished.productId, chapterId: finished.id, progress: 0 }),
+              );
               writeHistory(finished.productId, finished.id, 0);
             }
           }
@@ -328,7 +342,9 @@ export function createPlaylistController(store: ControllerStore) {
           await player.stop();
           const chapter = chapterOf(first?.id);
           if (chapter?.productId) {
-            store.dispatch(updateRecentProducts({ productId: chapter.productId, chapterId: chapter.id, progress: 0 }));
+            store.dispatch(
+              updateRecentProducts({ productId: chapter.productId, chapterId: chapter.id, progress: 0 }),
+            );
             writeHistory(chapter.productId, chapter.id, 0);
           }
         } catch {
@@ -380,7 +396,10 @@ export function getPlaylistController(store: ControllerStore): PlaylistControlle
  * holder has let go. However many places hold it, there is a single set, so
  * progress is written once. Cache fetches go through the first holder's `addTask`.
  */
-export function holdPlaylistListeners(store: ControllerStore, addTask?: (task: Task) => void): PlaylistListeners {
+export function holdPlaylistListeners(
+  store: ControllerStore,
+  addTask?: (task: Task) => void,
+): PlaylistListeners {
   let held = heldListeners.get(store);
   if (!held) {
     held = { holders: 0, listeners: getPlaylistController(store).startListeners(addTask) };

@@ -23,10 +23,19 @@ export const playbackService: PlaybackService = async () => {
     audioPlayer.addEventListener('remotePause', () => void audioPlayer.pause().catch(ignore));
     audioPlayer.addEventListener('remoteNext', () => void audioPlayer.skipToNext().catch(ignore));
     audioPlayer.addEventListener('remotePrevious', () => void audioPlayer.skipToPrevious().catch(ignore));
-    audioPlayer.addEventListener('remoteJumpForward', ({ interval }) => void audioPlayer.seekBy(interval).catch(ignore));
-    audioPlayer.addEventListener('remoteJumpBackward', ({ interval }) => void audioPlayer.seekBy(-interval).catch(ignore));
+    audioPlayer.addEventListener(
+      'remoteJumpForward',
+      ({ interval }) => void audioPlayer.seekBy(interval).catch(ignore),
+    );
+    audioPlayer.addEventListener(
+      'remoteJumpBackward',
+      ({ interval }) => void audioPlayer.seekBy(-interval).catch(ignore),
+    );
     audioPlayer.addEventListener('remoteStop', () => void audioPlayer.stop().catch(ignore));
-    audioPlayer.addEventListener('remoteSeek', ({ position }) => void audioPlayer.seekTo(position).catch(ignore));
+    audioPlayer.addEventListener(
+      'remoteSeek',
+      ({ position }) => void audioPlayer.seekTo(position).catch(ignore),
+    );
     await audioPlayer.updateOptions(serviceOptions);
   } catch {
     // Before the player is set up the options are refused; the set-up applies them.

@@ -14,7 +14,10 @@ it('changes only the playlist slice: add, prepend, current track, clear', () => 
   store.dispatch(addToPlaylist({ items: [item('c')] }));
   store.dispatch(prependToPlaylist({ items: [item('a')] }));
   store.dispatch(updateCurrentTrack({ playingItem: item('b') }));
-  expect(store.getState().playlist).toEqual({ playlist: [item('a'), item('b'), item('c')], playingItem: item('b') });
+  expect(store.getState().playlist).toEqual({
+    playlist: [item('a'), item('b'), item('c')],
+    playingItem: item('b'),
+  });
 
   store.dispatch(clearPlaylist());
   const { playlist, ...after } = store.getState();

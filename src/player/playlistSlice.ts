@@ -33,5 +33,8 @@ export const playlistReducer = createReducer(initialPlaylist, (builder) => {
       playlist: [...listOf(payload?.items), ...listOf(state.playlist)],
     }))
     .addCase(clearPlaylist, () => initialPlaylist)
-    .addCase(updateCurrentTrack, (state, { payload }) => ({ ...state, playingItem: payload?.playingItem ?? null }));
+    .addCase(updateCurrentTrack, (state, { payload }) => ({
+      ...state,
+      playingItem: payload?.playingItem ?? null,
+    }));
 });

@@ -1,10 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { useSelector } from 'react-redux';
 import { StyleSheet } from 'react-native';
-
-import type { NetworkState } from '../platform/connectivity';
 
 /** Room the floating compact player takes at the bottom of a scrolling screen. */
 export const PLAYER_SPACE = 60;
@@ -20,10 +17,6 @@ export function ScreenGradient({ children }: { children: ReactNode }) {
     </LinearGradient>
   );
 }
-
-/** Whether the device is connected, as the `network` slice says. */
-export const useConnected = () =>
-  useSelector((state: { network?: NetworkState }) => state.network?.isConnected === true);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

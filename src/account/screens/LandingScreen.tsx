@@ -23,6 +23,10 @@ export function LandingScreen() {
   const [introDue, setIntroDue] = useState(false);
   const [signInFailed, setSignInFailed] = useState(false);
   const introOpened = useRef(false);
+  const latestViewedIntro = useRef(settings?.viewedIntro);
+  useEffect(() => {
+    latestViewedIntro.current = settings?.viewedIntro;
+  }, [settings]);
 
   // Set on the draw that first sees the intro unseen, and never cleared: the
   // intro opens at most once while this screen stays in the stack.
@@ -32,10 +36,15 @@ export function LandingScreen() {
   }
 
   useEffect(() => {
-    if (!introDue || introOpened.current) return;
-    introOpened.current = true;
-    if (!settings?.viewedIntro) navigation.navigate('Intro');
-  }, [introDue, settings, navigation]);
+    if (!introDue || introOpened.current) return undefined;
+    // Deferred past this commit: on the web the stack records its opening
+    // state after its screens' first effects, which would drop the intro.
+    const timer = setTimeout(() => {
+      introOpened.current = true;
+      if (!latestViewedIntro.current) navigation.navigate('Intro');
+    });
+    return () => clearTimeout(timer);
+  }, [introDue, navigation]);
 
   const open = (route: 'SignUp' | 'ForgotPassword') => {
     setSignInFailed(false);

@@ -7,14 +7,14 @@ import { IntroScreen } from '../../account/screens/IntroScreen';
 import { LandingScreen } from '../../account/screens/LandingScreen';
 import { SettingsScreen } from '../../account/screens/SettingsScreen';
 import { SignUpScreen } from '../../account/screens/SignUpScreen';
+import { ContentDetailScreen } from '../../screens/detail/ContentDetailScreen';
 import { ExploreScreen, FaqScreen, HomeScreen, LibraryScreen, SearchResultsScreen } from '../../screens';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 export const screens = {
   HomeScreen,
   ExploreScreen,
   LibraryScreen,
-  ContentDetailScreen: PlaceholderScreen,
+  ContentDetailScreen,
   SearchResultsScreen,
   AccountScreen,
   SettingsScreen,

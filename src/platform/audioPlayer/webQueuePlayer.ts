@@ -245,10 +245,11 @@ export class WebQueuePlayer implements AudioPlayer {
     const audio = this.requireSetUp();
     this.playWhenReady = true;
     if (this.index === undefined) return;
-    if (this.state === 'error' || !audio.src) {
+    if (this.state === 'error') {
       this.loadSource(this.position());
       return;
     }
+    // Otherwise a load still working out its address starts playing itself.
     if (this.sourceReady) this.startElement(audio);
   }
 

@@ -32,6 +32,7 @@ export function HomeScreen() {
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-HomeMain">
       <LightStatusBar />
       <ScrollView
+        testID="home-scroll"
         style={styles.fill}
         contentContainerStyle={{ paddingBottom: queueHeld ? PLAYER_SPACE : 0 }}
         showsVerticalScrollIndicator={false}

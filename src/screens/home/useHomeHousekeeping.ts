@@ -6,10 +6,10 @@ import { getListenHistory } from '../../account/userRecords';
 import { useSanityClient } from '../../catalogue/client';
 import { loadCatalogue } from '../../catalogue/loadCatalogue';
 import { downloadCheck } from '../../downloads/downloadQueue';
+import { useIsConnected } from '../../downloads/downloadState';
 import type { AppDispatch } from '../../state/store';
 import { insertRecentProducts, settingsChange } from '../../state/userActions';
 import { useRecentProducts } from '../../state/userLookups';
-import { useConnected } from '../parts';
 
 /** After a load this screen started: the intro counts as seen. */
 export const markIntroViewed = () => settingsChange({ field: 'viewedIntro', value: true });
@@ -22,7 +22,7 @@ export const markIntroViewed = () => settingsChange({ field: 'viewedIntro', valu
 export function useHomeHousekeeping() {
   const dispatch = useDispatch<AppDispatch>();
   const client = useSanityClient();
-  const isConnected = useConnected();
+  const isConnected = useIsConnected();
   const { user } = useAuthState();
   const recentProducts = useRecentProducts();
   const uid = user?.uid;

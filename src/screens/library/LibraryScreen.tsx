@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlayerQueueHeld } from '../../account/screens/usePlayerQueueHeld';
 import { UserWelcome } from '../../account/welcome/UserWelcome';
 import type { Product } from '../../catalogue/records';
+import { useIsConnected, useProductsDownloaded } from '../../downloads/downloadState';
 import { useRecentProducts, useSavedProducts } from '../../state/userLookups';
 import { textStyles } from '../../theme';
 import { ProductList, TitleButton } from '../lists';
-import { LightStatusBar, PLAYER_SPACE, useConnected } from '../parts';
-import { useDownloadedProducts } from './downloadedProducts';
+import { LightStatusBar, PLAYER_SPACE } from '../parts';
 
 const idsOf = (products: readonly (Product | null | undefined)[] | null | undefined) =>
   (products ?? []).flatMap((product) => (product?.id ? [product.id] : []));
@@ -28,8 +28,8 @@ function LibrarySection({ title, ids }: { title: string; ids: string[] }) {
 export function LibraryScreen() {
   const recentProducts = useRecentProducts();
   const savedProducts = useSavedProducts();
-  const downloadedProducts = useDownloadedProducts();
-  const isConnected = useConnected();
+  const downloadedProducts = useProductsDownloaded();
+  const isConnected = useIsConnected();
   const queueHeld = usePlayerQueueHeld();
 
   const recentIds = useMemo(() => idsOf(recentProducts), [recentProducts]);

@@ -108,7 +108,7 @@ export function CategoryList({ data }: CategoryListProps) {
 
   const renderColumn: ListRenderItem<Category[]> = useCallback(
     ({ item, index: column }) => (
-      <View style={styles.column}>
+      <View style={styles.column} testID="category-column">
         {item.map((category, row) => (
           <CategoryItem
             key={category.id}

@@ -1,0 +1,218 @@
+// Sign-in, onboarding and the account screens in a real browser against the
+// local Auth and Firestore emulators: the intro over the landing screen, the
+// form messages, a real sign-up reaching the tabs, profile edits, sign-out,
+// a refused password, the reset e-mail and Google sign-in through the
+// emulator's popup. Every run uses fresh e-mail addresses.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { authEmulatorHost, resolveSettings } from '../../dev/settings';
+import { closeBrowser, openApp, screenshot, storeState } from '../harness';
+
+after(closeBrowser);
+
+const stack = resolveSettings();
+const authBase = `http://${authEmulatorHost(stack)}`;
+const run = Date.now().toString(36);
+const uniqueEmail = (label: string) => `journey-${label}-${run}@zuvhaven.test`;
+const PASSWORD = 'journey-password';
+
+interface State {
+  user: { uid: string | null; firstName?: string | null; lastName?: string | null };
+  settings: { viewedIntro: boolean };
+}
+
+const START_TIMEOUT = 20000;
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
+
+async function landing(page: Page) {
+  await page.getByText('Login to continue').waitFor({ timeout: START_TIMEOUT });
+}
+
+/** A first start: the intro opens over the landing screen; its login link closes it. */
+async function startAndCloseIntro(page: Page) {
+  await page.getByText('Welcome to my app').waitFor({ timeout: START_TIMEOUT });
+  await link(page, 'Already got an account? Login').click();
+  await page.getByText('Welcome to my app').waitFor({ state: 'hidden' });
+  await landing(page);
+}
+
+async function signUp(page: Page, fields: { first: string; last: string; email: string }) {
+  await link(page, 'Sign Up').click();
+  await page.getByText('Enter your details below to sign up').waitFor();
+  await page.getByTestId('signup-first-name').fill(fields.first);
+  await page.getByTestId('signup-last-name').fill(fields.last);
+  await page.getByTestId('signup-email').fill(fields.email);
+  await page.getByTestId('signup-password').fill(PASSWORD);
+  await button(page, 'Continue').click();
+}
+
+async function signedIn(page: Page) {
+  await page.getByRole('tab', { name: /Account/ }).waitFor({ timeout: START_TIMEOUT });
+}
+
+async function openAccountTab(page: Page) {
+  await page.getByRole('tab', { name: /Account/ }).click();
+  await page.getByText('Your Account').waitFor();
+}
+
+/** Creates an account straight at the emulator, as another device would have. */
+async function createAccountAtEmulator(email: string) {
+  const response = await fetch(
+    `${authBase}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${stack.firebaseApiKey}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  assert.equal(response.status, 200, await response.text());
+}
+
+test('a first start opens the intro over the landing screen; three slides lead to sign-up and back', async () => {
+  const { context, page, logs } = await openApp('/');
+  await page.getByText('Welcome to my app').waitFor({ timeout: START_TIMEOUT });
+  await page.getByText(/Let's begin changing/).waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'intro-slide-1');
+
+  for (const title of [/You get Full access to/, /You can Lose Weight/]) {
+    await button(page, 'Lets get started').click();
+    await page.getByText(title).waitFor();
+  }
+  await button(page, 'Lets get started').click();
+  await page.getByText('Enter your details below to sign up').waitFor();
+  await link(page, 'Back to Login').click();
+  await page.getByText('Enter your details below to sign up').waitFor({ state: 'hidden' });
+  await landing(page);
+  assert.equal(await page.getByText('Welcome to my app').count(), 0, 'the intro opens only once');
+  await screenshot(page, 'landing');
+  assert.ok(!logs.some((line) => line.startsWith('pageerror')), logs.join('\n'));
+  await context.close();
+});
+
+test('sign-up: field messages, then a real account reaches the tabs; profile edits; sign-out brings the intro back', async () => {
+  const { context, page } = await openApp('/');
+  await startAndCloseIntro(page);
+
+  await link(page, 'Sign Up').click();
+  await page.getByTestId('signup-email').fill('not-an-address');
+  await page.getByTestId('signup-password').fill('short');
+  await button(page, 'Continue').click();
+  for (const message of ['Enter your first name', 'Enter a valid email address', 'Enter a valid password']) {
+    await page.getByText(message, { exact: true }).waitFor();
+  }
+  await screenshot(page, 'sign-up-errors');
+  await link(page, 'Back to Login').click();
+  await landing(page);
+
+  const email = uniqueEmail('signup');
+  await signUp(page, { first: 'Journey', last: 'Walker', email });
+  await signedIn(page);
+  assert.equal((await storeState<State>(page)).user.firstName, 'Journey');
+
+  await openAccountTab(page);
+  await page.getByText(/^Good (morning|afternoon|evening), Journey$/).waitFor();
+  await page.getByText(/^v\d+\.\d+\.\d+$/).waitFor();
+  await screenshot(page, 'account');
+
+  await button(page, 'Your Settings').click();
+  // The profile was written behind the sign-up; the screen reads it back.
+  await page.getByTestId('settings-name').getByText('Journey Walker').waitFor();
+  await screenshot(page, 'settings');
+
+  await page.getByTestId('settings-name').click();
+  await page.getByText('Edit Profile').waitFor();
+  const first = page.getByTestId('profile-first-name');
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="profile-first-name"]') as HTMLInputElement)?.value === 'Journey',
+  );
+  await first.fill('');
+  await button(page, 'Save Changes').click();
+  await page.getByText('Enter your first name', { exact: true }).waitFor();
+  await first.fill('Wanderer');
+  await button(page, 'Save Changes').click();
+  // Back on Settings, which keeps the name it read when it opened.
+  await page.getByText('View Privacy Policy').waitFor();
+  await page.getByTestId('settings-name').getByText('Journey Walker').waitFor();
+  assert.equal((await storeState<State>(page)).user.firstName, 'Wanderer');
+
+  await button(page, 'Back').click();
+  await page.getByText(/^Good (morning|afternoon|evening), Wanderer$/).waitFor();
+  await button(page, 'Your Settings').click();
+  await page.getByTestId('settings-name').getByText('Wanderer Walker').waitFor();
+  await button(page, 'Back').click();
+
+  await button(page, 'Sign Out').click();
+  await page.getByText('Welcome to my app').waitFor({ timeout: START_TIMEOUT });
+  const state = await storeState<State>(page);
+  assert.equal(state.user.uid, null);
+  assert.equal(state.settings.viewedIntro, false);
+  await link(page, 'Already got an account? Login').click();
+  await landing(page);
+  await context.close();
+});
+
+test('a wrong password shows "Enter a valid email and password"', async () => {
+  const { context, page } = await openApp('/');
+  await startAndCloseIntro(page);
+  await page.getByTestId('signin-email').fill(stack.demoEmail);
+  await page.getByTestId('signin-password').fill('not-the-password');
+  await button(page, 'Continue').click();
+  await page.getByText('Enter a valid email and password', { exact: true }).waitFor();
+  await button(page, 'Continue').waitFor();
+  await context.close();
+});
+
+test('the reset e-mail: the alert, "Dismiss" back to landing, and the code at the emulator', async () => {
+  const email = uniqueEmail('reset');
+  await createAccountAtEmulator(email);
+  const { context, page } = await openApp('/');
+  await startAndCloseIntro(page);
+
+  await link(page, 'Forgot your password?').click();
+  await page.getByText('Enter your email below').waitFor();
+  await page.getByTestId('reset-email').fill(email);
+  const dialog = page.waitForEvent('dialog');
+  await button(page, 'Send me a link').click();
+  const shown = await dialog;
+  assert.equal(shown.message(), 'Reset Password\n\nPlease check your emails for a link');
+  await shown.accept();
+  await page.getByText('Enter your email below').waitFor({ state: 'hidden' });
+  await landing(page);
+
+  const codes = (await (
+    await fetch(`${authBase}/emulator/v1/projects/${stack.firebaseProjectId}/oobCodes`)
+  ).json()) as { oobCodes: { email: string; requestType: string }[] };
+  assert.ok(
+    codes.oobCodes.some((code) => code.email === email && code.requestType === 'PASSWORD_RESET'),
+    'the emulator holds a reset code for the address',
+  );
+  await context.close();
+});
+
+test('Google sign-in through the emulator popup reaches the tabs, greeting without a name', async () => {
+  const { context, page } = await openApp('/');
+  await startAndCloseIntro(page);
+
+  const popupOpened = context.waitForEvent('page');
+  await button(page, 'Continue with Google').click();
+  const popup = await popupOpened;
+  await popup.waitForLoadState();
+  await popup.getByText('Add new account').click();
+  await popup.locator('#email-input').fill(uniqueEmail('google'));
+  await popup.locator('#display-name-input').fill('Popup Person');
+  await popup.getByText(/Sign in with Google\.com/).click();
+
+  await signedIn(page);
+  await openAccountTab(page);
+  // No cloud profile for a provider account: the greeting has no name.
+  await page.getByText(/^Good (morning|afternoon|evening)$/).waitFor();
+  await button(page, 'Sign Out').click();
+  await page.getByText('Welcome to my app').waitFor({ timeout: START_TIMEOUT });
+  await context.close();
+});

@@ -1,0 +1,240 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { useRemoteConfig } from '../app/remoteConfig';
+import { settings } from '../config';
+import { showAlert } from '../platform/alert/alert';
+import { fileSystem } from '../platform/fileSystem/fileSystem';
+import { shareLink } from '../platform/share/share';
+import { usePlaylistController } from '../player/usePlaylistController';
+import { toggleSavedProduct } from '../state/userActions';
+import { useIsSavedProduct } from '../state/userLookups';
+import { colors, Icon, sizes } from '../theme';
+import { CircularProgressIndicator } from './CircularProgressIndicator';
+import {
+  useIsConnected,
+  useIsProductAvailable,
+  useProductDownloadState,
+  type ProductDownloadState,
+} from './downloadState';
+import { batchDownloadComplete, removeFile } from './fileActions';
+import { chapterFile } from './files';
+
+/** The bar shows each computed state this long after it was worked out. */
+export const SHOWN_STATE_LAG_MS = 1200;
+export const SHARE_TITLE = 'Vandrel - Download';
+
+export type ProductActionBarProps = {
+  id: string;
+  disabled?: boolean;
+  /** When given, a play control is shown and calls it. */
+  onPlay?: () => void;
+  isPlaying?: boolean;
+  /** Called after a download has been started. */
+  onDownload?: () => void;
+  hideDots?: boolean;
+};
+
+function downloadsSwitchedOn(getDownloadEnabled: () => boolean) {
+  try {
+    return getDownloadEnabled();
+  } catch {
+    // No value to be had: downloads stay on.
+    return true;
+  }
+}
+
+type ControlProps = {
+  label: string;
+  disabled: boolean;
+  dimmed: boolean;
+  onPress?: () => void;
+  grow?: boolean;
+  selected?: boolean;
+  children: ReactNode;
+};
+
+function Control({ label, disabled, dimmed, onPress, grow, selected, children }: ControlProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, selected }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.control, grow && styles.grow, dimmed && styles.dimmed]}
+    >
+      {children}
+    </TouchableOpacity>
+  );
+}
+
+/** The product's row of play, dots, download or delete, bookmark and share controls. */
+export function ProductActionBar({
+  id,
+  disabled = false,
+  onPlay,
+  isPlaying = false,
+  onDownload,
+  hideDots = false,
+}: ProductActionBarProps) {
+  const dispatch = useDispatch();
+  const controller = usePlaylistController();
+  const isSaved = useIsSavedProduct(id);
+  const computed = useProductDownloadState(id);
+  const isConnected = useIsConnected();
+  const isAvailable = useIsProductAvailable(id);
+  const { getDownloadEnabled } = useRemoteConfig();
+  const downloadEnabled = downloadsSwitchedOn(getDownloadEnabled);
+
+  const [shown, setShown] = useState<ProductDownloadState | null>(null);
+  const completionReported = useRef(false);
+  const [idsToReport, setIdsToReport] = useState<string[]>([]);
+
+  // Every computed state reaches the bar 1200 ms later. Not a debounce: while a
+  // download reports each second, the ring must still move.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setShown(computed);
+    }, SHOWN_STATE_LAG_MS);
+    timers.current.add(timer);
+    if (computed?.isComplete && !completionReported.current) {
+      completionReported.current = true;
+      setIdsToReport(computed.downloadFileIds);
+    }
+  }, [computed]);
+
+  // Files found on the device without records: let the records catch up, once per showing.
+  useEffect(() => {
+    if (idsToReport.length === 0) return;
+    console.log('dispatching dl complete');
+    dispatch(batchDownloadComplete(idsToReport));
+  }, [idsToReport, dispatch]);
+
+  const handleDownload = useCallback(async () => {
+    if (id) {
+      try {
+        await controller.downloadAllTracksByProductId(id);
+      } catch (error) {
+        console.warn('download start error', error);
+        return;
+      }
+    }
+    onDownload?.();
+  }, [id, controller, onDownload]);
+
+  const handleDownloadDelete = useCallback(async () => {
+    const downloads = shown?.downloads ?? [];
+    await Promise.all(
+      downloads.map(async ({ id: chapterId }) => {
+        try {
+          const file = chapterFile(chapterId);
+          if (await fileSystem.exists(file)) {
+            await fileSystem.remove(file);
+          }
+          dispatch(removeFile(chapterId));
+        } catch (error) {
+          // The record stays, so the product stays listed until a deletion succeeds.
+          console.log('file delete error: ', error);
+        }
+      }),
+    );
+  }, [shown, dispatch]);
+
+  const confirmDownloadDelete = useCallback(() => {
+    showAlert('Delete Download?', 'Are you sure you want to delete this downloaded item?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Yes, Delete', style: 'destructive', onPress: () => void handleDownloadDelete() },
+    ]);
+  }, [handleDownloadDelete]);
+
+  const onDownloadPress = () => {
+    if (shown?.isComplete) confirmDownloadDelete();
+    else void handleDownload();
+  };
+
+  const handleToggleSave = () => dispatch(toggleSavedProduct({ productId: id }));
+
+  const handleShareLink = () => {
+    shareLink(SHARE_TITLE, settings.shareLink).catch((error) => console.log('share error', error));
+  };
+
+  const offline = !isConnected;
+  const unavailable = !isAvailable;
+  const shownComplete = shown?.isComplete === true;
+  const shownInProgress = shown?.isInProgress === true;
+
+  return (
+    <View style={styles.bar} testID="product-action-bar">
+      {onPlay ? (
+        <Control
+          label={isPlaying ? 'Pause' : 'Play'}
+          disabled={disabled || unavailable}
+          dimmed={disabled || unavailable}
+          onPress={onPlay}
+          grow
+        >
+          <Icon name={isPlaying ? 'pause' : 'play'} size={50} />
+        </Control>
+      ) : null}
+      {hideDots ? null : (
+        <Control label="More" disabled={disabled} dimmed={disabled || unavailable}>
+          <Icon name="dots" size={28} />
+        </Control>
+      )}
+      <Control
+        label={shownComplete ? 'Delete download' : 'Download'}
+        disabled={disabled || offline || !downloadEnabled}
+        dimmed={disabled || unavailable || !downloadEnabled}
+        onPress={onDownloadPress}
+        selected={shownComplete}
+      >
+        {shownInProgress ? (
+          <CircularProgressIndicator size={28} strokeWidth={1} progress={shown.percentageComplete} />
+        ) : (
+          <Icon name="download" size={28} color={shownComplete ? colors.blue : colors.white} />
+        )}
+      </Control>
+      <Control
+        label={isSaved ? 'Remove bookmark' : 'Bookmark'}
+        disabled={disabled || offline}
+        dimmed={disabled || offline}
+        onPress={handleToggleSave}
+        selected={isSaved}
+      >
+        <Icon name="bookmark" size={28} color={isSaved ? colors.blue : colors.white} />
+      </Control>
+      <Control
+        label="Share"
+        disabled={disabled || offline}
+        dimmed={disabled || offline}
+        onPress={handleShareLink}
+      >
+        <Icon name="share" size={28} />
+      </Control>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: sizes.spacing * 1.5,
+    marginBottom: sizes.padding.content,
+  },
+  control: { alignItems: 'center', justifyContent: 'center', minHeight: 44, minWidth: 32 },
+  grow: { flex: 1, alignItems: 'flex-start' },
+  dimmed: { opacity: 0.5 },
+});

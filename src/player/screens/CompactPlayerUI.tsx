@@ -1,0 +1,72 @@
+import { StyleSheet, Text, TouchableOpacity, View, type LayoutChangeEvent } from 'react-native';
+
+import { useChapter } from '../../catalogue/lookups';
+import { useIsProductAvailable } from '../../downloads/downloadState';
+import type { PlayerTrack } from '../../platform/audioPlayer';
+import { colors, Icon, sizes, textStyles } from '../../theme';
+
+export const COMPACT_PLAYER_HEIGHT = 60;
+
+export type CompactPlayerUIProps = {
+  onExpand: () => void;
+  track: PlayerTrack | undefined;
+  onPlay: () => void;
+  isPlaying: boolean;
+  // Handed down with the others; the compact bar has no use for them.
+  onNext?: () => void;
+  onPrev?: () => void;
+  onSeek?: (seconds: number) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+};
+
+/** The bar above the tab bar: the track's title and artist, which open the player, and play or pause. */
+export function CompactPlayerUI({ onExpand, track, onPlay, isPlaying }: CompactPlayerUIProps) {
+  const productId = useChapter(track?.id)?.productId;
+  const isAvailable = useIsProductAvailable(productId);
+
+  return (
+    <View style={styles.bar} testID="compact-player">
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Open player"
+        onPress={onExpand}
+        style={styles.info}
+      >
+        <Text style={textStyles.playerText} numberOfLines={1}>
+          {track?.title ?? ''}
+        </Text>
+        <Text style={[textStyles.playerText, styles.artist]} numberOfLines={1}>
+          {track?.artist ?? ''}
+        </Text>
+      </TouchableOpacity>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+        accessibilityState={{ disabled: !isAvailable }}
+        disabled={!isAvailable}
+        onPress={onPlay}
+        style={[styles.play, !isAvailable && styles.dimmed]}
+      >
+        <Icon name={isPlaying ? 'pause' : 'play'} size={45} />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: sizes.navBar,
+    height: COMPACT_PLAYER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sizes.spacing * 2,
+    backgroundColor: colors.darkBlue,
+  },
+  info: { flex: 1, justifyContent: 'center', height: '100%' },
+  artist: { color: '#b3b3b3' },
+  play: { marginLeft: sizes.spacing * 2 },
+  dimmed: { opacity: 0.5 },
+});

@@ -1,0 +1,115 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useChapter } from '../../catalogue/lookups';
+import { useIsConnected } from '../../downloads/downloadState';
+import { ProductActionBar } from '../../downloads/ProductActionBar';
+import type { PlayerTrack } from '../../platform/audioPlayer';
+import { colors, Icon, sizes, textStyles } from '../../theme';
+import { PlayerProgressBar } from './PlayerProgressBar';
+
+export type FullScreenPlayerHeaderProps = {
+  handleDownloadAll: () => void;
+  isPlaying: boolean;
+  onClose: () => void;
+  onPlay: () => void;
+  onSeek: (seconds: number) => void;
+  onSeekBack: () => void;
+  onSeekFwd: () => void;
+  track: PlayerTrack;
+};
+
+/** The top of the full-screen player: back, artwork and title, the product's actions, position and transport. */
+export function FullScreenPlayerHeader({
+  handleDownloadAll,
+  isPlaying,
+  onClose,
+  onPlay,
+  onSeek,
+  onSeekBack,
+  onSeekFwd,
+  track,
+}: FullScreenPlayerHeaderProps) {
+  const isConnected = useIsConnected();
+  const chapterProductId = useChapter(track.id)?.productId;
+  // The first product learned stays, also when later tracks belong to another one.
+  const [productId, setProductId] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (productId === undefined && chapterProductId) setProductId(chapterProductId);
+  }, [productId, chapterProductId]);
+
+  return (
+    <View style={styles.header}>
+      <View style={styles.topRow}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Close player"
+          onPress={onClose}
+          style={styles.iconButton}
+        >
+          <Icon name="arrowLeft" size={30} />
+        </TouchableOpacity>
+        <Text style={[textStyles.playerTitleText, styles.nowPlaying]}>Now playing</Text>
+        <View style={styles.iconButton}>
+          {isConnected ? null : (
+            <TouchableOpacity accessibilityRole="button" accessibilityLabel="Offline">
+              <Icon name="cloud-offline-outline" color={colors.white} size={25} />
+            </TouchableOpacity>
+          )}
+        </View>
+      </View>
+      <View style={styles.artworkBox}>
+        {track.artwork ? (
+          <Image
+            source={{ uri: track.artwork }}
+            contentFit="cover"
+            style={styles.artwork}
+            testID="player-artwork"
+          />
+        ) : (
+          <View style={styles.artwork} />
+        )}
+      </View>
+      <Text style={[textStyles.playerTitleText, styles.title]}>{track.title ?? ''}</Text>
+      {productId ? <ProductActionBar id={productId} hideDots onDownload={handleDownloadAll} /> : null}
+      <PlayerProgressBar onSeek={onSeek} />
+      <View style={styles.transport}>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel="Back 15 seconds" onPress={onSeekBack}>
+          <Icon name="back15" size={30} />
+        </TouchableOpacity>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+          onPress={onPlay}
+        >
+          <Icon name={isPlaying ? 'pause' : 'play'} size={52} />
+        </TouchableOpacity>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Forward 15 seconds"
+          onPress={onSeekFwd}
+        >
+          <Icon name="forward15" size={30} />
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingBottom: sizes.spacing * 3 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 60 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  nowPlaying: { flex: 1, textAlign: 'center' },
+  artworkBox: { alignItems: 'center', marginTop: sizes.spacing * 2 },
+  artwork: { width: 155, height: 233, backgroundColor: 'rgba(255,255,255,0.1)' },
+  title: { textAlign: 'center', marginVertical: sizes.spacing * 3 },
+  transport: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    marginTop: sizes.spacing * 2,
+  },
+});

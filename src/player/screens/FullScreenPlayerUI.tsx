@@ -1,0 +1,107 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PlayerTrack as PlayerTrackRecord } from '../../platform/audioPlayer';
+import { sizes } from '../../theme';
+import { FullScreenPlayerHeader } from './FullScreenPlayerHeader';
+import { OfflineMessage } from './OfflineMessage';
+import { PlayerTrack } from './PlayerTrack';
+
+export type FullScreenPlayerUIProps = {
+  onClose: () => void;
+  /** The active track. */
+  track: PlayerTrackRecord | undefined;
+  onPlay: () => void;
+  getQueue: () => Promise<PlayerTrackRecord[]>;
+  onSeek: (seconds: number) => void;
+  onSeekBack: () => void;
+  onSeekFwd: () => void;
+  isPlaying: boolean;
+  skip: (index: number) => Promise<unknown>;
+};
+
+const noDownloadHandler = () => {};
+
+/** The open player: header, the queue as it was when opened, and the offline cover. */
+export function FullScreenPlayerUI({
+  onClose,
+  track,
+  onPlay,
+  getQueue,
+  onSeek,
+  onSeekBack,
+  onSeekFwd,
+  isPlaying,
+  skip,
+}: FullScreenPlayerUIProps) {
+  const insets = useSafeAreaInsets();
+  const [queue, setQueue] = useState<PlayerTrackRecord[]>([]);
+
+  // Read once on opening; the list does not follow later changes while open.
+  useEffect(() => {
+    let shown = true;
+    getQueue().then(
+      (tracks) => {
+        if (shown) setQueue(tracks);
+      },
+      (error) => console.warn('Queue read error:', error),
+    );
+    return () => {
+      shown = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!track?.id) return null;
+
+  const changeTrack = async (index: number) => {
+    try {
+      await skip(index);
+      if (!isPlaying) onPlay();
+    } catch (error) {
+      console.warn('Track change error:', error);
+    }
+  };
+
+  return (
+    <LinearGradient colors={['#0A0E23', '#273177']} style={styles.fill} testID="full-screen-player">
+      <FlatList
+        data={queue}
+        keyExtractor={(entry, index) => `${entry.id}-${index}`}
+        contentContainerStyle={[styles.list, { paddingTop: insets.top, paddingBottom: insets.bottom + 40 }]}
+        ListHeaderComponent={
+          <FullScreenPlayerHeader
+            handleDownloadAll={noDownloadHandler}
+            isPlaying={isPlaying}
+            onClose={onClose}
+            onPlay={onPlay}
+            onSeek={onSeek}
+            onSeekBack={onSeekBack}
+            onSeekFwd={onSeekFwd}
+            track={track}
+          />
+        }
+        renderItem={({ item, index }) => {
+          const isCurrent = item.id === track.id && isPlaying;
+          return (
+            <PlayerTrack
+              id={item.id}
+              highlightTime={false}
+              isCurrentTrack={isCurrent}
+              onPress={() => (isCurrent ? onPlay() : void changeTrack(index))}
+            />
+          );
+        }}
+      />
+      <OfflineMessage id="" track={track} onClose={onClose} hideAction style={styles.backdrop} />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingHorizontal: sizes.padding.content },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+});

@@ -1,0 +1,98 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { MainTabParams } from '../../app/navigation/routes';
+import { useChapter } from '../../catalogue/lookups';
+import { useIsProductAvailable } from '../../downloads/downloadState';
+import type { PlayerTrack } from '../../platform/audioPlayer';
+import { buttonStyles, colors, Icon, sizes, textStyles } from '../../theme';
+
+export type OfflineMessageProps = {
+  /** The product judged; an empty id counts as given (and names no downloaded product). */
+  id?: string;
+  /** Gives the product through its chapter when no id is given. */
+  track?: PlayerTrack;
+  /** What "Go back" does; going back in the navigation when left out. */
+  onClose?: () => void;
+  hideAction?: boolean;
+  /** Laid over the overlay's own placement. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** Covers its parent while the product cannot be played: no connection and not fully downloaded. */
+export function OfflineMessage({ id, track, onClose, hideAction = false, style }: OfflineMessageProps) {
+  const navigation = useNavigation<NavigationProp<MainTabParams>>();
+  const trackProductId = useChapter(id === undefined ? track?.id : null)?.productId;
+  // The track's product is taken once, when first known.
+  const [learnedId, setLearnedId] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (learnedId === undefined && trackProductId) setLearnedId(trackProductId);
+  }, [learnedId, trackProductId]);
+  const productId = id !== undefined ? id : learnedId;
+  const isAvailable = useIsProductAvailable(productId);
+
+  if (isAvailable) return null;
+
+  const goBack = () => {
+    if (onClose) onClose();
+    else if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View style={[styles.cover, style]} testID="offline-message">
+      <View style={styles.box}>
+        <View style={styles.heading}>
+          <Icon name="cloud-offline-outline" color={colors.white} size={24} />
+          <Text style={[textStyles.title, styles.title]} accessibilityRole="header">
+            No connection
+          </Text>
+        </View>
+        <Text style={[textStyles.body, styles.text]}>Looks like you&apos;re offline</Text>
+        {hideAction ? null : (
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Go to downloads"
+            onPress={() => navigation.navigate('Library', { screen: 'LibraryMain' })}
+            style={[buttonStyles.button, styles.button]}
+          >
+            <Text style={buttonStyles.buttonLbl}>Go to downloads</Text>
+          </TouchableOpacity>
+        )}
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          onPress={goBack}
+          style={[buttonStyles.button, styles.button, styles.transparent]}
+        >
+          <Text style={buttonStyles.buttonLbl}>Go back</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 20,
+  },
+  box: {
+    width: '80%',
+    backgroundColor: 'rgba(0,0,0,0.9)',
+    padding: sizes.spacing * 3,
+    alignItems: 'center',
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: sizes.spacing },
+  title: { color: colors.white },
+  text: { marginTop: sizes.spacing, marginBottom: sizes.spacing * 2, textAlign: 'center' },
+  button: { marginTop: sizes.spacing },
+  transparent: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,83 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import Slider from '@react-native-community/slider';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View, type ImageURISource } from 'react-native';
+
+import { colors, sizes, textStyles } from '../../theme';
+import { formatPaddedTime } from './formatTime';
+import { usePlayerProgress } from './playerEvents';
+
+/** The slider follows the position this often; the times at the player's default interval. */
+export const SLIDER_POLL_MS = 100;
+export const TIMES_POLL_MS = 1000;
+const THUMB_SIZE = 14;
+
+export type PlayerProgressBarProps = {
+  /** Receives the position, in seconds, where the user let go. */
+  onSeek: (seconds: number) => void;
+};
+
+/** The font's "ellipse" as a light-blue image, made once per showing; none where the platform cannot render glyphs. */
+function useThumbImage() {
+  const [image, setImage] = useState<ImageURISource | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    Ionicons.getImageSource('ellipse', THUMB_SIZE, colors.lightBlue).then(
+      (source) => {
+        if (shown && source) setImage(source);
+      },
+      // The slider's own thumb, tinted the same colour, stands in.
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return image;
+}
+
+/** The position slider with the elapsed and remaining times under it. */
+export function PlayerProgressBar({ onSeek }: PlayerProgressBarProps) {
+  const { position, duration } = usePlayerProgress(SLIDER_POLL_MS);
+  const times = usePlayerProgress(TIMES_POLL_MS);
+  const thumbImage = useThumbImage();
+  // While the thumb is held the slider shows where the finger is, not where playback is.
+  const [heldValue, setHeldValue] = useState<number | null>(null);
+
+  const remaining = Math.max(0, times.duration - times.position);
+  return (
+    <View style={styles.bar}>
+      <Slider
+        accessibilityLabel="Position"
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={duration > 0 ? duration : 0}
+        value={heldValue ?? position}
+        minimumTrackTintColor={colors.lightBlue}
+        maximumTrackTintColor={colors.white}
+        thumbTintColor={colors.lightBlue}
+        thumbImage={thumbImage}
+        onSlidingStart={setHeldValue}
+        onValueChange={(value) => setHeldValue((held) => (held === null ? null : value))}
+        onSlidingComplete={(value) => {
+          setHeldValue(null);
+          onSeek(value);
+        }}
+      />
+      <View style={styles.times}>
+        <Text style={textStyles.playerTimerText} testID="elapsed-time">
+          {formatPaddedTime(times.position)}
+        </Text>
+        <Text style={textStyles.playerTimerText} testID="remaining-time">
+          {`-${formatPaddedTime(remaining)}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', paddingVertical: sizes.spacing },
+  slider: { width: '100%', height: 40 },
+  times: { flexDirection: 'row', justifyContent: 'space-between' },
+});

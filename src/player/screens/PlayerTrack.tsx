@@ -1,0 +1,84 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useChapter } from '../../catalogue/lookups';
+import { useIsProductAvailable } from '../../downloads/downloadState';
+import { colors, Icon, sizes, textStyles } from '../../theme';
+
+export type PlayerTrackProps = {
+  /** Chapter id. */
+  id: string;
+  isCurrentTrack?: boolean;
+  /** Shown at the right; the chapter's own duration when left out. */
+  duration?: string | number | null;
+  onPress?: () => void;
+  iconSize?: number;
+  /** Marks the title "(no audio)"; the row stays pressable. */
+  disabled?: boolean;
+  highlight?: boolean;
+  showDots?: boolean;
+  /** Lets the duration take the active colour too. */
+  highlightTime?: boolean;
+  title?: string;
+};
+
+/** One chapter row: play or pause icon, title, optional dots, duration. */
+export function PlayerTrack({
+  id,
+  isCurrentTrack = false,
+  duration,
+  onPress,
+  iconSize = 22,
+  disabled = false,
+  highlight = false,
+  showDots = false,
+  highlightTime = true,
+  title,
+}: PlayerTrackProps) {
+  const chapter = useChapter(id);
+  const isAvailable = useIsProductAvailable(chapter?.productId);
+  if (!chapter) return null;
+
+  const lacksAudio = disabled || !chapter.audioFileId;
+  const name = `${title ?? chapter.name ?? ''}${lacksAudio ? ' (no audio)' : ''}`;
+  const active = isCurrentTrack || highlight;
+  const shownDuration = duration === undefined ? chapter.duration : duration;
+
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ disabled: !isAvailable, selected: isCurrentTrack }}
+      disabled={!isAvailable}
+      onPress={onPress}
+      style={[styles.row, !isAvailable && styles.dimmed]}
+      testID={`track-${id}`}
+    >
+      <Icon name={isCurrentTrack ? 'pause' : 'play'} size={iconSize} />
+      <Text style={[textStyles.playerText, styles.title, active && styles.active]} numberOfLines={2}>
+        {name}
+      </Text>
+      {showDots ? (
+        <View style={styles.dots}>
+          <Icon name="dots" color={colors.white} size={28} />
+        </View>
+      ) : null}
+      <Text style={[textStyles.playerTimerText, styles.duration, active && highlightTime && styles.active]}>
+        {shownDuration === null || shownDuration === undefined ? '' : String(shownDuration)}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: sizes.spacing * 1.5,
+    paddingVertical: sizes.spacing,
+  },
+  title: { flex: 1 },
+  active: { color: colors.blue },
+  dots: { alignItems: 'center', justifyContent: 'center' },
+  duration: { fontSize: 16, lineHeight: 20 },
+  dimmed: { opacity: 0.5 },
+});

@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { useActiveTrack } from '../useActiveTrack';
+import { PlaylistListeners, usePlaylistController } from '../usePlaylistController';
+import { CompactPlayerUI } from './CompactPlayerUI';
+import { FullScreenPlayerUI } from './FullScreenPlayerUI';
+import { useLogPlaybackErrors, usePlaybackState } from './playerEvents';
+
+export const OPEN_MS = 300;
+export const CLOSE_MS = 100;
+
+/** Logs a command the player refused (not set up yet, or gone). */
+const refused = (error: unknown) => console.warn('Player command error:', error);
+
+/**
+ * The floating player, drawn above every screen: nothing without an active
+ * track, else the compact bar or the full-screen player.
+ */
+export function UIPlayer() {
+  const controller = usePlaylistController();
+  const track = useActiveTrack();
+  const playbackState = usePlaybackState();
+  useLogPlaybackErrors();
+  const { height: windowHeight } = useWindowDimensions();
+
+  const [isOpen, setIsOpen] = useState(false);
+  // The compact bar never reports a height: closed, the area has none of its own.
+  const [compactHeight] = useState(0);
+  const [height] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    height.setValue(compactHeight);
+  }, [compactHeight, height]);
+
+  // An emptied queue (sign-out) closes the player, so the next track starts compact.
+  const hasTrack = track !== undefined;
+  useEffect(() => {
+    if (hasTrack) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setIsOpen(false);
+    height.setValue(compactHeight);
+  }, [hasTrack, height, compactHeight]);
+
+  const togglePlayer = useCallback(() => {
+    Animated.timing(height, {
+      toValue: isOpen ? compactHeight : windowHeight,
+      duration: isOpen ? CLOSE_MS : OPEN_MS,
+      useNativeDriver: false,
+    }).start();
+    setIsOpen(!isOpen);
+  }, [height, isOpen, compactHeight, windowHeight]);
+
+  const handlePlay = () => void controller.togglePlay().catch(refused);
+  const handlePrev = () => void controller.previous().catch(refused);
+  const handleNext = () => void controller.next().catch(refused);
+  const handleSeek = (seconds: number) => void controller.seek(seconds).catch(refused);
+  const handleSeekBack = () => void controller.seekBack15().catch(refused);
+  const handleSeekFwd = () => void controller.seekFwd15().catch(refused);
+
+  const isPlaying = playbackState === 'playing';
+
+  return (
+    <>
+      <PlaylistListeners />
+      {track ? (
+        <Animated.View
+          style={[styles.area, { height }, isOpen && styles.open]}
+          pointerEvents="box-none"
+          testID="ui-player"
+        >
+          {isOpen ? (
+            <FullScreenPlayerUI
+              onClose={togglePlayer}
+              track={track}
+              onPlay={handlePlay}
+              getQueue={controller.getQueue}
+              onSeek={handleSeek}
+              onSeekBack={handleSeekBack}
+              onSeekFwd={handleSeekFwd}
+              isPlaying={isPlaying}
+              skip={controller.skip}
+            />
+          ) : (
+            <CompactPlayerUI
+              onExpand={togglePlayer}
+              track={track}
+              onPlay={handlePlay}
+              isPlaying={isPlaying}
+              onNext={handleNext}
+              onPrev={handlePrev}
+              onSeek={handleSeek}
+            />
+          )}
+        </Animated.View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  open: { overflow: 'hidden', zIndex: 100 },
+});

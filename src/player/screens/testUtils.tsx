@@ -1,0 +1,136 @@
+// Test helpers for the player screens, the product page and the action bar:
+// a store of every slice, preloaded with a small catalogue, and the providers
+// and navigation the components expect.
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { combineReducers, configureStore, type Reducer } from '@reduxjs/toolkit';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import type { CatalogueMap, Chapter, Product, RichText } from '../../catalogue/records';
+import type { FileRecord } from '../../downloads/fileSlices';
+import { sliceTable, type RootState } from '../../state/sliceTable';
+import type { RecentItem } from '../../state/userActions';
+
+const reducer = combineReducers(
+  Object.fromEntries(Object.entries(sliceTable).map(([name, entry]) => [name, entry.reducer])),
+) as unknown as Reducer<RootState>;
+
+const mapOf = <R extends { id: string }>(records: R[]): CatalogueMap<R> => ({
+  ids: records.map((record) => record.id),
+  byId: Object.fromEntries(records.map((record) => [record.id, record])),
+});
+
+export const product = (id: string, chapterIds: string[], fields: Partial<Product> = {}): Product => ({
+  id,
+  isPublished: true,
+  name: `Product ${id}`,
+  description: null,
+  chapters: chapterIds,
+  productCategory: [],
+  thumbnailFileId: null,
+  ...fields,
+});
+
+export const chapter = (id: string, productId: string, fields: Partial<Chapter> = {}): Chapter => ({
+  id,
+  isPublished: true,
+  name: `Chapter ${id}`,
+  productId,
+  audioFileId: `audio-${id}`,
+  duration: '0:30',
+  pauseAfterPlayback: false,
+  ...fields,
+});
+
+/** A finished download record. */
+export const complete = (id: string, fields: Partial<FileRecord> = {}): FileRecord => ({
+  url: `http://media.test/${id}.mp3`,
+  expectedBytes: 10,
+  progress: 100,
+  path: `/docs/${id}.mp3`,
+  bytesDownloaded: 10,
+  fileSize: 10,
+  isQueued: false,
+  isDownloading: false,
+  ...fields,
+});
+
+/** A running download record at `progress` percent. */
+export const running = (id: string, progress: number) =>
+  complete(id, { progress, path: '', bytesDownloaded: 0, fileSize: 0, isDownloading: true });
+
+export const richText = (...blocks: string[][]): RichText =>
+  blocks.map((spans) => ({ children: spans.map((text) => ({ text })) }));
+
+export interface StoreSetup {
+  products?: Product[];
+  chapters?: Chapter[];
+  records?: Record<string, FileRecord>;
+  connected?: boolean;
+  saved?: string[];
+  history?: Omit<RecentItem, 'lastUpdate'>[];
+}
+
+export function makeStore({
+  products = [],
+  chapters = [],
+  records = {},
+  connected = true,
+  saved = [],
+  history = [],
+}: StoreSetup = {}) {
+  const initial = reducer(undefined, { type: '@@init' });
+  return configureStore({
+    reducer,
+    preloadedState: {
+      ...initial,
+      products: mapOf(products),
+      chapters: mapOf(chapters),
+      downloadFile: records,
+      network: { ...initial.network, isConnected: connected },
+      savedProducts: { ...initial.savedProducts, items: saved.map((productId) => ({ productId })) },
+      recentProducts: {
+        ...initial.recentProducts,
+        items: history.map((item) => ({ ...item, lastUpdate: '2025-03-01T12:00:00.000Z' })),
+      },
+    } as RootState,
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+export type TestStore = ReturnType<typeof makeStore>;
+
+const Stack = createStackNavigator();
+
+/** Renders `ui` inside the store, safe-area and navigation providers. */
+export function renderWithStore(ui: ReactElement, store: TestStore = makeStore()) {
+  const Screen: ComponentType = () => ui;
+  return renderScreenWithStore(Screen, { store });
+}
+
+/** Renders a screen as the route "Main" of a stack, with "Library" beside it; `withStart` puts a screen below. */
+export async function renderScreenWithStore(
+  Screen: ComponentType,
+  { store = makeStore(), params, withStart = false }: { store?: TestStore; params?: object; withStart?: boolean },
+) {
+  const routes = [...(withStart ? [{ name: 'Start' }] : []), { name: 'Main', params }];
+  const view = await render(
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Start" component={Empty} />
+            <Stack.Screen name="Main" component={Screen} />
+            <Stack.Screen name="Library" component={Empty} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return { ...view, store };
+}
+
+const Empty = () => null;

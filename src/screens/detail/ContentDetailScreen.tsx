@@ -1,0 +1,221 @@
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { BrowseStackParams } from '../../app/navigation/routes';
+import { useReviewCheck } from '../../app/review';
+import { useChaptersForProduct, useListenHistory, useProduct } from '../../catalogue/lookups';
+import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
+import { HeaderImage, PullToRefresh } from '../../components';
+import { ProductActionBar } from '../../downloads/ProductActionBar';
+import type { PlayerTrack as PlayerTrackRecord } from '../../platform/audioPlayer';
+import { OfflineMessage } from '../../player/screens/OfflineMessage';
+import { useLogPlaybackErrors, usePlaybackState } from '../../player/screens/playerEvents';
+import { PlayerTrack } from '../../player/screens/PlayerTrack';
+import { useActiveTrack } from '../../player/useActiveTrack';
+import { usePlayerProductId } from '../../player/usePlayerProductId';
+import { usePlaylistController } from '../../player/usePlaylistController';
+import { sizes, textStyles } from '../../theme';
+import { LightStatusBar, ScreenGradient } from '../parts';
+import { getDescription } from './getDescription';
+
+/** Plays the product as a whole rather than a chosen chapter. */
+export const WHOLE_PRODUCT = -1;
+
+const NO_CHAPTERS_TEXT = 'Sorry, there are currently no items to listen to. Please check back later.';
+
+const refused = (error: unknown) => console.warn('Player command error:', error);
+
+/** The page of one product: cover, actions, name, description and chapters. */
+export function ContentDetailScreen() {
+  const route = useRoute<RouteProp<BrowseStackParams, 'Detail'>>();
+  const navigation = useNavigation();
+  const id = route.params?.id;
+  const product = useProduct(id);
+  const chapters = useChaptersForProduct(id);
+  const playerProductId = usePlayerProductId();
+  const history = useListenHistory();
+  const playbackState = usePlaybackState();
+  useLogPlaybackErrors();
+  const activeTrackId = useActiveTrack()?.id;
+  const controller = usePlaylistController();
+  const { refreshing, onRefresh } = useCatalogueRefresh();
+  const { canRequestReview, requestReviewAttempt } = useReviewCheck();
+  const [currentTrack, setCurrentTrack] = useState<PlayerTrackRecord | null>(null);
+  const [expanded, setExpanded] = useState(false);
+  const scrollRef = useRef<ScrollView>(null);
+
+  const isPlaying = playbackState === 'playing';
+  const thisProductPlays = isPlaying && playerProductId === id;
+
+  useEffect(() => {
+    if (id && canRequestReview) void requestReviewAttempt();
+    // requestReviewAttempt follows canRequestReview; the id and the eligibility decide.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id, canRequestReview]);
+
+  // The track is held only while this product plays; a change of track while
+  // playing moves the held one along.
+  useEffect(() => {
+    let shown = true;
+    controller.currentTrack().then((track) => {
+      if (!shown) return;
+      if (!thisProductPlays) setCurrentTrack(null);
+      else if (track) setCurrentTrack((held) => (held?.id === track.id ? held : track));
+    }, refused);
+    return () => {
+      shown = false;
+    };
+  }, [controller, thisProductPlays, activeTrackId]);
+
+  const historyChapterIds = useMemo(() => new Set(history.map((item) => item.chapterId)), [history]);
+
+  if (!id || !product) return <View style={styles.fill} testID="screen-Detail" />;
+
+  /** Starts a chapter of this product (or the whole product), resuming where the history points. */
+  const handlePlaylistChange = async (position: number) => {
+    if (!chapters) return;
+    try {
+      if (!playerProductId || playerProductId !== id) await controller.addTracksByProductId([id]);
+      if (position !== WHOLE_PRODUCT) await controller.skip(position);
+      const latest = history.find((item) => item.productId === id);
+      const at = latest ? chapters.findIndex((chapter) => chapter.id === latest.chapterId) : -1;
+      if (latest && at !== -1 && (position === at || position === WHOLE_PRODUCT)) {
+        const seek = () => (latest.progress > 0 ? controller.seekHistory(latest.progress) : undefined);
+        // Started, not awaited: playback starts while the jump and the seek are on their way.
+        if (position === WHOLE_PRODUCT) void controller.skip(at).then(seek).catch(refused);
+        else void Promise.resolve(seek()).catch(refused);
+      }
+      if (!isPlaying || playerProductId !== id) await controller.togglePlay();
+    } catch (error) {
+      refused(error);
+    }
+  };
+
+  const handlePlayToggle = () => void controller.togglePlay().catch(refused);
+
+  const onPlay = async () => {
+    try {
+      const playing = await controller.getCurrentTrackProductId();
+      if (isPlaying || playing === id) handlePlayToggle();
+      else await handlePlaylistChange(WHOLE_PRODUCT);
+    } catch (error) {
+      refused(error);
+    }
+  };
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    // Opened straight from a link: back leads to the first screen of this tab.
+    else navigation.dispatch(StackActions.replace(navigation.getState()?.routeNames[0] ?? 'HomeMain'));
+  };
+
+  const hasChapters = Boolean(chapters && chapters.length > 0);
+  const description = getDescription(product.description, expanded);
+
+  const onDescriptionLink = (key: string) => {
+    if (key === 'SHOW-DESC') {
+      setExpanded(true);
+      return;
+    }
+    setExpanded(false);
+    scrollRef.current?.scrollTo({ y: 0, animated: true });
+  };
+
+  return (
+    <ScreenGradient>
+      <View style={styles.fill} testID="screen-Detail">
+        <LightStatusBar />
+        <HeaderImage icon="arrowLeft" iconSize={30} imageId={product.thumbnailFileId} onBack={goBack} />
+        <ScrollView
+          ref={scrollRef}
+          testID="detail-scroll"
+          style={styles.fill}
+          showsVerticalScrollIndicator={false}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor="transparent"
+              colors={['transparent']}
+              progressBackgroundColor="transparent"
+            />
+          }
+        >
+          {refreshing ? <PullToRefresh refreshing /> : null}
+          <View style={styles.section}>
+            <ProductActionBar
+              id={id}
+              disabled={!hasChapters}
+              isPlaying={isPlaying}
+              onPlay={() => void onPlay()}
+            />
+          </View>
+          {product.name ? (
+            <View style={styles.section}>
+              <Text style={[textStyles.title, styles.name]} accessibilityRole="header">
+                {product.name}
+              </Text>
+            </View>
+          ) : null}
+          {description.length > 0 ? (
+            <View style={styles.section} testID="description">
+              {description.map((block, index) =>
+                block.kind === 'link' ? (
+                  <TouchableOpacity
+                    key={block.key}
+                    accessibilityRole="button"
+                    accessibilityLabel={block.text}
+                    onPress={() => onDescriptionLink(block.key)}
+                  >
+                    <Text style={[textStyles.title, styles.small, styles.link]}>{block.text}</Text>
+                  </TouchableOpacity>
+                ) : (
+                  <Text key={`${block.key}-${index}`} style={[textStyles.body, styles.small]}>
+                    {block.text}
+                  </Text>
+                ),
+              )}
+            </View>
+          ) : null}
+          <View style={styles.chapters}>
+            {hasChapters ? (
+              chapters!.map((chapter, index) => {
+                const isCurrentTrack = isPlaying && chapter.id === currentTrack?.id;
+                return (
+                  <PlayerTrack
+                    key={chapter.id}
+                    id={chapter.id}
+                    iconSize={34}
+                    showDots
+                    isCurrentTrack={isCurrentTrack}
+                    highlight={!isPlaying && historyChapterIds.has(chapter.id)}
+                    onPress={() =>
+                      isCurrentTrack ? handlePlayToggle() : void handlePlaylistChange(index)
+                    }
+                  />
+                );
+              })
+            ) : (
+              <Text style={textStyles.body}>{NO_CHAPTERS_TEXT}</Text>
+            )}
+          </View>
+        </ScrollView>
+        <OfflineMessage id={id} />
+      </View>
+    </ScreenGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  section: { paddingHorizontal: sizes.padding.content, marginBottom: sizes.spacing },
+  name: { marginBottom: sizes.spacing * 2 },
+  small: { fontSize: 12, lineHeight: 16 },
+  link: { marginTop: sizes.spacing },
+  chapters: {
+    marginTop: sizes.spacing * 2,
+    paddingHorizontal: sizes.padding.content,
+    marginBottom: sizes.padding.playerClearance,
+  },
+});

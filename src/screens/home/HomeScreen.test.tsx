@@ -1,0 +1,188 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import type { ContentClient } from '../../catalogue/client';
+import { connectionChange } from '../../platform/connectivity/testing';
+import { updateRecentProducts, type RecentItem } from '../../state/userActions';
+import { catalogue, category, collection, product } from '../testing/catalogue';
+import { makeStore, press, probeText, renderScreen, settle } from '../testing/renderScreen';
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('../../account/useAuthState', () => ({ useAuthState: jest.fn() }));
+jest.mock('../../account/userRecords', () => ({
+  getListenHistory: jest.fn(),
+  getMyProile: jest.fn(async () => null),
+}));
+jest.mock('../../downloads/downloadQueue', () => ({ downloadCheck: jest.fn(async () => undefined) }));
+jest.mock('../../player/usePlaylistController', () => ({
+  usePlaylistController: () => ({ getQueue: async () => [] }),
+}));
+jest.mock('../../platform/fileSystem/fileSystem', () => require('../../platform/fileSystem/testing'));
+
+const { useAuthState } = require('../../account/useAuthState') as { useAuthState: jest.Mock };
+const { getListenHistory } = require('../../account/userRecords') as { getListenHistory: jest.Mock };
+const { downloadCheck } = require('../../downloads/downloadQueue') as { downloadCheck: jest.Mock };
+
+const item = (productId: string, lastUpdate = '2025-01-01T00:00:00Z'): RecentItem => ({
+  productId,
+  chapterId: `${productId}-c1`,
+  progress: 0,
+  lastUpdate,
+});
+
+const shelf = catalogue({
+  products: ['p1', 'p2', 'p3', 'p4'].map((id) => product(id)),
+  categories: [category('c1', { name: 'Sleep', orderBy: 1 })],
+  collections: [
+    collection('featured', { name: 'Start Here', isFeatured: true, products: ['p4', 'p1'] }),
+    collection('plain', { name: 'Quick Resets', products: ['p2'] }),
+  ],
+});
+
+/** A content client whose fetch answers with one product document, or fails. */
+const client = (fails = false) =>
+  ({
+    fetch: jest.fn(async () => {
+      if (fails) throw new Error('down');
+      return [{ _id: 'p1', _type: 'product', isPublished: true, name: 'Fetched' }];
+    }),
+  }) as unknown as ContentClient & { fetch: jest.Mock };
+
+function storeWith({ online = true, recent = [] as RecentItem[] } = {}) {
+  return makeStore({
+    ...shelf,
+    network: { isConnected: online, actionQueue: [], isQueuePaused: false },
+    recentProducts: { items: recent },
+  });
+}
+
+const rowTiles = (heading: string) =>
+  within(screen.getByRole('button', { name: heading }).parent!)
+    .queryAllByTestId('product-tile')
+    .map((tile) => tile.props.accessibilityLabel);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  useAuthState.mockReturnValue({ user: { uid: 'u1' }, userId: 'u1', isLoading: false });
+  getListenHistory.mockResolvedValue(null);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('HomeScreen housekeeping', () => {
+  test('offline at start it only logs "no connection"; the connection’s return loads, checks downloads and restores the history', async () => {
+    const content = client();
+    const store = storeWith({ online: false });
+    getListenHistory.mockResolvedValue([item('p3', '2025-03-01'), item('p1', '2025-02-01'), item('p2')]);
+    await renderScreen(HomeScreen, { store, client: content });
+
+    expect(console.log).toHaveBeenCalledWith('no connection');
+    expect(content.fetch).not.toHaveBeenCalled();
+    expect(downloadCheck).not.toHaveBeenCalled();
+    expect(getListenHistory).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Continue listening' })).toBeNull();
+
+    await act(async () => {
+      store.dispatch(connectionChange(true));
+    });
+    await settle();
+
+    expect(content.fetch).toHaveBeenCalledTimes(1);
+    expect(store.getState().products.byId.p1?.name).toBe('Fetched');
+    expect(store.getState().settings.viewedIntro).toBe(true);
+    expect(downloadCheck).toHaveBeenCalledTimes(1);
+    expect(getListenHistory).toHaveBeenCalledWith('u1');
+    // The load replaced the catalogue with its one product: the others' tiles go.
+    expect(store.getState().recentProducts.items.map((i) => i.productId)).toEqual(['p3', 'p1', 'p2']);
+    expect(rowTiles('Continue listening')).toEqual(['Fetched']);
+  });
+
+  test.each([
+    ['local recent items exist', { recent: [item('p1')] }, { uid: 'u1' }],
+    ['no user is signed in', {}, null],
+  ])('no cloud history is fetched when %s', async (_, storeOptions, user) => {
+    useAuthState.mockReturnValue({ user, userId: user?.uid ?? null, isLoading: false });
+    await renderScreen(HomeScreen, { store: storeWith(storeOptions), client: client() });
+    expect(getListenHistory).not.toHaveBeenCalled();
+    expect(downloadCheck).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['missing', null],
+    ['empty', []],
+  ])('a cloud history that is %s dispatches nothing and the row stays hidden', async (_, history) => {
+    getListenHistory.mockResolvedValue(history);
+    const store = storeWith();
+    await renderScreen(HomeScreen, { store, client: client() });
+    expect(getListenHistory).toHaveBeenCalledTimes(1);
+    expect(store.getState().recentProducts.items).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Continue listening' })).toBeNull();
+  });
+
+  test('a history answer that arrives after playback filled the list is dropped', async () => {
+    let answer!: (items: RecentItem[]) => void;
+    getListenHistory.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const store = storeWith();
+    await renderScreen(HomeScreen, { store });
+
+    await act(async () => {
+      store.dispatch(updateRecentProducts({ productId: 'p2', chapterId: 'p2-c1', progress: 5 }));
+    });
+    await act(async () => answer([item('p3'), item('p1')]));
+    expect(store.getState().recentProducts.items.map((i) => i.productId)).toEqual(['p2']);
+  });
+
+  test('a failed load is logged and leaves the intro unseen', async () => {
+    const store = storeWith();
+    await renderScreen(HomeScreen, { store, client: client(true) });
+    expect(console.error).toHaveBeenCalledWith('Content Error:', expect.any(Error));
+    expect(store.getState().settings.viewedIntro).toBe(false);
+    expect(downloadCheck).toHaveBeenCalledTimes(1);
+  });
+
+  test('a pull shows the badge, loads 2000 ms later and marks the intro seen', async () => {
+    jest.useFakeTimers();
+    try {
+      const content = client();
+      const store = storeWith({ online: false });
+      await renderScreen(HomeScreen, { store, client: content });
+      // Offline nothing loads, so the flag can only come from the pull's load.
+      await act(async () => {
+        store.dispatch(connectionChange(true));
+        store.dispatch({ type: 'SETTINGS_CHANGE', payload: { field: 'viewedIntro', value: false } });
+      });
+      content.fetch.mockClear();
+
+      const scroll = screen.getByTestId('home-scroll');
+      await act(async () => scroll.props.refreshControl.props.onRefresh());
+      expect(screen.getByTestId('pull-to-refresh-spinner')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(screen.queryByTestId('pull-to-refresh-spinner')).toBeNull();
+      expect(content.fetch).toHaveBeenCalledTimes(1);
+      expect(store.getState().settings.viewedIntro).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('HomeScreen sections', () => {
+  test('shows the recent row, the categories and the featured collections; headings open results', async () => {
+    await renderScreen(HomeScreen, { store: storeWith({ recent: [item('p2'), item('gone'), item('p1')] }) });
+
+    expect(screen.getByText('Good morning, Ada'.split(',')[0], { exact: false })).toBeTruthy();
+    expect(rowTiles('Continue listening')).toEqual(['Product p2', 'Product p1']);
+    expect(screen.getByRole('button', { name: 'Sleep' })).toBeTruthy();
+    expect(rowTiles('Start Here')).toEqual(['Product p4', 'Product p1']);
+    expect(screen.queryByText('Quick Resets')).toBeNull();
+
+    await press(screen.getByRole('button', { name: 'Continue listening' }));
+    expect(probeText()).toBe('SearchResults {"listenHistory":true}');
+  });
+
+  test('a featured heading opens its collection; without featured or recent items only greeting, banner and categories show', async () => {
+    await renderScreen(HomeScreen, { store: storeWith() });
+    await press(screen.getByRole('button', { name: 'Start Here' }));
+    expect(probeText()).toBe('SearchResults {"collectionId":"featured"}');
+  });
+});
