@@ -86,27 +86,27 @@ function dawn(x: number, y: number): Rgb {
   let color = ramp(
     [
       [0, palette.night],
-      [0.35, palette.indigo],
-      [0.58, mix(palette.pink, palette.indigo, 0.35)],
-      [0.66, palette.pink],
+      [0.42, palette.indigo],
+      [0.66, mix(palette.pink, palette.indigo, 0.35)],
+      [0.74, palette.pink],
     ],
     t,
   );
   const sunX = WIDTH * 0.5;
-  const sunY = HEIGHT * 0.6;
+  const sunY = HEIGHT * 0.7;
   const d = Math.hypot(x - sunX, y - sunY);
   color = mix(color, palette.pink, 0.45 * (1 - smooth(0, 420, d)));
   color = mix(color, mix(palette.white, palette.pink, 0.4), 1 - smooth(118, 122, d));
   const hills: [number, number, number, Rgb][] = [
-    [0.62, 0.03, 1.3, mix(palette.indigo, palette.deepBlue, 0.35)],
-    [0.7, 0.035, 2.1, mix(palette.night, palette.indigo, 0.6)],
-    [0.8, 0.03, 3.2, palette.night],
+    [0.72, 0.025, 1.3, mix(palette.indigo, palette.deepBlue, 0.35)],
+    [0.79, 0.03, 2.1, mix(palette.night, palette.indigo, 0.6)],
+    [0.87, 0.025, 3.2, palette.night],
   ];
   for (const [base, height, waves, tone] of hills) {
     const ridge = HEIGHT * (base + height * Math.sin((x / WIDTH) * Math.PI * waves + base * 9));
     color = mix(color, tone, smooth(ridge - 1.5, ridge + 1.5, y));
   }
-  const sky = stars(11, 90, HEIGHT * 0.4);
+  const sky = stars(11, 90, HEIGHT * 0.5);
   return mix(color, palette.white, starLight(sky, x, y) * (1 - t * 2));
 }
 
@@ -122,7 +122,7 @@ function rings(x: number, y: number): Rgb {
     t,
   );
   const cx = WIDTH * 0.5;
-  const cy = HEIGHT * 0.42;
+  const cy = HEIGHT * 0.3;
   const d = Math.hypot(x - cx, y - cy);
   color = mix(color, palette.blue, 0.55 * (1 - smooth(0, 360, d)));
   for (let ring = 1; ring <= 6; ring++) {
@@ -144,7 +144,7 @@ function lake(x: number, y: number): Rgb {
     [0.58, mix(palette.deepBlue, palette.teal, 0.2)],
   ];
   const moonX = WIDTH * 0.62;
-  const moonY = HEIGHT * 0.26;
+  const moonY = HEIGHT * 0.2;
   if (y < horizon) {
     let color = ramp(skyStops, y / HEIGHT);
     color = mix(color, palette.teal, 0.25 * (1 - smooth(0, 320, Math.hypot(x - moonX, y - moonY))));
@@ -165,11 +165,15 @@ function lake(x: number, y: number): Rgb {
   return mix(water, mix(palette.teal, palette.white, 0.3), 0.5 * (1 - smooth(0, 3, y - horizon)));
 }
 
+/** The app background's colour about where the picture ends on a phone screen. */
+const FADE_TO = hex('#1F2760');
+
 function drawPicture(name: string, paint: (x: number, y: number) => Rgb) {
   const png = new PNG({ width: WIDTH, height: HEIGHT });
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {
-      const [r, g, b] = paint(x, y);
+      // The lowest fifth fades into the screen's background behind the picture.
+      const [r, g, b] = mix(paint(x, y), FADE_TO, smooth(HEIGHT * 0.8, HEIGHT, y));
       const i = (y * WIDTH + x) * 4;
       png.data[i] = Math.round(clamp(r, 0, 255));
       png.data[i + 1] = Math.round(clamp(g, 0, 255));

@@ -56,6 +56,8 @@ test('a persisted value survives a reload; going offline turns the flag false', 
 test('with the local remote configuration a real client loads the catalogue once signed in', async () => {
   const { context, page } = await openApp();
   const stack = resolveSettings();
+  // A first start opens the intro over the landing screen.
+  await page.getByText('Already got an account? Login').click();
   await page.getByPlaceholder('Email').fill(stack.demoEmail);
   await page.getByPlaceholder('Password').fill(stack.demoPassword);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();

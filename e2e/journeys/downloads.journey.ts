@@ -155,11 +155,7 @@ test('chapters download into the private file system, survive a reload, play fro
   assert.deepEqual(await listing(page), [`${first.id}.tmp`]);
   relay.resume();
   await download(page, rest);
-  for (const chapter of chapters)
-    await whenRecord(page, chapter.id, 'complete').catch(async (e) => {
-      console.log('DBG', JSON.stringify(await records(page)), JSON.stringify(logs.slice(-20)));
-      throw e;
-    });
+  for (const chapter of chapters) await whenRecord(page, chapter.id, 'complete');
 
   const expected = chapters.map((chapter) => `${chapter.id}.mp3`).sort();
   assert.deepEqual(await listing(page), expected);

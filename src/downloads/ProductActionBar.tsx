@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { useRemoteConfig } from '../app/remoteConfig';
@@ -57,16 +57,21 @@ type ControlProps = {
 
 function Control({ label, disabled, dimmed, onPress, grow, selected, children }: ControlProps) {
   return (
-    <TouchableOpacity
+    <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, selected }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.control, grow && styles.grow, dimmed && styles.dimmed]}
+      style={({ pressed }) => [
+        styles.control,
+        grow && styles.grow,
+        pressed && styles.pressed,
+        dimmed && styles.dimmed,
+      ]}
     >
       {children}
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 
@@ -236,5 +241,6 @@ const styles = StyleSheet.create({
   },
   control: { alignItems: 'center', justifyContent: 'center', minHeight: 44, minWidth: 32 },
   grow: { flex: 1, alignItems: 'flex-start' },
+  pressed: { opacity: 0.7 },
   dimmed: { opacity: 0.5 },
 });

@@ -111,3 +111,49 @@ export const downloadFileReducer = fileRecordsReducer(downloadFileActions, (stat
 });
 
 export const cacheFileReducer = fileRecordsReducer(cacheFileActions);
+
+const KEPT: (keyof FileRecord)[] = [
+  'url',
+  'expectedBytes',
+  'path',
+  'bytesDownloaded',
+  'fileSize',
+  'isQueued',
+  'isDownloading',
+];
+
+/**
+ * What of the records is worth writing to the device. A running transfer's
+ * percentage means nothing after a restart (the transfer is gone or starts
+ * afresh), so it is kept at 0 there; a progress report then leaves the
+ * returned value as it was and gives persistence nothing new to write.
+ */
+export function createPersistedRecords() {
+  let lastIn: FileRecords | undefined;
+  let lastOut: FileRecords | undefined;
+  const unchanged = (record: FileRecord, kept: FileRecord | undefined) =>
+    kept !== undefined &&
+    KEPT.every((field) => record[field] === kept[field]) &&
+    (record.isDownloading || record.progress === kept.progress);
+
+  return (records: FileRecords): FileRecords => {
+    if (records === lastIn && lastOut) return lastOut;
+    lastIn = records;
+    const ids = Object.keys(records);
+    const held = lastOut;
+    if (
+      held &&
+      ids.length === Object.keys(held).length &&
+      ids.every((id) => unchanged(records[id], recordFor(held, id)))
+    ) {
+      return held;
+    }
+    const out: FileRecords = {};
+    for (const id of ids) {
+      const record = records[id];
+      out[id] = record.isDownloading && record.progress !== 0 ? { ...record, progress: 0 } : record;
+    }
+    lastOut = out;
+    return out;
+  };
+}

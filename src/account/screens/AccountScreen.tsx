@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appVersion } from '../../app/manifest';
@@ -37,30 +37,36 @@ export function AccountScreen() {
   const visitLabel = `Visit ${settings.websiteName}`;
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} testID="account-screen">
         <UserWelcome />
-        <Text style={[textStyles.title, styles.inset]} accessibilityRole="header">
-          Your Account
-        </Text>
-        <Button
-          label="Your Settings"
-          onPress={() => navigation.navigate('Settings')}
-          labelStyle={buttonStyles.buttonLbl}
-        />
-        <Button label="FAQ" onPress={() => navigation.navigate('Faq')} labelStyle={buttonStyles.buttonLbl} />
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={visitLabel}
-          onPress={() => void openAddress(settings.websiteUrl)}
-          style={[buttonStyles.button, styles.visit]}
-        >
-          <Text style={buttonStyles.buttonLbl}>{visitLabel}</Text>
-          <Icon name="open-outline" color={colors.white} size={20} />
-        </TouchableOpacity>
-        <UserSignOut />
-        <Text style={[textStyles.body, styles.version]} testID="version-label">
-          {versionLabel(betaBuild)}
-        </Text>
+        <View style={styles.menu}>
+          <Text style={textStyles.title} accessibilityRole="header">
+            Your Account
+          </Text>
+          <Button
+            label="Your Settings"
+            onPress={() => navigation.navigate('Settings')}
+            labelStyle={buttonStyles.buttonLbl}
+          />
+          <Button
+            label="FAQ"
+            onPress={() => navigation.navigate('Faq')}
+            labelStyle={buttonStyles.buttonLbl}
+          />
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={visitLabel}
+            onPress={() => void openAddress(settings.websiteUrl)}
+            style={[buttonStyles.button, styles.visit]}
+          >
+            <Text style={buttonStyles.buttonLbl}>{visitLabel}</Text>
+            <Icon name="open-outline" color={colors.white} size={20} />
+          </TouchableOpacity>
+          <UserSignOut />
+          <Text style={[textStyles.body, styles.version]} testID="version-label">
+            {versionLabel(betaBuild)}
+          </Text>
+        </View>
       </ScrollView>
     </SafeAreaView>
   );
@@ -69,7 +75,7 @@ export function AccountScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingVertical: sizes.spacing * 2, gap: sizes.spacing * 2 },
-  inset: { paddingHorizontal: sizes.spacing * 2 },
+  menu: { paddingHorizontal: sizes.spacing * 2, gap: sizes.spacing * 2 },
   visit: { flexDirection: 'row', gap: sizes.spacing },
   version: { fontSize: 10, lineHeight: 12, color: colors.blue, textAlign: 'center' },
 });

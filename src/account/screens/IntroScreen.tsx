@@ -70,7 +70,9 @@ export function IntroScreen() {
 
   return (
     <ScreenGradient>
-      <Image source={picture} resizeMode="cover" style={styles.picture} testID={`intro-slide-${slide}`} />
+      <View style={styles.pictureBox}>
+        <Image source={picture} resizeMode="cover" style={styles.picture} testID={`intro-slide-${slide}`} />
+      </View>
       <LinearGradient colors={['transparent', '#273177']} style={styles.fade} pointerEvents="none" />
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
         <View style={styles.words}>
@@ -88,13 +90,28 @@ export function IntroScreen() {
   );
 }
 
+const PICTURE_HEIGHT = 600;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: 600 },
+  pictureBox: { position: 'absolute', top: 0, left: 0, right: 0, height: PICTURE_HEIGHT },
+  picture: { width: '100%', height: '100%' },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 270 },
-  words: { flex: 1, justifyContent: 'center', paddingHorizontal: sizes.spacing * 3, gap: sizes.spacing },
-  centred: { textAlign: 'center' },
+  // The words sit in the upper part of the picture, clear of its motif.
+  words: {
+    height: PICTURE_HEIGHT * 0.75,
+    justifyContent: 'center',
+    paddingHorizontal: sizes.spacing * 3,
+    gap: sizes.spacing,
+  },
+  centred: {
+    textAlign: 'center',
+    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowRadius: 6,
+    textShadowOffset: { width: 0, height: 1 },
+  },
   actions: {
+    marginTop: 'auto',
     paddingHorizontal: sizes.spacing * 2,
     paddingBottom: sizes.spacing * 3,
     gap: sizes.spacing * 2,

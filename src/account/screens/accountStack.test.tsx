@@ -1,9 +1,9 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { AccountStack } from '../../app/navigation/stacks';
 import { settings } from '../../config';
 import { signOut } from '../../state/userActions';
 import { makeStore, renderWithStore, sessionUser } from '../testing/renderAccount';
+import { TestAccountStack } from '../testing/TestAccountStack';
 
 jest.mock('../useAuthState', () => ({ useAuthState: jest.fn() }));
 jest.mock('../accountOperations', () => ({ signOutUser: jest.fn() }));
@@ -13,8 +13,6 @@ jest.mock('../../player/usePlaylistController', () => {
   const controller = { clearTracks: jest.fn(), getQueue: jest.fn() };
   return { usePlaylistController: () => controller, controller };
 });
-// The stacks' screen table also holds the intro.
-jest.mock('../../platform/sound/sound', () => require('../../platform/sound/testing'));
 jest.mock('../../platform/testFlight/testFlight', () => require('../../platform/testFlight/testing'));
 jest.mock('../../platform/addressOpener/addressOpener', () =>
   require('../../platform/addressOpener/testing'),
@@ -51,7 +49,7 @@ async function showAccount() {
   const store = makeStore({
     user: { uid: 'u1', email: null, isSignedIn: true, firstName: 'Ada', lastName: '' },
   });
-  await renderWithStore(<AccountStack />, store);
+  await renderWithStore(<TestAccountStack />, store);
   await act(async () => {});
   return store;
 }

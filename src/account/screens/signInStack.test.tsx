@@ -1,8 +1,8 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { AuthStack } from '../../app/navigation/stacks';
 import { settingsChange } from '../../state/userActions';
 import { makeStore, renderWithStore } from '../testing/renderAccount';
+import { TestAuthStack } from '../testing/TestAuthStack';
 import { SIGN_IN_FAILED_MESSAGE } from './LandingScreen';
 
 jest.mock('../useAuthState', () => ({ useAuthState: jest.fn() }));
@@ -16,11 +16,9 @@ jest.mock('../accountOperations', () => ({
   signOutUser: jest.fn(),
 }));
 jest.mock('../userRecords', () => ({ getMyProile: jest.fn(), updateMyProfile: jest.fn() }));
-jest.mock('../../player/usePlaylistController', () => ({ usePlaylistController: () => ({}) }));
 jest.mock('../../platform/sound/sound', () => require('../../platform/sound/testing'));
 jest.mock('../../platform/alert/alert', () => require('../../platform/alert/testing'));
 jest.mock('../../platform/device/device', () => require('../../platform/device/testing'));
-jest.mock('../../platform/testFlight/testFlight', () => require('../../platform/testFlight/testing'));
 
 const { useAuthState } = require('../useAuthState') as { useAuthState: jest.Mock };
 const ops = require('../accountOperations') as Record<string, jest.Mock>;
@@ -44,9 +42,13 @@ const introShown = () => screen.queryByText('Welcome to my app') !== null;
 const press = async (name: string | RegExp, role: 'button' | 'link' = 'button') =>
   userEvent.setup().press(screen.getByRole(role, { name }));
 
+// The landing screen opens the intro on the turn after its first draw.
+const nextTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 async function showStack(viewedIntro: boolean) {
   const store = makeStore({ settings: { viewedIntro, lastReviewRequest: null } });
-  await renderWithStore(<AuthStack />, store);
+  await renderWithStore(<TestAuthStack />, store);
+  await nextTurn();
   return store;
 }
 
@@ -63,6 +65,7 @@ describe('the intro over the landing screen', () => {
     await act(async () => {
       store.dispatch(settingsChange({ field: 'somethingElse', value: 1 }));
     });
+    await nextTurn();
     expect(introShown()).toBe(false);
   });
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { useIsConnected } from '../../downloads/downloadState';
 import type { RootState } from '../../state/sliceTable';
 import { updateProfile } from '../../state/userActions';
 import { colors, Icon, layoutStyles, textStyles } from '../../theme';
@@ -10,13 +11,12 @@ import { getMyProile } from '../userRecords';
 import { greetingText } from './greeting';
 
 const selectUser = (state: RootState) => state.user;
-const selectIsConnected = (state: RootState) => state.network?.isConnected === true;
 
 /** The time-of-day greeting with the first name, and the connection icon. */
 export function UserWelcome() {
   const { user } = useAuthState();
   const userSlice = useSelector(selectUser);
-  const isConnected = useSelector(selectIsConnected);
+  const isConnected = useIsConnected();
   const dispatch = useDispatch();
   const [greeting, setGreeting] = useState('');
 

@@ -25,7 +25,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Counts the bytes on their way through and reports progress at most once per interval. */
+/**
+ * Counts the bytes on their way through and reports progress at most once per
+ * interval. A body that ends short of its announced length fails before the
+ * file is closed, so nothing of it is kept.
+ */
 function counter(handlers: TransferHandlers, total: number, tally: { bytes: number }) {
   let reported = Date.now();
   return new TransformStream<Uint8Array, Uint8Array>({
@@ -35,8 +39,12 @@ function counter(handlers: TransferHandlers, total: number, tally: { bytes: numb
       const now = Date.now();
       if (now - reported >= PROGRESS_INTERVAL_MS) {
         reported = now;
-        handlers.progress({ bytesDownloaded: tally.bytes, bytesTotal: total > 0 ? total : tally.bytes });
+        handlers.progress({ bytesDownloaded: tally.bytes, bytesTotal: Math.max(total, tally.bytes) });
       }
+    },
+    flush(controller) {
+      // More than announced only means the server compressed it on the way.
+      if (tally.bytes < total) controller.error(new Error(`Received ${tally.bytes} of ${total} bytes`));
     },
   });
 }
@@ -48,13 +56,17 @@ async function transfer(job: Transfer, request: TransferRequest, handlers: Trans
   const length = Number(response.headers.get('content-length'));
   const total = Number.isFinite(length) && length > 0 ? length : -1;
   const writable = await (await fileHandle(request.destination, true)).createWritable();
-  handlers.begin({ expectedBytes: total });
+  try {
+    handlers.begin({ expectedBytes: total });
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
   const tally = { bytes: 0 };
   // pipeTo aborts the writable when the body fails or the signal fires, so a
   // broken transfer leaves no half-written content behind.
   await response.body.pipeThrough(counter(handlers, total, tally)).pipeTo(writable, { signal });
-  if (total > 0 && tally.bytes !== total) throw new Error(`Received ${tally.bytes} of ${total} bytes`);
-  return { bytesDownloaded: tally.bytes, bytesTotal: total > 0 ? total : tally.bytes };
+  return { bytesDownloaded: tally.bytes, bytesTotal: Math.max(total, tally.bytes) };
 }
 
 async function run(job: Transfer, request: TransferRequest, handlers: TransferHandlers) {

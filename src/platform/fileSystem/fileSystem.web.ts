@@ -1,5 +1,13 @@
 import type { FileSystem } from '.';
-import { DOCUMENTS, entryHandle, fileHandle, folderHandle, isSwapFile, removeHandle, splitPath } from './opfs';
+import {
+  DOCUMENTS,
+  entryHandle,
+  fileHandle,
+  folderHandle,
+  isSwapFile,
+  removeHandle,
+  splitPath,
+} from './opfs';
 
 const isMissing = (error: unknown) =>
   error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');

@@ -18,10 +18,26 @@ function segments(path: string): string[] {
   return parts;
 }
 
-async function walk(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const name of parts) dir = await dir.getDirectoryHandle(name, { create });
-  return dir;
+// Folder handles by path, so that a file operation need not walk down from the
+// root each time (a third of a small download's cost). The app removes
+// folders only through `removeHandle`, which drops them with all below.
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function walk(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const path = `/${parts.join('/')}`;
+  let found = folders.get(path);
+  if (!found) {
+    const name = parts[parts.length - 1];
+    found =
+      parts.length === 0
+        ? navigator.storage.getDirectory()
+        : walk(parts.slice(0, -1), create).then((parent) => parent.getDirectoryHandle(name, { create }));
+    const held = found;
+    folders.set(path, held);
+    // A folder that is not there (yet) is asked for afresh next time.
+    held.catch(() => folders.get(path) === held && folders.delete(path));
+  }
+  return found;
 }
 
 async function* temporaryFiles(dir: FileSystemDirectoryHandle, path: string): AsyncGenerator<string> {
@@ -92,6 +108,9 @@ export async function entryHandle(path: string): Promise<FileSystemHandle> {
 async function removeEntry(path: string) {
   const { parent, name } = await parentOf(path);
   await parent.removeEntry(name, { recursive: true });
+  const removed = `/${segments(path).join('/')}`;
+  for (const held of folders.keys())
+    if (held === removed || held.startsWith(`${removed}/`)) folders.delete(held);
 }
 
 export async function removeHandle(path: string) {

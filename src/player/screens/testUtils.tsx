@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { combineReducers, configureStore, type Reducer } from '@reduxjs/toolkit';
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -104,33 +104,41 @@ export function makeStore({
 export type TestStore = ReturnType<typeof makeStore>;
 
 const Stack = createStackNavigator();
+const Empty = () => null;
 
-/** Renders `ui` inside the store, safe-area and navigation providers. */
-export function renderWithStore(ui: ReactElement, store: TestStore = makeStore()) {
-  const Screen: ComponentType = () => ui;
-  return renderScreenWithStore(Screen, { store });
+interface RenderOptions {
+  store?: TestStore;
+  /** Route parameters of the screen. */
+  params?: object;
+  /** Puts a screen below, so that going back has somewhere to go. */
+  withStart?: boolean;
 }
 
-/** Renders a screen as the route "Main" of a stack, with "Library" beside it; `withStart` puts a screen below. */
-export async function renderScreenWithStore(
-  Screen: ComponentType,
-  { store = makeStore(), params, withStart = false }: { store?: TestStore; params?: object; withStart?: boolean },
-) {
+/**
+ * Renders `ui` as the route "Main" of a stack (with "Start" below when asked
+ * and "Library" beside it), inside the store and safe-area providers.
+ * `rerender` keeps the providers.
+ */
+export async function renderWithStore(ui: ReactElement, options: TestStore | RenderOptions = {}) {
+  const { store = makeStore(), params, withStart = false } =
+    'dispatch' in options ? { store: options as TestStore } : (options as RenderOptions);
   const routes = [...(withStart ? [{ name: 'Start' }] : []), { name: 'Main', params }];
-  const view = await render(
-    <Provider store={store}>
-      <SafeAreaProvider>
-        <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Start" component={Empty} />
-            <Stack.Screen name="Main" component={Screen} />
-            <Stack.Screen name="Library" component={Empty} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  const initialState = { index: routes.length - 1, routes };
+  function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <Provider store={store}>
+        <SafeAreaProvider>
+          <NavigationContainer initialState={initialState}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Start" component={Empty} />
+              <Stack.Screen name="Main">{() => children}</Stack.Screen>
+              <Stack.Screen name="Library" component={Empty} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </Provider>
+    );
+  }
+  const view = await render(ui, { wrapper: Wrapper });
   return { ...view, store };
 }
-
-const Empty = () => null;

@@ -190,9 +190,7 @@ export function ContentDetailScreen() {
                     showDots
                     isCurrentTrack={isCurrentTrack}
                     highlight={!isPlaying && historyChapterIds.has(chapter.id)}
-                    onPress={() =>
-                      isCurrentTrack ? handlePlayToggle() : void handlePlaylistChange(index)
-                    }
+                    onPress={() => (isCurrentTrack ? handlePlayToggle() : void handlePlaylistChange(index))}
                   />
                 );
               })

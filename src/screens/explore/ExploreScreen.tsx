@@ -17,7 +17,8 @@ interface Row {
   label?: string;
   collectionId?: string;
   categoryId?: string;
-  products: readonly string[] | null;
+  /** A collection's own list; a category's products are looked up when its row is built. */
+  products?: readonly string[] | null;
 }
 
 // Only the rows near the screen are built: a catalogue of hundreds of
@@ -51,7 +52,6 @@ export function ExploreScreen() {
         key: `category:${category.id}`,
         label: category.name,
         categoryId: category.id,
-        products: getCategoryProductIds(category.id),
       })),
       ...(collections ?? [])
         .filter((collection) => !collection.isFeatured)
@@ -62,7 +62,7 @@ export function ExploreScreen() {
           products: collection.products,
         })),
     ],
-    [categories, collections, getCategoryProductIds],
+    [categories, collections],
   );
 
   const handlePress = useCallback(
@@ -79,10 +79,13 @@ export function ExploreScreen() {
           style={styles.heading}
           onPress={() => handlePress({ collectionId: item.collectionId, categoryId: item.categoryId })}
         />
-        <ProductList data={item.products} horizontal />
+        <ProductList
+          data={item.categoryId ? getCategoryProductIds(item.categoryId) : item.products}
+          horizontal
+        />
       </View>
     ),
-    [handlePress],
+    [handlePress, getCategoryProductIds],
   );
 
   return (

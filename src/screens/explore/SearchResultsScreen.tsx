@@ -22,6 +22,8 @@ function ResultsHeader({ title, onBack }: { title?: string; onBack: () => void }
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title ?? ''}
+        accessibilityHint="Goes back"
+        testID="results-title"
         onPress={onBack}
         style={styles.titleArea}
       >

@@ -1,9 +1,10 @@
 import { act, screen, within } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import type { ContentClient } from '../../catalogue/client';
 import { connectionChange } from '../../platform/connectivity/testing';
-import { updateRecentProducts, type RecentItem } from '../../state/userActions';
-import { catalogue, category, collection, product } from '../testing/catalogue';
+import { settingsChange, updateRecentProducts, type RecentItem } from '../../state/userActions';
+import { banner, catalogue, category, collection, image, product } from '../testing/catalogue';
 import { makeStore, press, probeText, renderScreen, settle } from '../testing/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
@@ -67,7 +68,11 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+// Runs after the library's own clean-up, which still needs the fake clock of a test that used one.
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('HomeScreen housekeeping', () => {
   test('offline at start it only logs "no connection"; the connection’s return loads, checks downloads and restores the history', async () => {
@@ -139,38 +144,13 @@ describe('HomeScreen housekeeping', () => {
     expect(store.getState().settings.viewedIntro).toBe(false);
     expect(downloadCheck).toHaveBeenCalledTimes(1);
   });
-
-  test('a pull shows the badge, loads 2000 ms later and marks the intro seen', async () => {
-    jest.useFakeTimers();
-    try {
-      const content = client();
-      const store = storeWith({ online: false });
-      await renderScreen(HomeScreen, { store, client: content });
-      // Offline nothing loads, so the flag can only come from the pull's load.
-      await act(async () => {
-        store.dispatch(connectionChange(true));
-        store.dispatch({ type: 'SETTINGS_CHANGE', payload: { field: 'viewedIntro', value: false } });
-      });
-      content.fetch.mockClear();
-
-      const scroll = screen.getByTestId('home-scroll');
-      await act(async () => scroll.props.refreshControl.props.onRefresh());
-      expect(screen.getByTestId('pull-to-refresh-spinner')).toBeTruthy();
-      await act(() => jest.advanceTimersByTimeAsync(2000));
-      expect(screen.queryByTestId('pull-to-refresh-spinner')).toBeNull();
-      expect(content.fetch).toHaveBeenCalledTimes(1);
-      expect(store.getState().settings.viewedIntro).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
 });
 
 describe('HomeScreen sections', () => {
-  test('shows the recent row, the categories and the featured collections; headings open results', async () => {
+  test('the recent row leaves out a product that left the catalogue; headings open the results', async () => {
     await renderScreen(HomeScreen, { store: storeWith({ recent: [item('p2'), item('gone'), item('p1')] }) });
 
-    expect(screen.getByText('Good morning, Ada'.split(',')[0], { exact: false })).toBeTruthy();
+    expect(screen.getByText(/, Ada$/)).toBeTruthy();
     expect(rowTiles('Continue listening')).toEqual(['Product p2', 'Product p1']);
     expect(screen.getByRole('button', { name: 'Sleep' })).toBeTruthy();
     expect(rowTiles('Start Here')).toEqual(['Product p4', 'Product p1']);
@@ -180,9 +160,61 @@ describe('HomeScreen sections', () => {
     expect(probeText()).toBe('SearchResults {"listenHistory":true}');
   });
 
-  test('a featured heading opens its collection; without featured or recent items only greeting, banner and categories show', async () => {
+  test('a featured heading opens its collection', async () => {
     await renderScreen(HomeScreen, { store: storeWith() });
     await press(screen.getByRole('button', { name: 'Start Here' }));
     expect(probeText()).toBe('SearchResults {"collectionId":"featured"}');
+  });
+
+  test('without featured collections or recent items only the greeting, the banner and the categories show', async () => {
+    const store = makeStore({
+      ...catalogue({
+        categories: [category('c1', { name: 'Sleep' })],
+        homeBanners: [banner('b1', { imageFileId: 'img-b' })],
+        imageAssets: [image('img-b')],
+      }),
+    });
+    await renderScreen(HomeScreen, { store });
+    expect(screen.getByTestId('user-welcome')).toBeTruthy();
+    expect(screen.getByTestId('home-banner')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sleep' })).toBeTruthy();
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Banner b1',
+      'Sleep',
+    ]);
+  });
+});
+
+// Kept last in the file: later tests that wait on real timers hang once this
+// test's fake clock has been swapped back.
+describe('HomeScreen pull-to-refresh', () => {
+  test('a pull shows the badge, loads 2000 ms later and marks the intro seen', async () => {
+    jest.useFakeTimers();
+    // Under Jest a native-driver turn ends at once, so the endless loop would
+    // restart without pause; the JS driver paces it by the fake clock.
+    const timing = Animated.timing;
+    jest
+      .spyOn(Animated, 'timing')
+      .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
+    const content = client();
+    const store = storeWith({ online: false });
+    await renderScreen(HomeScreen, { store, client: content });
+    // Offline nothing loads on show, so the flag can only come from the pull.
+    await act(async () => {
+      store.dispatch(connectionChange(true));
+      store.dispatch(settingsChange({ field: 'viewedIntro', value: false }));
+    });
+    content.fetch.mockClear();
+
+    const scroll = screen.getByTestId('home-scroll');
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('pull-to-refresh-spinner')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('pull-to-refresh-spinner')).toBeNull();
+    expect(content.fetch).toHaveBeenCalledTimes(1);
+    expect(store.getState().settings.viewedIntro).toBe(true);
   });
 });

@@ -17,7 +17,7 @@ const idsOf = (products: readonly (Product | null | undefined)[] | null | undefi
 function LibrarySection({ title, ids }: { title: string; ids: string[] }) {
   if (ids.length === 0) return null;
   return (
-    <View style={styles.section}>
+    <View style={styles.section} testID="library-section">
       <TitleButton label={title} style={styles.heading} />
       <ProductList data={ids} horizontal />
     </View>

@@ -12,7 +12,7 @@ export interface TitleButtonProps {
 export function TitleButton({ label = '', onPress, style }: TitleButtonProps) {
   if (!onPress) {
     return (
-      <View style={[styles.row, style]} accessible accessibilityRole="header">
+      <View style={[styles.row, style]} accessible accessibilityRole="header" accessibilityLabel={label}>
         <Text style={textStyles.title}>{label}</Text>
       </View>
     );

@@ -66,7 +66,7 @@ export async function press(element: TestInstance) {
 export const settle = () =>
   act(async () => {
     // Fake timers (sinon's) mark their setTimeout with the clock that drives it.
-    if ('clock' in setTimeout) await jest.advanceTimersByTimeAsync(50);
+    if ('clock' in setTimeout) jest.advanceTimersByTime(50);
     else await new Promise<void>((resolve) => setTimeout(resolve, 50));
   });
 

@@ -1,0 +1,192 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { settings } from '../config';
+import { pressAlertButton, shownAlerts } from '../platform/alert/testing';
+import { fileSystem } from '../platform/fileSystem/testing';
+import { remoteConfigService } from '../platform/remoteConfig/testing';
+import { resetFakeShare, shareControl } from '../platform/share/testing';
+import {
+  chapter,
+  complete,
+  makeStore,
+  product,
+  renderWithStore,
+  running,
+  type StoreSetup,
+} from '../player/screens/testUtils';
+import { batchDownloadComplete } from './fileActions';
+import { ProductActionBar, SHOWN_STATE_LAG_MS, type ProductActionBarProps } from './ProductActionBar';
+
+jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
+jest.mock('../platform/downloader/downloader', () => require('../platform/downloader/testing'));
+jest.mock('../platform/device/device', () => require('../platform/device/testing'));
+jest.mock('../platform/alert/alert', () => require('../platform/alert/testing'));
+jest.mock('../platform/share/share', () => require('../platform/share/testing'));
+jest.mock('../platform/remoteConfig/remoteConfig', () => require('../platform/remoteConfig/testing'));
+jest.mock('../player/usePlaylistController', () => {
+  const controller = { downloadAllTracksByProductId: jest.fn(() => Promise.resolve()) };
+  return { usePlaylistController: () => controller, controller };
+});
+
+const { controller } = jest.requireMock('../player/usePlaylistController') as {
+  controller: { downloadAllTracksByProductId: jest.Mock };
+};
+
+const catalogue: StoreSetup = {
+  products: [product('p3', ['c1', 'c2', 'c3'])],
+  chapters: [chapter('c1', 'p3'), chapter('c2', 'p3'), chapter('c3', 'p3')],
+};
+const allComplete = { c1: complete('c1'), c2: complete('c2'), c3: complete('c3') };
+
+/** Renders the bar and lets the computed state reach it. */
+async function showBar(setup: StoreSetup = {}, props: Partial<ProductActionBarProps> = {}) {
+  const store = makeStore({ ...catalogue, ...setup });
+  const dispatch = jest.spyOn(store, 'dispatch');
+  const view = await renderWithStore(<ProductActionBar id="p3" onPlay={() => {}} {...props} />, store);
+  await settle();
+  return { ...view, store, dispatch };
+}
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(SHOWN_STATE_LAG_MS));
+
+const control = (name: string | RegExp) => screen.getByRole('button', { name });
+
+/** "on", "dimmed", "off" (disabled) or "off dimmed". */
+function look(name: string | RegExp) {
+  const element = control(name);
+  const disabled = element.props.accessibilityState?.disabled === true;
+  const styles = [element.props.style].flat(Infinity).filter(Boolean);
+  const dimmed = styles.some((style: { opacity?: number }) => style.opacity === 0.5);
+  return [disabled ? 'off' : '', dimmed ? 'dimmed' : ''].filter(Boolean).join(' ') || 'on';
+}
+
+jest.useFakeTimers();
+
+beforeEach(async () => {
+  fileSystem.reset();
+  shownAlerts.length = 0;
+  resetFakeShare();
+  controller.downloadAllTracksByProductId.mockClear();
+  remoteConfigService.reset();
+  await remoteConfigService.setDefaults({ base_download_available: true });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test.each<[string, StoreSetup, Partial<ProductActionBarProps>, boolean, string[]]>([
+  // play, dots, download, bookmark, share
+  ['online', {}, {}, true, ['on', 'on', 'on', 'on', 'on']],
+  ['offline, not downloaded', { connected: false }, {}, true, ['off dimmed', 'dimmed', 'off dimmed', 'off dimmed', 'off dimmed']],
+  ['offline, fully downloaded', { connected: false, records: allComplete }, {}, true, ['on', 'on', 'off', 'off dimmed', 'off dimmed']],
+  ['downloads switched off', {}, {}, false, ['on', 'on', 'off dimmed', 'on', 'on']],
+  ['disabled', {}, { disabled: true }, true, ['off dimmed', 'off dimmed', 'off dimmed', 'off dimmed', 'off dimmed']],
+])('%s: which controls are disabled and dimmed', async (_, setup, props, downloadsOn, expected) => {
+  await remoteConfigService.setDefaults({ base_download_available: downloadsOn });
+  await showBar(setup, props);
+  expect([look('Play'), look('More'), look(/^(Download|Delete download)$/), look('Bookmark'), look('Share')]).toEqual(
+    expected,
+  );
+});
+
+test.each([
+  ['playing, without dots', { isPlaying: true, hideDots: true }, ['Pause', 'Download', 'Bookmark', 'Share']],
+  ['without onPlay', { onPlay: undefined }, ['More', 'Download', 'Bookmark', 'Share']],
+])('the controls shown %s', async (_, props, labels) => {
+  await showBar({}, props);
+  expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(labels);
+});
+
+test('the ring shows the rounded mean progress, 1200 ms after the state was worked out', async () => {
+  const store = makeStore({
+    ...catalogue,
+    records: { c1: complete('c1'), c2: running('c2', 50), c3: running('c3', 33.3) },
+  });
+  await renderWithStore(<ProductActionBar id="p3" />, store);
+  await act(() => jest.advanceTimersByTimeAsync(SHOWN_STATE_LAG_MS - 100));
+  expect(screen.queryByTestId('download-progress')).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(screen.getByTestId('download-progress')).toHaveTextContent('61%');
+});
+
+test('files on the device without their records: the records catch up once', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  for (const id of ['c1', 'c2', 'c3']) fileSystem.write(`/docs/${id}.mp3`);
+  const { store, dispatch, rerender } = await showBar({ records: { c1: complete('c1'), c2: complete('c2') } });
+  await rerender(<ProductActionBar id="p3" isPlaying />);
+  await settle();
+
+  const catchUps = dispatch.mock.calls.filter(([action]) => batchDownloadComplete.match(action));
+  expect(catchUps).toEqual([[batchDownloadComplete(['c1', 'c2', 'c3'])]]);
+  expect(log).toHaveBeenCalledWith('dispatching dl complete');
+  expect(Object.keys(store.getState().downloadFile)).toEqual(['c1', 'c2', 'c3']);
+  expect(control('Delete download')).toBeTruthy();
+});
+
+describe('deleting a download', () => {
+  async function showDownloaded() {
+    for (const id of ['c1', 'c2', 'c3']) fileSystem.write(`/docs/${id}.mp3`);
+    fileSystem.write('/docs/cache/c1.mp3');
+    const made = await showBar({ records: allComplete });
+    await fireEvent.press(control('Delete download'));
+    return made;
+  }
+
+  test('asks first; "Cancel" changes nothing, "Yes, Delete" removes the files and records but not the cache', async () => {
+    const { store } = await showDownloaded();
+    expect(shownAlerts).toEqual([
+      {
+        title: 'Delete Download?',
+        message: 'Are you sure you want to delete this downloaded item?',
+        buttons: [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Yes, Delete', style: 'destructive', onPress: expect.any(Function) },
+        ],
+      },
+    ]);
+    pressAlertButton('Cancel');
+    await settle();
+    expect(Object.keys(store.getState().downloadFile)).toHaveLength(3);
+
+    await fireEvent.press(control('Delete download'));
+    await act(async () => pressAlertButton('Yes, Delete'));
+    await settle();
+    await settle();
+    expect([...fileSystem.files.keys()]).toEqual(['/docs/cache/c1.mp3']);
+    expect(store.getState().downloadFile).toEqual({});
+    expect(control('Download')).toBeTruthy();
+  });
+
+  test('a file that cannot be deleted keeps its record; one already gone loses its record', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { store } = await showDownloaded();
+    await fileSystem.remove('/docs/c3.mp3');
+    fileSystem.failNext('remove', new Error('busy'));
+    await act(async () => pressAlertButton('Yes, Delete'));
+    expect(log).toHaveBeenCalledWith('file delete error: ', new Error('busy'));
+    expect(Object.keys(store.getState().downloadFile)).toHaveLength(1);
+    expect(fileSystem.files.has('/docs/c3.mp3')).toBe(false);
+  });
+});
+
+test('download starts the whole product, then reports; bookmark saves; share offers the link', async () => {
+  const onDownload = jest.fn();
+  const { store } = await showBar({}, { onDownload });
+  await fireEvent.press(control('Download'));
+  expect(controller.downloadAllTracksByProductId).toHaveBeenCalledWith('p3');
+  expect(onDownload).toHaveBeenCalledTimes(1);
+
+  await fireEvent.press(control('Bookmark'));
+  expect(store.getState().savedProducts.items).toEqual([{ productId: 'p3' }]);
+  expect(control('Remove bookmark')).toBeTruthy();
+
+  await fireEvent.press(control('Share'));
+  expect(shareControl.shared).toEqual([{ title: 'Vandrel - Download', link: settings.shareLink }]);
+});
+
+test('a share sheet that fails is only logged', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  shareControl.failWith = new Error('Share is not supported in this browser');
+  await showBar();
+  await fireEvent.press(control('Share'));
+  expect(log).toHaveBeenCalledWith('share error', shareControl.failWith);
+});

@@ -1,0 +1,81 @@
+import { screen, within } from '@testing-library/react-native';
+
+import type { Category, Product } from '../../catalogue/records';
+import { catalogue, category, collection, product } from '../testing/catalogue';
+import { makeStore, press, probeText, renderScreen, settle } from '../testing/renderScreen';
+import { ExploreScreen } from './ExploreScreen';
+
+jest.mock('../../account/useAuthState', () => ({
+  useAuthState: () => ({ user: { uid: 'u1' }, userId: 'u1', isLoading: false }),
+}));
+jest.mock('../../account/userRecords', () => ({ getMyProile: jest.fn(async () => null) }));
+jest.mock('../../player/usePlaylistController', () => ({
+  usePlaylistController: () => ({ getQueue: async () => [] }),
+}));
+
+const headings = () =>
+  screen.getAllByRole('button').flatMap((b) => (b.props.testID ? [] : [b.props.accessibilityLabel]));
+
+const rowTiles = (heading: string) =>
+  within(screen.getByRole('button', { name: heading }).parent!)
+    .queryAllByTestId('product-tile')
+    .map((tile) => tile.props.accessibilityLabel);
+
+describe('ExploreScreen', () => {
+  test('categories by order, then the collections Home does not feature; each heading opens its results', async () => {
+    const store = makeStore(
+      catalogue({
+        products: [
+          product('p1', { productCategory: ['c-sleep'] }),
+          product('p2', { productCategory: ['c-sleep', 'c-calm'] }),
+        ],
+        categories: [
+          category('c-empty', { name: 'Empty', orderBy: 3 }),
+          category('c-sleep', { name: 'Sleep', orderBy: 1 }),
+          category('c-calm', { name: 'Calm' }),
+        ],
+        collections: [
+          collection('featured', { name: 'Start Here', isFeatured: true, products: ['p1'] }),
+          collection('plain', { name: 'Quick Resets', products: ['p2', 'p1'] }),
+        ],
+      }),
+    );
+    await renderScreen(ExploreScreen, { store });
+
+    expect(headings()).toEqual(['Sleep', 'Empty', 'Calm', 'Quick Resets']);
+    expect(rowTiles('Sleep')).toEqual(['Product p1', 'Product p2']);
+    expect(rowTiles('Empty')).toEqual([]);
+    expect(rowTiles('Calm')).toEqual(['Product p2']);
+    expect(rowTiles('Quick Resets')).toEqual(['Product p2', 'Product p1']);
+
+    await press(screen.getByRole('button', { name: 'Sleep' }));
+    expect(probeText()).toBe('SearchResults {"categoryId":"c-sleep"}');
+  });
+
+  test('a collection heading opens its collection', async () => {
+    const store = makeStore(catalogue({ collections: [collection('plain', { name: 'Quick Resets' })] }));
+    await renderScreen(ExploreScreen, { store });
+    await press(screen.getByRole('button', { name: 'Quick Resets' }));
+    expect(probeText()).toBe('SearchResults {"collectionId":"plain"}');
+  });
+
+  test('over 200 categories of 100 products it mounts only the rows and tiles near the screen', async () => {
+    const categories: Category[] = [];
+    const products: Product[] = [];
+    for (let c = 0; c < 200; c++) {
+      categories.push(category(`c${c}`, { orderBy: c }));
+      for (let i = 0; i < 100; i++) products.push(product(`p${c}-${i}`, { productCategory: [`c${c}`] }));
+    }
+    const store = makeStore(catalogue({ categories, products }));
+    await renderScreen(ExploreScreen, { store });
+    await settle();
+
+    const rows = screen.getAllByTestId('product-list').length;
+    const tiles = screen.getAllByTestId('product-tile').length;
+    // A screen and a little more: a handful of rows of a few tiles each, not 20000.
+    expect(rows).toBeGreaterThanOrEqual(3);
+    expect(rows).toBeLessThanOrEqual(8);
+    expect(tiles).toBeGreaterThanOrEqual(rows * 3);
+    expect(tiles).toBeLessThanOrEqual(rows * 6);
+  });
+});

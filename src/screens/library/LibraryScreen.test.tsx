@@ -1,0 +1,105 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import type { FileRecord } from '../../downloads/fileSlices';
+import { connectionChange } from '../../platform/connectivity/testing';
+import { toggleSavedProduct, type RecentItem } from '../../state/userActions';
+import { catalogue, chapter, product } from '../testing/catalogue';
+import { makeStore, renderScreen } from '../testing/renderScreen';
+import { LibraryScreen } from './LibraryScreen';
+
+jest.mock('../../account/useAuthState', () => ({
+  useAuthState: () => ({ user: { uid: 'u1' }, userId: 'u1', isLoading: false }),
+}));
+jest.mock('../../account/userRecords', () => ({ getMyProile: jest.fn(async () => null) }));
+jest.mock('../../player/usePlaylistController', () => ({
+  usePlaylistController: () => ({ getQueue: async () => [] }),
+}));
+jest.mock('../../platform/fileSystem/fileSystem', () => require('../../platform/fileSystem/testing'));
+
+const done = (id: string): FileRecord => ({
+  url: `http://media.test/${id}.mp3`,
+  expectedBytes: 10,
+  progress: 100,
+  path: `/docs/${id}.mp3`,
+  bytesDownloaded: 10,
+  fileSize: 10,
+  isQueued: false,
+  isDownloading: false,
+});
+const running = (id: string): FileRecord => ({ ...done(id), path: '', progress: 40, isDownloading: true });
+
+const item = (productId: string): RecentItem => ({
+  productId,
+  chapterId: `${productId}-1`,
+  progress: 0,
+  lastUpdate: '2025-01-01T00:00:00Z',
+});
+
+const ids = ['pa', 'pb', 'pc', 'pd'];
+const shelf = catalogue({
+  products: ids.map((id) => product(id, { chapters: [`${id}-1`, `${id}-2`] })),
+  chapters: ids.flatMap((id) => [chapter(`${id}-1`, id), chapter(`${id}-2`, id)]),
+});
+
+function storeWith(online: boolean, parts: { recent?: string[]; downloads?: Record<string, FileRecord> }) {
+  return makeStore({
+    ...shelf,
+    network: { isConnected: online, actionQueue: [], isQueuePaused: false },
+    recentProducts: { items: (parts.recent ?? []).map(item) },
+    downloadFile: parts.downloads ?? {},
+  });
+}
+
+/** Section titles in order, each with the names of its tiles. */
+const sections = () =>
+  screen.queryAllByTestId('library-section').map((section) => {
+    const title = within(section).getByRole('header').props.accessibilityLabel;
+    const tiles = within(section)
+      .queryAllByTestId('product-tile')
+      .map((tile) => tile.props.accessibilityLabel);
+    return `${title}: ${tiles.join(', ')}`;
+  });
+
+describe('LibraryScreen', () => {
+  const downloads = {
+    ...{ 'pd-1': done('pd-1'), 'pd-2': done('pd-2') },
+    ...{ 'pb-1': done('pb-1'), 'pb-2': done('pb-2') },
+    // Only in part: not listed.
+    ...{ 'pc-1': done('pc-1'), 'pc-2': running('pc-2') },
+  };
+
+  test('offline the downloads come first; back online they go last', async () => {
+    const store = storeWith(false, { recent: ['pc', 'gone', 'pa'], downloads });
+    store.dispatch(toggleSavedProduct({ productId: 'pd' }));
+    store.dispatch(toggleSavedProduct({ productId: 'pa' }));
+    await renderScreen(LibraryScreen, { store });
+
+    expect(sections()).toEqual([
+      'Your Downloads: Product pd, Product pb',
+      'Continue Listening: Product pc, Product pa',
+      'Saved Items: Product pa, Product pd',
+    ]);
+
+    await act(async () => {
+      store.dispatch(connectionChange(true));
+    });
+    expect(sections()).toEqual([
+      'Continue Listening: Product pc, Product pa',
+      'Saved Items: Product pa, Product pd',
+      'Your Downloads: Product pd, Product pb',
+    ]);
+  });
+
+  test('offline with nothing downloaded the other sections show as usual', async () => {
+    await renderScreen(LibraryScreen, { store: storeWith(false, { recent: ['pb'] }) });
+    expect(sections()).toEqual(['Continue Listening: Product pb']);
+  });
+
+  test('with nothing listened to, saved or downloaded only the greeting and the title show', async () => {
+    const store = makeStore({ ...shelf });
+    await renderScreen(LibraryScreen, { store });
+    expect(screen.getByTestId('user-welcome')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Your Library' })).toBeTruthy();
+    expect(sections()).toEqual([]);
+  });
+});
