@@ -76,16 +76,38 @@ afterEach(() => jest.restoreAllMocks());
 test.each<[string, StoreSetup, Partial<ProductActionBarProps>, boolean, string[]]>([
   // play, dots, download, bookmark, share
   ['online', {}, {}, true, ['on', 'on', 'on', 'on', 'on']],
-  ['offline, not downloaded', { connected: false }, {}, true, ['off dimmed', 'dimmed', 'off dimmed', 'off dimmed', 'off dimmed']],
-  ['offline, fully downloaded', { connected: false, records: allComplete }, {}, true, ['on', 'on', 'off', 'off dimmed', 'off dimmed']],
+  [
+    'offline, not downloaded',
+    { connected: false },
+    {},
+    true,
+    ['off dimmed', 'dimmed', 'off dimmed', 'off dimmed', 'off dimmed'],
+  ],
+  [
+    'offline, fully downloaded',
+    { connected: false, records: allComplete },
+    {},
+    true,
+    ['on', 'on', 'off', 'off dimmed', 'off dimmed'],
+  ],
   ['downloads switched off', {}, {}, false, ['on', 'on', 'off dimmed', 'on', 'on']],
-  ['disabled', {}, { disabled: true }, true, ['off dimmed', 'off dimmed', 'off dimmed', 'off dimmed', 'off dimmed']],
+  [
+    'disabled',
+    {},
+    { disabled: true },
+    true,
+    ['off dimmed', 'off dimmed', 'off dimmed', 'off dimmed', 'off dimmed'],
+  ],
 ])('%s: which controls are disabled and dimmed', async (_, setup, props, downloadsOn, expected) => {
   await remoteConfigService.setDefaults({ base_download_available: downloadsOn });
   await showBar(setup, props);
-  expect([look('Play'), look('More'), look(/^(Download|Delete download)$/), look('Bookmark'), look('Share')]).toEqual(
-    expected,
-  );
+  expect([
+    look('Play'),
+    look('More'),
+    look(/^(Download|Delete download)$/),
+    look('Bookmark'),
+    look('Share'),
+  ]).toEqual(expected);
 });
 
 test.each([
@@ -111,7 +133,9 @@ test('the ring shows the rounded mean progress, 1200 ms after the state was work
 test('files on the device without their records: the records catch up once', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   for (const id of ['c1', 'c2', 'c3']) fileSystem.write(`/docs/${id}.mp3`);
-  const { store, dispatch, rerender } = await showBar({ records: { c1: complete('c1'), c2: complete('c2') } });
+  const { store, dispatch, rerender } = await showBar({
+    records: { c1: complete('c1'), c2: complete('c2') },
+  });
   await rerender(<ProductActionBar id="p3" isPlaying />);
   await settle();
 

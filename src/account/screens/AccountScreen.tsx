@@ -10,6 +10,7 @@ import { Button } from '../../components';
 import { settings } from '../../config';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
 import { isTestFlight } from '../../platform/testFlight/testFlight';
+import { OfflineMessage } from '../../player/screens/OfflineMessage';
 import { buttonStyles, colors, Icon, sizes, textStyles } from '../../theme';
 import { UserSignOut } from '../forms/UserSignOut';
 import { UserWelcome } from '../welcome/UserWelcome';
@@ -68,6 +69,7 @@ export function AccountScreen() {
           </Text>
         </View>
       </ScrollView>
+      <OfflineMessage id="" style={styles.offline} />
     </SafeAreaView>
   );
 }
@@ -78,4 +80,5 @@ const styles = StyleSheet.create({
   menu: { paddingHorizontal: sizes.spacing * 2, gap: sizes.spacing * 2 },
   visit: { flexDirection: 'row', gap: sizes.spacing },
   version: { fontSize: 10, lineHeight: 12, color: colors.blue, textAlign: 'center' },
+  offline: { backgroundColor: 'rgba(0,0,0,0.5)' },
 });

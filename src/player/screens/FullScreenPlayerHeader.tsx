@@ -76,7 +76,11 @@ export function FullScreenPlayerHeader({
       {productId ? <ProductActionBar id={productId} hideDots onDownload={handleDownloadAll} /> : null}
       <PlayerProgressBar onSeek={onSeek} />
       <View style={styles.transport}>
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel="Back 15 seconds" onPress={onSeekBack}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Back 15 seconds"
+          onPress={onSeekBack}
+        >
           <Icon name="back15" size={30} />
         </TouchableOpacity>
         <TouchableOpacity

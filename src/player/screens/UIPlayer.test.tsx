@@ -172,7 +172,7 @@ test('offline, the full-screen player is covered, also for a downloaded product;
 test('a playback error is only logged', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   await showPlayer();
-  act(() => fakePlayer.emit('playbackError', { code: 'load', message: 'no audio' }));
+  await act(async () => fakePlayer.emit('playbackError', { code: 'load', message: 'no audio' }));
   expect(warn).toHaveBeenCalledWith(PLAYBACK_ERROR_WARNING);
   expect(screen.getByTestId('compact-player')).toBeTruthy();
 });
@@ -187,7 +187,6 @@ describe('PlayerTrack', () => {
       </>,
       makeStore(catalogue),
     );
-    process.stderr.write('DEBUG ' + JSON.stringify(screen.toJSON()).slice(0, 800) + '\n');
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
       'Chapter c1',
       'Chapter c2 (no audio)',

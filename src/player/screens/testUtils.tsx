@@ -120,8 +120,11 @@ interface RenderOptions {
  * `rerender` keeps the providers.
  */
 export async function renderWithStore(ui: ReactElement, options: TestStore | RenderOptions = {}) {
-  const { store = makeStore(), params, withStart = false } =
-    'dispatch' in options ? { store: options as TestStore } : (options as RenderOptions);
+  const {
+    store = makeStore(),
+    params,
+    withStart = false,
+  } = 'dispatch' in options ? { store: options as TestStore } : (options as RenderOptions);
   const routes = [...(withStart ? [{ name: 'Start' }] : []), { name: 'Main', params }];
   const initialState = { index: routes.length - 1, routes };
   function Wrapper({ children }: { children: ReactNode }) {

@@ -67,6 +67,7 @@ export function SearchResultsScreen() {
       <LightStatusBar />
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-SearchResults">
         <ScrollView
+          testID="results-scroll"
           style={styles.fill}
           contentContainerStyle={{ paddingBottom: queueHeld ? PLAYER_SPACE : 0 }}
           showsVerticalScrollIndicator={false}

@@ -65,6 +65,7 @@ export function FaqScreen() {
       <LightStatusBar />
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-Faq">
         <ScrollView
+          testID="faq-scroll"
           style={styles.fill}
           contentContainerStyle={{ paddingBottom: queueHeld ? PLAYER_SPACE : 0 }}
           showsVerticalScrollIndicator={false}

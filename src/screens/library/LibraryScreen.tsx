@@ -42,6 +42,7 @@ export function LibraryScreen() {
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-LibraryMain">
       <LightStatusBar />
       <ScrollView
+        testID="library-scroll"
         style={styles.fill}
         contentContainerStyle={{ paddingBottom: queueHeld ? PLAYER_SPACE : 0 }}
         showsVerticalScrollIndicator={false}

@@ -86,22 +86,19 @@ describe('HomeBanner image and tap', () => {
     expect(screen.queryByTestId('home-banner')).toBeNull();
   });
 
-  test('a link found nowhere opens the banner’s address; without one a tap does nothing', async () => {
-    await show({ imageFileId: 'img-banner', linkedItemId: 'gone', url: 'https://example.test/sleep-week' });
+  test.each([
+    [
+      'a link found nowhere opens the banner’s address',
+      { linkedItemId: 'gone', url: 'https://example.test/sleep-week' },
+      ['https://example.test/sleep-week'],
+    ],
+    ['a link found nowhere and no address do nothing', { linkedItemId: 'gone' }, []],
+    ['no link and no address do nothing', {}, []],
+    ['an address other than a web one is refused', { url: 'javascript:alert(1)' }, []],
+  ])('tapping: %s', async (_, fields, addresses) => {
+    await show({ imageFileId: 'img-banner', ...fields });
     await press(screen.getByTestId('home-banner'));
-    expect(opened).toEqual(['https://example.test/sleep-week']);
+    expect(opened).toEqual(addresses);
     expect(probeText()).toBeNull();
-
-    opened.length = 0;
-    await show({ imageFileId: 'img-banner', linkedItemId: 'gone' });
-    await press(screen.getAllByTestId('home-banner').at(-1)!);
-    expect(opened).toEqual([]);
-    expect(probeText()).toBeNull();
-  });
-
-  test('an address with a scheme other than the web’s is refused', async () => {
-    await show({ imageFileId: 'img-banner', url: 'javascript:alert(1)' });
-    await press(screen.getByTestId('home-banner'));
-    expect(opened).toEqual([]);
   });
 });

@@ -1,0 +1,320 @@
+// The product page and the floating player in a real browser, signed in as
+// the demo user against the local stack: playing and resuming, the compact
+// and full-screen players, downloading with the progress ring, playing
+// offline from the device, the offline cover, deleting a download through
+// the confirmation, and the pause after a chapter that asks for it.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_IDS } from '../../dev/demo/catalogue';
+import { resolveSettings } from '../../dev/settings';
+import { closeBrowser, openApp, screenshot, storeState } from '../harness';
+
+const stack = resolveSettings();
+const DEEP_SLEEP = DEMO_IDS.multiChapterProductId;
+const PAUSING_CHAPTER = DEMO_IDS.pauseAfterPlaybackChapterId;
+const CALM = 'product-calm-within';
+const START_TIMEOUT = 30000;
+const TAB_BAR_HEIGHT = 90;
+
+interface FileRecord {
+  path: string;
+  isDownloading: boolean;
+}
+interface RecentItem {
+  productId: string;
+  chapterId: string;
+  progress: number;
+}
+interface State {
+  network: { isConnected: boolean };
+  downloadFile: Record<string, FileRecord>;
+  recentProducts: { items: RecentItem[] };
+  chapters: { byId: Record<string, { productId: string }> };
+}
+
+declare global {
+  interface Window {
+    __seeks: number[];
+  }
+}
+
+let context: BrowserContext;
+let page: Page;
+let logs: string[];
+
+const button = (name: string, within?: string) =>
+  (within ? page.getByTestId(within) : page).getByRole('button', { name, exact: true });
+
+// Page-side waits cannot await the player's promises, so these poll from here.
+async function until(check: () => Promise<boolean>, what: string, timeout = 20000) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+const player = () =>
+  page.evaluate(async () => {
+    const { audioPlayer } = window.__zuvPlayer!;
+    const [track, state, progress] = await Promise.all([
+      audioPlayer.getActiveTrack(),
+      audioPlayer.getPlaybackState(),
+      audioPlayer.getProgress(),
+    ]);
+    return { id: track?.id, url: track?.url, state: state.state, position: progress.position };
+  });
+
+async function signIn() {
+  const intro = page.getByText('Welcome to my app');
+  const landing = page.getByText('Login to continue');
+  await intro.or(landing).first().waitFor({ timeout: START_TIMEOUT });
+  if (await intro.isVisible()) {
+    await page.getByRole('link', { name: 'Already got an account? Login', exact: true }).click();
+  }
+  await page.getByTestId('signin-email').fill(stack.demoEmail);
+  await page.getByTestId('signin-password').fill(stack.demoPassword);
+  await button('Continue').click();
+  await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: START_TIMEOUT });
+  await page.waitForFunction(() => window.__zuvStore!.getState().products.ids.length > 0, null, {
+    timeout: START_TIMEOUT,
+  });
+}
+
+/** Waits until the player takes commands (it is set up 3 s after first asked for). */
+async function playerReady() {
+  await page.waitForFunction(() => window.__zuvPlayer, null, { timeout: START_TIMEOUT });
+  await until(
+    () =>
+      page.evaluate(() =>
+        window.__zuvPlayer!.audioPlayer.getPlaybackState().then(
+          () => true,
+          () => false,
+        ),
+      ),
+    'the player',
+  );
+}
+
+/** Opens a product page from the Home tab, as a user does. */
+async function openFromHome(name: string) {
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await page.getByTestId('screen-HomeMain').waitFor();
+  await page.getByTestId('screen-HomeMain').getByRole('button', { name, exact: true }).first().click();
+  await page.getByRole('heading', { name }).waitFor();
+}
+
+before(async () => {
+  ({ context, page, logs } = await openApp('/'));
+  await signIn();
+  await playerReady();
+});
+
+after(async () => {
+  if (process.env.JOURNEY_DEBUG) console.log(logs.join('\n'));
+  await context?.close();
+  await closeBrowser();
+});
+
+test('play on a product page brings the compact player above the tab bar; the full-screen player opens and closes', async () => {
+  await openFromHome('Deep Sleep');
+  await page.getByText('Into Sleep').waitFor();
+  await screenshot(page, 'product-page');
+
+  // "Read less" returns the page to its top.
+  await button('Read more').click();
+  await page.getByTestId('detail-scroll').evaluate((node) => node.scrollTo(0, 400));
+  await button('Read less').click();
+  await until(
+    async () => (await page.getByTestId('detail-scroll').evaluate((node) => node.scrollTop)) === 0,
+    'the page to scroll back up',
+  );
+
+  await button('Play', 'product-action-bar').click();
+  const compact = page.getByTestId('compact-player');
+  await compact.waitFor({ timeout: START_TIMEOUT });
+  await until(async () => (await player()).state === 'playing', 'playback');
+  await button('Pause', 'product-action-bar').waitFor();
+
+  const viewport = page.viewportSize()!;
+  const box = (await compact.boundingBox())!;
+  assert.equal(Math.round(box.y + box.height), viewport.height - TAB_BAR_HEIGHT);
+  assert.equal(Math.round(box.width), viewport.width);
+  await screenshot(page, 'compact-player');
+
+  await button('Open player', 'compact-player').click();
+  const full = page.getByTestId('full-screen-player');
+  await full.getByText('Now playing').waitFor();
+  await page.waitForTimeout(400);
+  const fullBox = (await full.boundingBox())!;
+  assert.equal(Math.round(fullBox.height), viewport.height);
+  await full.getByText('Gentle Morning Wake').waitFor();
+  await screenshot(page, 'full-screen-player');
+
+  await button('Close player').click();
+  await full.waitFor({ state: 'hidden' });
+  await compact.waitFor();
+  await button('Pause', 'compact-player').click();
+  await until(async () => (await player()).state === 'paused', 'the pause');
+});
+
+test('after a progress write and a reload, play resumes at the stored position', async () => {
+  // Progress every second instead of ten: the demo chapters last a few seconds.
+  await page.evaluate(() => window.__zuvPlayer!.audioPlayer.updateOptions({ progressUpdateEventInterval: 1 }));
+  await openFromHome('Calm Within');
+  await button('Play', 'product-action-bar').click();
+  await page.waitForFunction(
+    (id) =>
+      window.__zuvStore!.getState().recentProducts.items.some(
+        (item: RecentItem) => item.productId === id && item.progress > 0,
+      ),
+    CALM,
+    { timeout: START_TIMEOUT },
+  );
+  await button('Pause', 'product-action-bar').click();
+  await until(async () => (await player()).state === 'paused', 'the pause');
+  await page.waitForTimeout(1500);
+  const stored = (await storeState<State>(page)).recentProducts.items.find((item) => item.productId === CALM)!;
+  assert.ok(stored.progress > 0);
+  await page.waitForFunction(
+    (chapterId) => (localStorage.getItem('root') ?? '').includes(chapterId),
+    stored.chapterId,
+  );
+
+  await page.reload();
+  await page.getByRole('heading', { name: 'Calm Within' }).waitFor({ timeout: START_TIMEOUT });
+  await playerReady();
+  await page.evaluate(() => {
+    window.__seeks = [];
+    const { audioPlayer } = window.__zuvPlayer!;
+    const seekTo = audioPlayer.seekTo.bind(audioPlayer);
+    audioPlayer.seekTo = (seconds: number) => {
+      window.__seeks.push(seconds);
+      return seekTo(seconds);
+    };
+  });
+  await button('Play', 'product-action-bar').click();
+  await until(async () => (await page.evaluate(() => window.__seeks.length)) > 0, 'the resume seek');
+  assert.deepEqual(await page.evaluate(() => window.__seeks), [stored.progress]);
+  const resumed = await player();
+  assert.equal(resumed.id, stored.chapterId);
+  assert.ok(resumed.position >= stored.progress - 0.25, `${resumed.position} < ${stored.progress}`);
+  await until(async () => (await player()).state === 'playing', 'playback');
+  await button('Pause', 'product-action-bar').click();
+  await until(async () => (await player()).state === 'paused', 'the pause');
+});
+
+test('a download shows the ring until the product is complete', async () => {
+  // Each chapter answers late, so the ring has time to show.
+  await context.route('**/*.mp3', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
+  await openFromHome('Deep Sleep');
+  await button('Download', 'product-action-bar').click();
+  await page.getByTestId('download-progress').waitFor({ timeout: START_TIMEOUT });
+  await screenshot(page, 'download-ring');
+  await button('Delete download', 'product-action-bar').waitFor({ timeout: START_TIMEOUT });
+  await page.getByTestId('download-progress').waitFor({ state: 'detached' });
+  await context.unroute('**/*.mp3');
+
+  const state = await storeState<State>(page);
+  const records = Object.entries(state.downloadFile).filter(
+    ([id]) => state.chapters.byId[id]?.productId === DEEP_SLEEP,
+  );
+  assert.equal(records.length, 5);
+  assert.ok(records.every(([, record]) => record.path && !record.isDownloading));
+});
+
+test('offline, a downloaded product plays from the device and one not downloaded shows the offline cover', async () => {
+  await context.setOffline(true);
+  await page.waitForFunction(() => window.__zuvStore!.getState().network.isConnected === false, null, {
+    timeout: START_TIMEOUT,
+  });
+  // Deep Sleep is downloaded: no cover, and its chapters play from the device.
+  assert.equal(await page.getByTestId('offline-message').count(), 0);
+  await button('Play', 'product-action-bar').click();
+  await until(async () => (await player()).state === 'playing', 'offline playback');
+  const playing = await player();
+  assert.equal((await storeState<State>(page)).chapters.byId[playing.id!].productId, DEEP_SLEEP);
+  assert.doesNotMatch(playing.url!, /^https?:/);
+  const at = playing.position;
+  await until(async () => (await player()).position > at + 0.5, 'the position to move');
+  assert.equal(await button('Download', 'product-action-bar').count(), 0);
+  assert.ok(await button('Delete download', 'product-action-bar').isDisabled());
+  await button('Pause', 'product-action-bar').click();
+
+  await openFromHome('Calm Within');
+  const cover = page.getByTestId('offline-message');
+  await cover.getByText('No connection').waitFor();
+  await cover.getByText("Looks like you're offline").waitFor();
+  assert.ok(await button('Play', 'product-action-bar').isDisabled());
+  await screenshot(page, 'offline-cover');
+  await button('Go to downloads', 'offline-message').click();
+  await page.getByTestId('screen-LibraryMain').waitFor();
+
+  await context.setOffline(false);
+  await page.waitForFunction(() => window.__zuvStore!.getState().network.isConnected === true, null, {
+    timeout: START_TIMEOUT,
+  });
+});
+
+test('a download is deleted only once the confirmation is accepted', async () => {
+  await openFromHome('Deep Sleep');
+  const remove = button('Delete download', 'product-action-bar');
+  await remove.waitFor();
+  const dialogs: string[] = [];
+
+  page.once('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await remove.click();
+  await page.waitForTimeout(1500);
+  assert.equal(await remove.count(), 1);
+
+  page.once('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await remove.click();
+  await button('Download', 'product-action-bar').waitFor({ timeout: START_TIMEOUT });
+  assert.deepEqual(dialogs, [
+    'Delete Download?\n\nAre you sure you want to delete this downloaded item?',
+    'Delete Download?\n\nAre you sure you want to delete this downloaded item?',
+  ]);
+  const state = await storeState<State>(page);
+  assert.deepEqual(
+    Object.keys(state.downloadFile).filter((id) => state.chapters.byId[id]?.productId === DEEP_SLEEP),
+    [],
+  );
+  const left = await page.evaluate(async (id) => {
+    const { fileSystem } = window.__zuvDownloads!;
+    const folder = fileSystem.documentDirectory();
+    const names = await fileSystem.readDir(folder).catch(() => [] as string[]);
+    return names.filter((name) => name.startsWith(id.replace('product-', 'chapter-')));
+  }, DEEP_SLEEP);
+  assert.deepEqual(left, []);
+});
+
+test('a chapter that asks for it pauses playback at the start of the next one', async () => {
+  await button('Into Sleep').click();
+  await until(async () => (await player()).id === PAUSING_CHAPTER, 'the pausing chapter');
+  await until(
+    async () => {
+      const now = await player();
+      return now.id === 'chapter-deep-sleep-5' && now.state === 'paused';
+    },
+    'the pause at the next chapter',
+    30000,
+  );
+  const latest = (await storeState<State>(page)).recentProducts.items[0];
+  assert.deepEqual(
+    { productId: latest.productId, chapterId: latest.chapterId, progress: latest.progress },
+    { productId: DEEP_SLEEP, chapterId: PAUSING_CHAPTER, progress: 0 },
+  );
+  await button('Play', 'product-action-bar').waitFor();
+});
