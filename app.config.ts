@@ -30,6 +30,8 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-status-bar',
     '@react-native-firebase/app',
+    // Transfers that go on in the background (iOS app-delegate hook, Android storage).
+    '@kesha-antonov/react-native-background-downloader',
     ['./plugins/withAppName', { name: 'Zuvhaven' }],
   ],
 };

@@ -7,11 +7,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import jestConfig from '../jest.config.js';
+
 const TARGET = 1.5;
 
 const root = resolve(__dirname, '..');
-const unit = require(join(root, 'jest.config.js')).projects.find(
-  (project: { displayName?: string }) => project.displayName === 'unit',
+const unit = (jestConfig as { projects: { displayName?: string }[] }).projects.find(
+  (project) => project.displayName === 'unit',
 );
 const config = {
   ...unit,

@@ -45,7 +45,7 @@ const { downloadFileActions } =
 const { createFakeStorage } =
   require('../src/platform/storage/testing') as typeof import('../src/platform/storage/testing');
 const { sliceTable } = require('../src/state/sliceTable') as typeof import('../src/state/sliceTable');
-const { buildStore } = require('../src/state/store') as typeof import('../src/state/store');
+const { buildStore, WRITE_BACK_MS } = require('../src/state/store') as typeof import('../src/state/store');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
@@ -77,7 +77,8 @@ async function main() {
     plain.dispatch(begun);
   }
   await persisted.persistor.flush();
-  if (!storage.items.get('root')?.includes(chapterIds[0])) throw new Error('nothing was written');
+  if (!storage.items.get('root.downloadFile')?.includes(chapterIds[0]))
+    throw new Error('nothing was written');
 
   let percent = 0;
   const reports = () => {
@@ -85,13 +86,16 @@ async function main() {
     return chapterIds.map((id, i) => downloadFileActions.updateProgress(id, (percent + i) % 100));
   };
 
-  // Each report arrives on its own, so each one is written back before the next.
+  // The reports of one second are spread over it; the store writes back at
+  // most once per WRITE_BACK_MS, so a second holds 1000 / WRITE_BACK_MS
+  // write-backs, each carrying the reports that came before it.
+  const writeBacks = Math.ceil(1000 / WRITE_BACK_MS);
   const persistedSecond = () => {
     const start = performance.now();
-    for (const action of reports()) {
+    reports().forEach((action, i) => {
       persisted.store.dispatch(action);
-      void persisted.persistor.flush();
-    }
+      if ((i + 1) % Math.ceil(TRANSFERS / writeBacks) === 0) void persisted.persistor.flush();
+    });
     return performance.now() - start;
   };
   const plainSecond = () => {
@@ -120,9 +124,8 @@ async function main() {
   }
   await persisted.persistor.flush();
   if (sink === 0) throw new Error('nothing serialised');
-  const written = JSON.parse(storage.items.get('root')!);
-  if (written.downloadFile?.[chapterIds[0]]?.isDownloading !== true)
-    throw new Error('the records were not written');
+  const written = JSON.parse(storage.items.get('root.downloadFile')!);
+  if (written?.[chapterIds[0]]?.isDownloading !== true) throw new Error('the records were not written');
   const ratio = median(work) / median(baseline);
   console.log(`persist-progress: ratio ${ratio.toFixed(2)} (target <= ${TARGET})`);
   process.exit(0);

@@ -39,7 +39,7 @@ test('a persisted value survives a reload; going offline turns the flag false', 
       payload: { field: 'journeyMark', value: 'kept' },
     }),
   );
-  await page.waitForFunction(() => (localStorage.getItem('root') ?? '').includes('journeyMark'));
+  await page.waitForFunction(() => (localStorage.getItem('root.settings') ?? '').includes('journeyMark'));
   await page.reload();
   await page.getByTestId('app-background').waitFor({ timeout: 20000 });
   assert.equal((await storeState<State>(page)).settings.journeyMark, 'kept');

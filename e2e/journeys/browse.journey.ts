@@ -6,7 +6,7 @@
 // the cloud history. Saving and playing happen on the product page, which
 // these journeys do not drive: they stand in for it through the store.
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -40,8 +40,9 @@ async function createAccount(): Promise<string> {
       body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
     },
   );
-  assert.equal(response.status, 200, await response.text());
-  return ((await response.json()) as { localId: string }).localId;
+  const body = await response.text();
+  assert.equal(response.status, 200, body);
+  return (JSON.parse(body) as { localId: string }).localId;
 }
 
 /** Writes the user's listening history as another device would have (the emulator's owner bypasses rules). */
@@ -70,7 +71,7 @@ async function writeHistory(uid: string, entries: { productId: string; chapterId
 async function signIn(page: Page) {
   const intro = page.getByText('Welcome to my app');
   const landing = page.getByText('Login to continue');
-  await intro.or(landing).first().waitFor({ timeout: START_TIMEOUT });
+  await intro.or(landing).filter({ visible: true }).first().waitFor({ timeout: START_TIMEOUT });
   if (await intro.isVisible()) {
     await page.getByRole('link', { name: 'Already got an account? Login', exact: true }).click();
   }
@@ -92,6 +93,15 @@ async function rowOf(screen: Locator, heading: string): Promise<string[]> {
   return row.evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
 }
 
+/** Scrolls a lazily built list down until `target` has been built. */
+async function scrollTo(list: Locator, target: Locator) {
+  for (let step = 0; step < 40 && (await target.count()) === 0; step++) {
+    await list.evaluate((node) => node.scrollBy(0, 400));
+    await list.page().waitForTimeout(100);
+  }
+  await target.waitFor();
+}
+
 /** The Library's section headings, top to bottom. */
 const librarySections = (page: Page) =>
   page
@@ -102,9 +112,11 @@ const librarySections = (page: Page) =>
     );
 
 let uid = '';
+before(async () => {
+  uid = await createAccount();
+});
 
 test('a signed-in user browses Home, results, Explore, the Library and the FAQ', async () => {
-  uid = await createAccount();
   const { context, page } = await openApp('/');
   await signIn(page);
   const home = page.getByTestId('screen-HomeMain');
@@ -151,13 +163,19 @@ test('a signed-in user browses Home, results, Explore, the Library and the FAQ',
   await tab(page, 'Explore').click();
   const explore = page.getByTestId('screen-ExploreMain');
   await button(explore, 'Sleep').waitFor();
-  await button(explore, 'Quick Resets').waitFor();
-  assert.equal(await button(explore, 'Start Here').count(), 0);
   assert.ok((await rowOf(explore, 'Sleep')).includes('Deep Sleep'));
   await page.waitForTimeout(500);
   await screenshot(page, 'explore');
+  // Rows further down are built as they scroll in.
+  await scrollTo(explore.getByTestId('explore-rows'), button(explore, 'Evening Wind-Down'));
+  await button(explore, 'Quick Resets').waitFor();
+  assert.equal(await button(explore, 'Start Here').count(), 0);
   await button(explore, 'Quick Resets').click();
-  await page.getByTestId('screen-SearchResults').last().getByRole('heading', { name: 'Quick Resets' }).waitFor();
+  await page
+    .getByTestId('screen-SearchResults')
+    .last()
+    .getByRole('heading', { name: 'Quick Resets' })
+    .waitFor();
   await tab(page, 'Explore').click();
   await page.getByTestId('screen-SearchResults').waitFor({ state: 'detached' });
 
@@ -180,18 +198,13 @@ test('a signed-in user browses Home, results, Explore, the Library and the FAQ',
     },
     [['product-mindful-eating', deepSleep], 'product-fall-asleep-fast'] as const,
   );
-  const state = await storeState<State>(page);
-  const tracks = (state.products.byId['product-welcome'].chapters ?? []).map((id) => ({
-    id,
-    url: `${stack.mediaBaseUrl}/${state.fileAssets.byId[state.chapters.byId[id].audioFileId!].url}`,
-  }));
-  await page.evaluate(
-    (items) => window.__zuvDownloads!.queue.downloadTracks(items, window.__zuvStore!.dispatch),
-    tracks,
-  );
+  await page.evaluate(() => window.__zuvPlayer!.controller.downloadAllTracksByProductId('product-welcome'));
   await page.waitForFunction(
-    (ids) => ids.every((id) => window.__zuvStore!.getState().downloadFile[id]?.path),
-    tracks.map((track) => track.id),
+    () => {
+      const { products, downloadFile } = window.__zuvStore!.getState();
+      return (products.byId['product-welcome'].chapters ?? []).every((id) => downloadFile[id]?.path);
+    },
+    null,
     { timeout: START_TIMEOUT },
   );
 
@@ -207,26 +220,6 @@ test('a signed-in user browses Home, results, Explore, the Library and the FAQ',
   );
   await page.waitForTimeout(500);
   await screenshot(page, 'library');
-
-  // Offline, what can still be played comes first.
-  await context.setOffline(true);
-  await page.waitForFunction(() => window.__zuvStore!.getState().network.isConnected === false, null, {
-    timeout: START_TIMEOUT,
-  });
-  await library.getByTestId('welcome-offline').waitFor();
-  assert.deepEqual(await librarySections(page), ['Your Downloads', 'Continue Listening', 'Saved Items']);
-  await screenshot(page, 'library-offline');
-  await context.setOffline(false);
-  await page.waitForFunction(() => window.__zuvStore!.getState().network.isConnected === true, null, {
-    timeout: START_TIMEOUT,
-  });
-  await library.getByTestId('welcome-online').waitFor();
-  assert.deepEqual(await librarySections(page), ['Continue Listening', 'Saved Items', 'Your Downloads']);
-
-  // Home shows the recent row now, newest first, in small tiles.
-  await tab(page, 'Home').click();
-  await button(home, 'Continue listening').waitFor();
-  assert.deepEqual(await rowOf(home, 'Continue listening'), ['Deep Sleep', 'Mindful Eating']);
 
   // FAQ: one answer open at a time; "App Support" opens the chat page.
   await tab(page, 'Account').click();
@@ -252,14 +245,39 @@ test('a signed-in user browses Home, results, Explore, the Library and the FAQ',
 
   await button(faq, 'Back').click();
   await page.getByText('Your Account').waitFor();
+
+  // Offline, what can still be played comes first.
+  await tab(page, 'Library').click();
+  await context.setOffline(true);
+  await page.waitForFunction(() => window.__zuvStore!.getState().network.isConnected === false, null, {
+    timeout: START_TIMEOUT,
+  });
+  await library.getByTestId('welcome-offline').waitFor();
+  assert.deepEqual(await librarySections(page), ['Your Downloads', 'Continue Listening', 'Saved Items']);
+  await screenshot(page, 'library-offline');
+  await context.setOffline(false);
+  await page.waitForFunction(() => window.__zuvStore!.getState().network.isConnected === true, null, {
+    timeout: START_TIMEOUT,
+  });
+  await library.getByTestId('welcome-online').waitFor();
+  assert.deepEqual(await librarySections(page), ['Continue Listening', 'Saved Items', 'Your Downloads']);
+
+  // Home shows the recent row now, newest first, in small tiles.
+  await tab(page, 'Home').click();
+  await button(home, 'Continue listening').waitFor();
+  assert.deepEqual(await rowOf(home, 'Continue listening'), ['Deep Sleep', 'Mindful Eating']);
+
   await context.close();
 });
 
 test('on a fresh browser profile, signing in restores "Continue listening" from the cloud history', async () => {
-  assert.ok(uid, 'the first journey signed the user up');
   await writeHistory(uid, [
     { productId: 'product-calm-within', chapterId: 'chapter-calm-within-1', at: '2025-03-01T10:00:00Z' },
-    { productId: DEMO_IDS.multiChapterProductId, chapterId: 'chapter-deep-sleep-2', at: '2025-03-02T10:00:00Z' },
+    {
+      productId: DEMO_IDS.multiChapterProductId,
+      chapterId: 'chapter-deep-sleep-2',
+      at: '2025-03-02T10:00:00Z',
+    },
   ]);
   const { context, page } = await openApp('/');
   await signIn(page);

@@ -189,6 +189,21 @@ test('chapters download into the private file system, survive a reload, play fro
     `${DOCUMENTS}/${first.id}.mp3`,
   );
   assert.deepEqual(await listing(page), expected.slice(1));
+
+  // Fetched into the cache folder, then copied from there into the documents directory.
+  const item = { id: first.id, url: first.url, subfolder: '/cache/' };
+  await page.evaluate(
+    (cached) => window.__zuvDownloads!.queue.startDownload(cached, window.__zuvStore!.dispatch),
+    item,
+  );
+  await page.waitForFunction((id) => Boolean(window.__zuvStore!.getState().cacheFile[id]?.path), first.id);
+  assert.deepEqual(await listing(page, `${DOCUMENTS}/cache`), [`${first.id}.mp3`]);
+  await page.evaluate(
+    (id) => window.__zuvDownloads!.queue.copyTracksFromCache([{ id }], window.__zuvStore!.dispatch),
+    first.id,
+  );
+  assert.deepEqual(await listing(page), ['cache', ...expected].sort());
+  assert.deepEqual(await listing(page, `${DOCUMENTS}/cache`), [`${first.id}.mp3`]);
   await context.close();
 });
 

@@ -4,11 +4,13 @@
 // offline from the device, the offline cover, deleting a download through
 // the confirmation, and the pause after a chapter that asks for it.
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_IDS } from '../../dev/demo/catalogue';
+import { listen, type RunningServer } from '../../dev/http';
 import { resolveSettings } from '../../dev/settings';
 import { closeBrowser, openApp, screenshot, storeState } from '../harness';
 
@@ -38,6 +40,7 @@ interface State {
 declare global {
   interface Window {
     __seeks: number[];
+    __ringTexts: string[];
   }
 }
 
@@ -71,7 +74,11 @@ const player = () =>
 async function signIn() {
   const intro = page.getByText('Welcome to my app');
   const landing = page.getByText('Login to continue');
-  await intro.or(landing).first().waitFor({ timeout: START_TIMEOUT });
+  await until(
+    async () => (await intro.isVisible()) || (await landing.isVisible()),
+    'the sign-in screens',
+    START_TIMEOUT,
+  );
   if (await intro.isVisible()) {
     await page.getByRole('link', { name: 'Already got an account? Login', exact: true }).click();
   }
@@ -99,15 +106,53 @@ async function playerReady() {
   );
 }
 
+/**
+ * Hands the media server's answers on slowly, a kilobyte at a time, so that a
+ * download runs long enough to be watched.
+ */
+function createSlowRelay(upstream: string) {
+  return http.createServer(async (req, res) => {
+    const answer = await fetch(upstream + req.url);
+    const body = Buffer.from(await answer.arrayBuffer());
+    const skipped = new Set(['connection', 'keep-alive', 'transfer-encoding', 'content-encoding']);
+    res.writeHead(
+      answer.status,
+      Object.fromEntries([...answer.headers].filter(([name]) => !skipped.has(name))),
+    );
+    for (let sent = 0; sent < body.length && !res.destroyed; sent += 1024) {
+      res.write(body.subarray(sent, sent + 1024));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    res.end();
+  });
+}
+
+let relay: RunningServer;
+
 /** Opens a product page from the Home tab, as a user does. */
 async function openFromHome(name: string) {
+  const home = page.getByTestId('screen-HomeMain');
   await page.getByRole('tab', { name: /Home/ }).click();
-  await page.getByTestId('screen-HomeMain').waitFor();
-  await page.getByTestId('screen-HomeMain').getByRole('button', { name, exact: true }).first().click();
+  await page.waitForTimeout(300);
+  // A second press on the open tab goes back to its first screen.
+  if (!(await home.isVisible())) await page.getByRole('tab', { name: /Home/ }).click();
+  await page.waitForTimeout(300);
+  // A product page opened from its address (a reload) has nothing under it: its back button leads Home.
+  if (!(await home.isVisible())) {
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+  }
+  await home.waitFor();
+  await page
+    .getByTestId('screen-HomeMain')
+    .getByRole('button', { name, exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
   await page.getByRole('heading', { name }).waitFor();
 }
 
 before(async () => {
+  relay = await listen(createSlowRelay(stack.mediaBaseUrl), stack.host, 0, 'slow media relay');
   ({ context, page, logs } = await openApp('/'));
   await signIn();
   await playerReady();
@@ -117,6 +162,7 @@ after(async () => {
   if (process.env.JOURNEY_DEBUG) console.log(logs.join('\n'));
   await context?.close();
   await closeBrowser();
+  await relay?.close();
 });
 
 test('play on a product page brings the compact player above the tab bar; the full-screen player opens and closes', async () => {
@@ -162,25 +208,29 @@ test('play on a product page brings the compact player above the tab bar; the fu
 });
 
 test('after a progress write and a reload, play resumes at the stored position', async () => {
-  // Progress every second instead of ten: the demo chapters last a few seconds.
-  await page.evaluate(() => window.__zuvPlayer!.audioPlayer.updateOptions({ progressUpdateEventInterval: 1 }));
+  // Progress every two seconds instead of ten: the demo chapters last a few seconds.
+  await page.evaluate(() =>
+    window.__zuvPlayer!.audioPlayer.updateOptions({ progressUpdateEventInterval: 2 }),
+  );
   await openFromHome('Calm Within');
   await button('Play', 'product-action-bar').click();
   await page.waitForFunction(
     (id) =>
-      window.__zuvStore!.getState().recentProducts.items.some(
-        (item: RecentItem) => item.productId === id && item.progress > 0,
-      ),
+      window
+        .__zuvStore!.getState()
+        .recentProducts.items.some((item: RecentItem) => item.productId === id && item.progress > 0),
     CALM,
     { timeout: START_TIMEOUT },
   );
   await button('Pause', 'product-action-bar').click();
   await until(async () => (await player()).state === 'paused', 'the pause');
   await page.waitForTimeout(1500);
-  const stored = (await storeState<State>(page)).recentProducts.items.find((item) => item.productId === CALM)!;
+  const stored = (await storeState<State>(page)).recentProducts.items.find(
+    (item) => item.productId === CALM,
+  )!;
   assert.ok(stored.progress > 0);
   await page.waitForFunction(
-    (chapterId) => (localStorage.getItem('root') ?? '').includes(chapterId),
+    (chapterId) => (localStorage.getItem('root.recentProducts') ?? '').includes(chapterId),
     stored.chapterId,
   );
 
@@ -208,19 +258,37 @@ test('after a progress write and a reload, play resumes at the stored position',
 });
 
 test('a download shows the ring until the product is complete', async () => {
-  // Each chapter answers late, so the ring has time to show.
-  await context.route('**/*.mp3', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 2500));
-    await route.continue();
-  });
+  // The chapters come slowly, so the ring has time to show.
+  await context.route(`${stack.mediaBaseUrl}/**/*.mp3`, (route) =>
+    route.continue({ url: route.request().url().replace(stack.mediaBaseUrl, relay.url) }),
+  );
   await openFromHome('Deep Sleep');
+  const bar = page.getByTestId('product-action-bar');
+  // Every percentage the ring showed, in order.
+  await bar.evaluate((node) => {
+    window.__ringTexts = [];
+    new MutationObserver(() => {
+      const ring = node.querySelector('[data-testid="download-progress"]');
+      const text = ring?.textContent;
+      if (text && window.__ringTexts.at(-1) !== text) window.__ringTexts.push(text);
+    }).observe(node, { subtree: true, childList: true, characterData: true });
+  });
   await button('Download', 'product-action-bar').click();
   await page.getByTestId('download-progress').waitFor({ timeout: START_TIMEOUT });
+  await page.waitForFunction(() => window.__ringTexts.some((text) => text !== '0%'), null, {
+    timeout: START_TIMEOUT,
+  });
   await screenshot(page, 'download-ring');
-  await button('Delete download', 'product-action-bar').waitFor({ timeout: START_TIMEOUT });
+  await button('Delete download', 'product-action-bar').waitFor({ timeout: 60000 });
   await page.getByTestId('download-progress').waitFor({ state: 'detached' });
-  await context.unroute('**/*.mp3');
+  await context.unroute(`${stack.mediaBaseUrl}/**/*.mp3`);
 
+  const seen = (await page.evaluate(() => window.__ringTexts)).map((text) => Number.parseInt(text, 10));
+  assert.ok(seen.length >= 2, `the ring showed ${seen.join(', ')}`);
+  assert.deepEqual(
+    seen,
+    [...seen].sort((a, b) => a - b),
+  );
   const state = await storeState<State>(page);
   const records = Object.entries(state.downloadFile).filter(
     ([id]) => state.chapters.byId[id]?.productId === DEEP_SLEEP,

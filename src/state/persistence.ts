@@ -1,52 +1,103 @@
 import type { KeyValueStorage } from '../platform/storage';
 
 export const PERSIST_KEY = 'root';
-/** Where an unreadable record is set aside, so starting afresh loses nothing. */
-export const UNREADABLE_KEY = 'root.unreadable';
+/** Where an unreadable entry is set aside, so starting afresh loses nothing. */
+export const UNREADABLE_KEY = 'root~unreadable';
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The entry that holds one slice of the record stored under `key`. */
+export const sliceKey = (key: string, name: string) => `${key}.${name}`;
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    return error;
+  }
+}
+
+async function setAside(storage: KeyValueStorage, what: string, text: string, found: unknown) {
+  console.error('Stored state unreadable, starting from initial values:', what, found);
+  await storage.setItem(`${UNREADABLE_KEY}.${what}`, text).catch(() => undefined);
+}
+
 /**
- * Storage for the persisted record that keeps one JSON text per slice value and
- * reuses it while the slice is the same object, so a change in one slice does
- * not serialise the catalogue again. The record on the device is plain JSON:
- * one field per slice.
+ * Storage for the persisted record. The record "root" lists its slices and
+ * each slice is an entry of its own ("root.<slice>"), written only when that
+ * slice has changed: a download's progress report then writes the download
+ * slice alone, never the catalogue again. A record held whole under "root" (an
+ * older layout) is still read.
  */
 export function createSliceStorage(storage: KeyValueStorage) {
-  const texts = new WeakMap<object, string>();
-
-  const encode = (value: unknown): string => {
-    if (typeof value !== 'object' || value === null) return JSON.stringify(value) ?? 'null';
-    let text = texts.get(value);
-    if (text === undefined) {
-      text = JSON.stringify(value);
-      texts.set(value, text);
-    }
-    return text;
-  };
+  const written = new Map<string, unknown>();
+  let writtenNames = '';
 
   return {
     async getItem(key: string): Promise<Record<string, unknown> | null> {
       const text = await storage.getItem(key);
       if (text === null) return null;
-      let record: unknown;
-      try {
-        record = JSON.parse(text);
-      } catch (error) {
-        record = error;
+      const stored = parse(text);
+      if (isRecord(stored) && !(stored instanceof Error)) return stored;
+      if (!Array.isArray(stored) || !stored.every((name) => typeof name === 'string')) {
+        await setAside(storage, key, text, stored);
+        return null;
       }
-      if (isRecord(record) && !(record instanceof Error)) return record;
-      console.error('Stored state unreadable, starting from initial values:', record);
-      await storage.setItem(UNREADABLE_KEY, text).catch(() => undefined);
-      return null;
+      const record: Record<string, unknown> = {};
+      await Promise.all(
+        stored.map(async (name: string) => {
+          const part = await storage.getItem(sliceKey(key, name));
+          if (part === null) return;
+          const value = parse(part);
+          if (value instanceof Error) await setAside(storage, sliceKey(key, name), part, value);
+          else record[name] = value;
+        }),
+      );
+      return record;
     },
 
-    setItem(key: string, state: Record<string, unknown>): Promise<void> {
-      const fields = Object.keys(state).map((name) => `${JSON.stringify(name)}:${encode(state[name])}`);
-      return storage.setItem(key, `{${fields.join(',')}}`);
+    async setItem(key: string, state: Record<string, unknown>): Promise<void> {
+      const names = Object.keys(state);
+      const writes = names
+        .filter((name) => written.get(name) !== state[name])
+        .map((name) => {
+          written.set(name, state[name]);
+          return storage
+            .setItem(sliceKey(key, name), JSON.stringify(state[name]) ?? 'null')
+            .catch((error) => {
+              // Written again with the next change.
+              written.delete(name);
+              throw error;
+            });
+        });
+      const list = JSON.stringify(names);
+      if (list !== writtenNames) {
+        writtenNames = list;
+        writes.push(
+          storage.setItem(key, list).catch((error) => {
+            writtenNames = '';
+            throw error;
+          }),
+        );
+      }
+      await Promise.all(writes);
     },
 
-    removeItem: (key: string) => storage.removeItem(key),
+    async removeItem(key: string) {
+      const text = await storage.getItem(key);
+      const stored = text === null ? null : parse(text);
+      const names = Array.isArray(stored) ? stored : [];
+      await Promise.all(
+        [key, ...names.map((name) => sliceKey(key, String(name)))].map((k) => storage.removeItem(k)),
+      );
+      written.clear();
+      writtenNames = '';
+    },
   };
+}
+
+/** The persisted record as the store would restore it (for tests and tools). */
+export function readPersistedRecord(storage: KeyValueStorage, key = PERSIST_KEY) {
+  return createSliceStorage(storage).getItem(key);
 }

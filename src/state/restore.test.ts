@@ -1,6 +1,6 @@
 import { sanityContentLoad } from '../catalogue/slices';
 import { createFakeStorage } from '../platform/storage/testing';
-import { PERSIST_KEY } from './persistence';
+import { PERSIST_KEY, readPersistedRecord } from './persistence';
 import { sliceTable } from './sliceTable';
 import { buildStore } from './store';
 import { settingsChange, toggleSavedProduct, updateRecentProducts } from './userActions';
@@ -40,7 +40,7 @@ test('user state and catalogue come back as they were, in key order; network is 
   first.store.dispatch(updateRecentProducts({ productId: '4', chapterId: 'c', progress: 12 }));
   first.store.dispatch(settingsChange({ field: 'viewedIntro', value: true }));
   await first.persistor.flush();
-  const stored = JSON.parse(storage.items.get(PERSIST_KEY)!);
+  const stored = await readPersistedRecord(storage);
   expect(stored).not.toHaveProperty('network');
 
   const second = await start(storage);

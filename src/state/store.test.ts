@@ -2,7 +2,7 @@ import type { UnknownAction } from 'redux';
 
 import { connectivity } from '../platform/connectivity/testing';
 import { createFakeStorage } from '../platform/storage/testing';
-import { PERSIST_KEY, UNREADABLE_KEY } from './persistence';
+import { PERSIST_KEY, readPersistedRecord, UNREADABLE_KEY } from './persistence';
 import type { SliceEntry } from './sliceTable';
 import { buildStore } from './store';
 
@@ -35,7 +35,7 @@ async function start(stored?: string, storage = createFakeStorage()) {
 
 const flush = async (made: Awaited<ReturnType<typeof start>>) => {
   await made.persistor.flush();
-  return JSON.parse(made.storage.items.get(PERSIST_KEY)!);
+  return (await readPersistedRecord(made.storage))!;
 };
 
 test('restore lays stored fields over the initial record one level deep; whole slices are taken as stored', async () => {
@@ -56,6 +56,17 @@ test('every change of a persisted slice is written back, and network never is', 
   expect(record).not.toHaveProperty('network');
 });
 
+test('a change writes back only the entry of the slice that changed', async () => {
+  const made = await start();
+  await made.persistor.flush();
+  const keys: string[] = [];
+  const write = made.storage.setItem;
+  made.storage.setItem = (key, value) => (keys.push(key), write(key, value));
+  made.store.dispatch({ type: 'SET_VOLUME', payload: 3 });
+  await made.persistor.flush();
+  expect(keys).toEqual([`${PERSIST_KEY}.prefs`]);
+});
+
 test('an action no slice knows leaves the state equal', async () => {
   const made = await start();
   const before = made.store.getState();
@@ -74,9 +85,10 @@ test.each([
   expect(made.store.getState().prefs).toEqual({ theme: 'dark', volume: 5 });
   expect(error).toHaveBeenCalledWith(
     'Stored state unreadable, starting from initial values:',
+    PERSIST_KEY,
     expect.anything(),
   );
-  expect(made.storage.items.get(UNREADABLE_KEY)).toBe(text);
+  expect(made.storage.items.get(`${UNREADABLE_KEY}.${PERSIST_KEY}`)).toBe(text);
   error.mockRestore();
 });
 
@@ -88,10 +100,11 @@ test('a slow restore never lets a write replace the stored record with initial v
   storage.getItem = (key) => new Promise((resolve) => setTimeout(() => resolve(read(key)), 30000));
   const made = buildStore(table, storage);
   await jest.advanceTimersByTimeAsync(20000);
-  expect(JSON.parse(storage.items.get(PERSIST_KEY)!).prefs.theme).toBe('light');
+  const stored = () => readPersistedRecord({ ...storage, getItem: read });
+  expect((await stored())!.prefs).toEqual({ theme: 'light', volume: 7 });
   await jest.advanceTimersByTimeAsync(10000);
   jest.useRealTimers();
   await made.persistor.flush();
   expect(made.store.getState().prefs).toEqual({ theme: 'light', volume: 7 });
-  expect(JSON.parse(storage.items.get(PERSIST_KEY)!).prefs.theme).toBe('light');
+  expect((await stored())!.prefs).toEqual({ theme: 'light', volume: 7 });
 });

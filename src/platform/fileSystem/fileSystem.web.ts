@@ -64,6 +64,8 @@ export const fileSystem = {
     forget(from);
     forget(to);
     if (typeof source.move === 'function') {
+      // Whatever the destination held goes first; moving onto a file is not allowed everywhere.
+      await removeHandle(to).catch(() => undefined);
       await source.move(await folderHandle(target.folder), target.name);
     } else {
       await copyFile(from, to);

@@ -98,7 +98,7 @@ export function ExploreScreen() {
         renderItem={renderRow}
         keyExtractor={(row) => row.key}
         ListHeaderComponent={<Header refreshing={refreshing} />}
-        contentContainerStyle={{ paddingBottom: queueHeld ? PLAYER_SPACE : 0 }}
+        contentContainerStyle={[styles.content, { paddingBottom: queueHeld ? PLAYER_SPACE : 0 }]}
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
         initialNumToRender={ROWS_AHEAD}
@@ -119,6 +119,7 @@ export function ExploreScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  content: { paddingTop: 16 },
   greeting: { marginBottom: 32 },
   section: { marginBottom: 32 },
   heading: { marginBottom: 12 },

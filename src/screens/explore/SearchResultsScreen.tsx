@@ -69,7 +69,7 @@ export function SearchResultsScreen() {
         <ScrollView
           testID="results-scroll"
           style={styles.fill}
-          contentContainerStyle={{ paddingBottom: queueHeld ? PLAYER_SPACE : 0 }}
+          contentContainerStyle={[styles.content, { paddingBottom: queueHeld ? PLAYER_SPACE : 0 }]}
           showsVerticalScrollIndicator={false}
           showsHorizontalScrollIndicator={false}
         >
@@ -109,6 +109,7 @@ export function SearchResultsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  content: { paddingTop: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

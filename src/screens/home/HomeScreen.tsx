@@ -34,7 +34,7 @@ export function HomeScreen() {
       <ScrollView
         testID="home-scroll"
         style={styles.fill}
-        contentContainerStyle={{ paddingBottom: queueHeld ? PLAYER_SPACE : 0 }}
+        contentContainerStyle={[styles.content, { paddingBottom: queueHeld ? PLAYER_SPACE : 0 }]}
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
         refreshControl={
@@ -83,6 +83,7 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  content: { paddingTop: 16 },
   section: { marginBottom: 32 },
   heading: { marginBottom: 12 },
 });

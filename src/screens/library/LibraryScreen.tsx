@@ -44,7 +44,7 @@ export function LibraryScreen() {
       <ScrollView
         testID="library-scroll"
         style={styles.fill}
-        contentContainerStyle={{ paddingBottom: queueHeld ? PLAYER_SPACE : 0 }}
+        contentContainerStyle={[styles.content, { paddingBottom: queueHeld ? PLAYER_SPACE : 0 }]}
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
       >
@@ -63,6 +63,7 @@ export function LibraryScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  content: { paddingTop: 16 },
   title: { paddingHorizontal: 16, marginTop: 16, marginBottom: 24 },
   section: { marginBottom: 32 },
   heading: { marginBottom: 12 },
