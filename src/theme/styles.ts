@@ -91,7 +91,8 @@ export const textStyles = StyleSheet.create({
 });
 
 export const layoutStyles = StyleSheet.create({
-  content: { flex: 0, paddingHorizontal: sizes.spacing * 2 },
+  // flex 0 spelt out: the browser reads a bare flex 0 as a zero basis and collapses the row.
+  content: { flexGrow: 0, flexShrink: 0, paddingHorizontal: sizes.spacing * 2 },
   rowSpaceBetween: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });
 
