@@ -45,7 +45,7 @@ const { downloadFileActions } =
 const { createFakeStorage } =
   require('../src/platform/storage/testing') as typeof import('../src/platform/storage/testing');
 const { sliceTable } = require('../src/state/sliceTable') as typeof import('../src/state/sliceTable');
-const { buildStore, WRITE_BACK_MS } = require('../src/state/store') as typeof import('../src/state/store');
+const { buildStore } = require('../src/state/store') as typeof import('../src/state/store');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
@@ -86,16 +86,13 @@ async function main() {
     return chapterIds.map((id, i) => downloadFileActions.updateProgress(id, (percent + i) % 100));
   };
 
-  // The reports of one second are spread over it; the store writes back at
-  // most once per WRITE_BACK_MS, so a second holds 1000 / WRITE_BACK_MS
-  // write-backs, each carrying the reports that came before it.
-  const writeBacks = Math.ceil(1000 / WRITE_BACK_MS);
+  // Each report arrives on its own, so each one is written back before the next.
   const persistedSecond = () => {
     const start = performance.now();
-    reports().forEach((action, i) => {
+    for (const action of reports()) {
       persisted.store.dispatch(action);
-      if ((i + 1) % Math.ceil(TRANSFERS / writeBacks) === 0) void persisted.persistor.flush();
-    });
+      void persisted.persistor.flush();
+    }
     return performance.now() - start;
   };
   const plainSecond = () => {

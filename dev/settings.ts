@@ -179,6 +179,10 @@ export function expoPublicEnv(s: StackSettings): Record<string, string> {
     EXPO_PUBLIC_CONTENT_API_HOST: contentApiHost(s),
     EXPO_PUBLIC_REMOTE_CONFIG_URL: remoteConfigUrl(s),
     EXPO_PUBLIC_WEBSITE_URL: websiteUrl(s),
+    // The website stand-in serves every page, so the app's other addresses follow its port.
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: `${websiteUrl(s)}zuv-privacy/`,
+    EXPO_PUBLIC_SUPPORT_CHAT_URL: `${websiteUrl(s)}support/`,
+    EXPO_PUBLIC_SHARE_LINK: websiteUrl(s),
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: s.firebaseProjectId,
     EXPO_PUBLIC_FIREBASE_API_KEY: s.firebaseApiKey,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: authEmulatorHost(s),

@@ -42,7 +42,15 @@ const offline = [
   exportBundle('ios'),
 ];
 const online = [
-  step('integration', 'npx', ['jest', '--selectProjects', 'integration', '--ci', '--runInBand']),
+  // The Firebase SDK keeps its connections open after the last test.
+  step('integration', 'npx', [
+    'jest',
+    '--selectProjects',
+    'integration',
+    '--ci',
+    '--runInBand',
+    '--forceExit',
+  ]),
   step('journeys', 'npx', ['tsx', 'e2e/run.ts']),
 ];
 

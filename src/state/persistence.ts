@@ -32,7 +32,6 @@ async function setAside(storage: KeyValueStorage, what: string, text: string, fo
  */
 export function createSliceStorage(storage: KeyValueStorage) {
   const written = new Map<string, unknown>();
-  let writtenNames = '';
 
   return {
     async getItem(key: string): Promise<Record<string, unknown> | null> {
@@ -57,31 +56,31 @@ export function createSliceStorage(storage: KeyValueStorage) {
       return record;
     },
 
-    async setItem(key: string, state: Record<string, unknown>): Promise<void> {
-      const names = Object.keys(state);
-      const writes = names
-        .filter((name) => written.get(name) !== state[name])
-        .map((name) => {
-          written.set(name, state[name]);
-          return storage
-            .setItem(sliceKey(key, name), JSON.stringify(state[name]) ?? 'null')
-            .catch((error) => {
-              // Written again with the next change.
-              written.delete(name);
-              throw error;
-            });
-        });
-      const list = JSON.stringify(names);
-      if (list !== writtenNames) {
-        writtenNames = list;
+    // Runs on every write-back, so it does no more than compare each slice with
+    // what was last written and serialise the ones that changed.
+    setItem(key: string, state: Record<string, unknown>): Promise<void> {
+      const writes: Promise<void>[] = [];
+      let listChanged = false;
+      let count = 0;
+      for (const name in state) {
+        count += 1;
+        const value = state[name];
+        if (!written.has(name)) listChanged = true;
+        else if (written.get(name) === value) continue;
+        written.set(name, value);
         writes.push(
-          storage.setItem(key, list).catch((error) => {
-            writtenNames = '';
+          storage.setItem(sliceKey(key, name), JSON.stringify(value) ?? 'null').catch((error) => {
+            // Written again with the next change.
+            written.delete(name);
             throw error;
           }),
         );
       }
-      await Promise.all(writes);
+      if (listChanged || count !== written.size) {
+        for (const name of [...written.keys()]) if (!(name in state)) written.delete(name);
+        writes.push(storage.setItem(key, JSON.stringify(Object.keys(state))));
+      }
+      return writes.length === 1 ? writes[0] : Promise.all(writes).then(() => undefined);
     },
 
     async removeItem(key: string) {
@@ -92,7 +91,6 @@ export function createSliceStorage(storage: KeyValueStorage) {
         [key, ...names.map((name) => sliceKey(key, String(name)))].map((k) => storage.removeItem(k)),
       );
       written.clear();
-      writtenNames = '';
     },
   };
 }

@@ -37,9 +37,6 @@ function reconcileWith(table: Record<string, SliceEntry<any>>) {
   };
 }
 
-/** Longest time a change waits before it is written to the device. */
-export const WRITE_BACK_MS = 500;
-
 export type StateOf<T extends Record<string, SliceEntry<any>>> = {
   [K in keyof T]: ReturnType<T[K]['reducer']>;
 };
@@ -67,9 +64,6 @@ export function buildStore<T extends Record<string, SliceEntry<any>>>(
     // The library's default gives up after 5 s and then writes initial values
     // over the stored record; a slow device must wait instead.
     timeout: 0,
-    // Progress reports of many transfers arrive many times a second; at most
-    // two write-backs a second carry them all.
-    throttle: WRITE_BACK_MS,
   };
   const rootReducer = persistReducer(
     config,
