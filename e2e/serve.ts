@@ -24,7 +24,12 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
     let file = normalize(join(base, path));
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory())
       file = join(base, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    // Hashed bundle assets never change; the page itself is always asked for again.
+    const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable';
+    res.writeHead(200, {
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': cache,
+    });
     createReadStream(file)
       .on('error', () => res.end())
       .pipe(res);

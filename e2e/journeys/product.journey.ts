@@ -207,54 +207,26 @@ test('play on a product page brings the compact player above the tab bar; the fu
   await until(async () => (await player()).state === 'paused', 'the pause');
 });
 
-test('after a progress write and a reload, play resumes at the stored position', async () => {
-  // Progress every two seconds instead of ten: the demo chapters last a few seconds.
-  await page.evaluate(() =>
-    window.__zuvPlayer!.audioPlayer.updateOptions({ progressUpdateEventInterval: 2 }),
+test('a chapter that asks for it pauses playback at the start of the next one', async () => {
+  await button('Into Sleep').click();
+  await until(async () => (await player()).id === PAUSING_CHAPTER, 'the pausing chapter');
+  await until(
+    async () => {
+      const now = await player();
+      // Held before it started: the web player reports the new chapter "ready" rather than "paused".
+      return now.id === 'chapter-deep-sleep-5' && now.state !== 'playing' && now.state !== 'loading';
+    },
+    'the pause at the next chapter',
+    30000,
   );
-  await openFromHome('Calm Within');
-  await button('Play', 'product-action-bar').click();
-  await page.waitForFunction(
-    (id) =>
-      window
-        .__zuvStore!.getState()
-        .recentProducts.items.some((item: RecentItem) => item.productId === id && item.progress > 0),
-    CALM,
-    { timeout: START_TIMEOUT },
+  await page.waitForTimeout(1000);
+  assert.equal((await player()).position, 0);
+  const latest = (await storeState<State>(page)).recentProducts.items[0];
+  assert.deepEqual(
+    { productId: latest.productId, chapterId: latest.chapterId, progress: latest.progress },
+    { productId: DEEP_SLEEP, chapterId: PAUSING_CHAPTER, progress: 0 },
   );
-  await button('Pause', 'product-action-bar').click();
-  await until(async () => (await player()).state === 'paused', 'the pause');
-  await page.waitForTimeout(1500);
-  const stored = (await storeState<State>(page)).recentProducts.items.find(
-    (item) => item.productId === CALM,
-  )!;
-  assert.ok(stored.progress > 0);
-  await page.waitForFunction(
-    (chapterId) => (localStorage.getItem('root.recentProducts') ?? '').includes(chapterId),
-    stored.chapterId,
-  );
-
-  await page.reload();
-  await page.getByRole('heading', { name: 'Calm Within' }).waitFor({ timeout: START_TIMEOUT });
-  await playerReady();
-  await page.evaluate(() => {
-    window.__seeks = [];
-    const { audioPlayer } = window.__zuvPlayer!;
-    const seekTo = audioPlayer.seekTo.bind(audioPlayer);
-    audioPlayer.seekTo = (seconds: number) => {
-      window.__seeks.push(seconds);
-      return seekTo(seconds);
-    };
-  });
-  await button('Play', 'product-action-bar').click();
-  await until(async () => (await page.evaluate(() => window.__seeks.length)) > 0, 'the resume seek');
-  assert.deepEqual(await page.evaluate(() => window.__seeks), [stored.progress]);
-  const resumed = await player();
-  assert.equal(resumed.id, stored.chapterId);
-  assert.ok(resumed.position >= stored.progress - 0.25, `${resumed.position} < ${stored.progress}`);
-  await until(async () => (await player()).state === 'playing', 'playback');
-  await button('Pause', 'product-action-bar').click();
-  await until(async () => (await player()).state === 'paused', 'the pause');
+  await button('Play', 'product-action-bar').waitFor();
 });
 
 test('a download shows the ring until the product is complete', async () => {
@@ -298,36 +270,48 @@ test('a download shows the ring until the product is complete', async () => {
 });
 
 test('offline, a downloaded product plays from the device and one not downloaded shows the offline cover', async () => {
-  await context.setOffline(true);
-  await page.waitForFunction(() => window.__zuvStore!.getState().network.isConnected === false, null, {
-    timeout: START_TIMEOUT,
-  });
-  // Deep Sleep is downloaded: no cover, and its chapters play from the device.
-  assert.equal(await page.getByTestId('offline-message').count(), 0);
-  await button('Play', 'product-action-bar').click();
-  await until(async () => (await player()).state === 'playing', 'offline playback');
-  const playing = await player();
-  assert.equal((await storeState<State>(page)).chapters.byId[playing.id!].productId, DEEP_SLEEP);
-  assert.doesNotMatch(playing.url!, /^https?:/);
-  const at = playing.position;
-  await until(async () => (await player()).position > at + 0.5, 'the position to move');
-  assert.equal(await button('Download', 'product-action-bar').count(), 0);
-  assert.ok(await button('Delete download', 'product-action-bar').isDisabled());
-  await button('Pause', 'product-action-bar').click();
-
+  // The player holds another product, so that Deep Sleep is queued afresh from its downloaded files.
   await openFromHome('Calm Within');
-  const cover = page.getByTestId('offline-message');
-  await cover.getByText('No connection').waitFor();
-  await cover.getByText("Looks like you're offline").waitFor();
-  assert.ok(await button('Play', 'product-action-bar').isDisabled());
-  await screenshot(page, 'offline-cover');
-  await button('Go to downloads', 'offline-message').click();
-  await page.getByTestId('screen-LibraryMain').waitFor();
+  await button('Arriving').click();
+  await until(async () => (await player()).state === 'playing', 'Calm Within to play');
+  await button('Pause', 'product-action-bar').click();
+  await until(async () => (await player()).state !== 'playing', 'the pause');
 
-  await context.setOffline(false);
-  await page.waitForFunction(() => window.__zuvStore!.getState().network.isConnected === true, null, {
-    timeout: START_TIMEOUT,
-  });
+  await context.setOffline(true);
+  try {
+    await page.waitForFunction(() => window.__zuvStore!.getState().network.isConnected === false, null, {
+      timeout: START_TIMEOUT,
+    });
+    const cover = page.getByTestId('offline-message');
+    await cover.getByText('No connection').waitFor();
+    await cover.getByText("Looks like you're offline").waitFor();
+    assert.ok(await button('Play', 'product-action-bar').isDisabled());
+    await screenshot(page, 'offline-cover');
+
+    // Deep Sleep is downloaded: no cover, and its chapters play from the device.
+    await button('Go back', 'offline-message').click();
+    await openFromHome('Deep Sleep');
+    assert.equal(await page.getByTestId('offline-message').count(), 0);
+    await button('Play', 'product-action-bar').click();
+    await until(async () => (await player()).state === 'playing', 'offline playback');
+    const playing = await player();
+    assert.equal((await storeState<State>(page)).chapters.byId[playing.id!].productId, DEEP_SLEEP);
+    assert.doesNotMatch(playing.url!, /^https?:/);
+    const at = playing.position;
+    await until(async () => (await player()).position > at + 0.5, 'the position to move');
+    assert.equal(await button('Download', 'product-action-bar').count(), 0);
+    assert.ok(await button('Delete download', 'product-action-bar').isDisabled());
+    await button('Pause', 'product-action-bar').click();
+
+    await openFromHome('Calm Within');
+    await button('Go to downloads', 'offline-message').click();
+    await page.getByTestId('screen-LibraryMain').waitFor();
+  } finally {
+    await context.setOffline(false);
+    await page.waitForFunction(() => window.__zuvStore!.getState().network.isConnected === true, null, {
+      timeout: START_TIMEOUT,
+    });
+  }
 });
 
 test('a download is deleted only once the confirmation is accepted', async () => {
@@ -368,21 +352,53 @@ test('a download is deleted only once the confirmation is accepted', async () =>
   assert.deepEqual(left, []);
 });
 
-test('a chapter that asks for it pauses playback at the start of the next one', async () => {
-  await button('Into Sleep').click();
-  await until(async () => (await player()).id === PAUSING_CHAPTER, 'the pausing chapter');
-  await until(
-    async () => {
-      const now = await player();
-      return now.id === 'chapter-deep-sleep-5' && now.state === 'paused';
-    },
-    'the pause at the next chapter',
-    30000,
+test('after a progress write and a reload, play resumes at the stored position', async () => {
+  // Progress every two seconds instead of ten: the demo chapters last a few seconds.
+  await page.evaluate(() =>
+    window.__zuvPlayer!.audioPlayer.updateOptions({ progressUpdateEventInterval: 2 }),
   );
-  const latest = (await storeState<State>(page)).recentProducts.items[0];
-  assert.deepEqual(
-    { productId: latest.productId, chapterId: latest.chapterId, progress: latest.progress },
-    { productId: DEEP_SLEEP, chapterId: PAUSING_CHAPTER, progress: 0 },
+  await openFromHome('Calm Within');
+  // The first chapter from its start: the play control would resume wherever an earlier run stopped.
+  await button('Arriving').click();
+  await page.waitForFunction(
+    (id) =>
+      window
+        .__zuvStore!.getState()
+        .recentProducts.items.some((item: RecentItem) => item.productId === id && item.progress > 0),
+    CALM,
+    { timeout: START_TIMEOUT },
   );
-  await button('Play', 'product-action-bar').waitFor();
+  await button('Pause', 'product-action-bar').click();
+  await until(async () => (await player()).state === 'paused', 'the pause');
+  await page.waitForTimeout(1500);
+  const stored = (await storeState<State>(page)).recentProducts.items.find(
+    (item) => item.productId === CALM,
+  )!;
+  assert.ok(stored.progress > 0);
+  await page.waitForFunction(
+    (chapterId) => (localStorage.getItem('root.recentProducts') ?? '').includes(chapterId),
+    stored.chapterId,
+  );
+
+  await page.reload();
+  await page.getByRole('heading', { name: 'Calm Within' }).waitFor({ timeout: START_TIMEOUT });
+  await playerReady();
+  await page.evaluate(() => {
+    window.__seeks = [];
+    const { audioPlayer } = window.__zuvPlayer!;
+    const seekTo = audioPlayer.seekTo.bind(audioPlayer);
+    audioPlayer.seekTo = (seconds: number) => {
+      window.__seeks.push(seconds);
+      return seekTo(seconds);
+    };
+  });
+  await button('Play', 'product-action-bar').click();
+  await until(async () => (await page.evaluate(() => window.__seeks.length)) > 0, 'the resume seek');
+  assert.deepEqual(await page.evaluate(() => window.__seeks), [stored.progress]);
+  const resumed = await player();
+  assert.equal(resumed.id, stored.chapterId);
+  assert.ok(resumed.position >= stored.progress - 0.25, `${resumed.position} < ${stored.progress}`);
+  await until(async () => (await player()).state === 'playing', 'playback');
+  await button('Pause', 'product-action-bar').click();
+  await until(async () => (await player()).state === 'paused', 'the pause');
 });
