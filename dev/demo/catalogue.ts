@@ -428,10 +428,10 @@ export function buildDemoDataset(): DemoDataset {
   let counter = 0;
   const next = () => counter++;
 
-  const addImage = (name: string, spec: CoverSpec): string => {
-    const data = coverPng(spec);
+  const addImage = (name: string, cover: CoverSpec): string => {
+    const data = coverPng(cover);
     const hash = sha1(data);
-    const dims = `${spec.width}x${spec.height}`;
+    const dims = `${cover.width}x${cover.height}`;
     const rel = `images/${hash}-${dims}.png`;
     const id = `image-${hash}-${dims}-png`;
     if (files.has(rel)) return id; // the service keeps one asset per distinct file
@@ -446,9 +446,9 @@ export function buildDemoDataset(): DemoDataset {
         _type: 'sanity.imageMetadata',
         dimensions: {
           _type: 'sanity.imageDimensions',
-          width: spec.width,
-          height: spec.height,
-          aspectRatio: spec.width / spec.height,
+          width: cover.width,
+          height: cover.height,
+          aspectRatio: cover.width / cover.height,
         },
         hasAlpha: false,
         isOpaque: true,

@@ -48,19 +48,19 @@ function motifAlpha(motif: Motif, x: number, y: number, w: number, h: number, se
   }
 }
 
-export function coverPng(spec: CoverSpec): Buffer {
-  const { width: w, height: h } = spec;
-  const seed = spec.seed ?? 0;
+export function coverPng(cover: CoverSpec): Buffer {
+  const { width: w, height: h } = cover;
+  const seed = cover.seed ?? 0;
   const tint = (seed % 5) * 4;
   const png = new PNG({ width: w, height: h });
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const t = y / h;
-      const a = motifAlpha(spec.motif, x, y, w, h, seed);
+      const a = motifAlpha(cover.motif, x, y, w, h, seed);
       const i = (y * w + x) * 4;
       for (let c = 0; c < 3; c++) {
-        const base = Math.min(255, mix(spec.from[c], spec.to[c], t) + (c === 2 ? tint : 0));
-        png.data[i + c] = Math.round(mix(base, spec.accent[c], a));
+        const base = Math.min(255, mix(cover.from[c], cover.to[c], t) + (c === 2 ? tint : 0));
+        png.data[i + c] = Math.round(mix(base, cover.accent[c], a));
       }
       png.data[i + 3] = 255;
     }

@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_IDS } from '../../dev/demo/catalogue';
+import { resolveSettings } from '../../dev/settings';
+import {
+  closeBrowser,
+  openApp,
+  resetRemoteValues,
+  screenshot,
+  setRemoteValues,
+  storeState,
+} from '../harness';
+
+const START_TIMEOUT = 20000;
+
+after(closeBrowser);
+afterEach(resetRemoteValues);
+
+async function signInDemo(page: Page) {
+  const stack = resolveSettings();
+  await page.getByText('Already got an account? Login').click({ timeout: START_TIMEOUT });
+  await page.getByTestId('signin-email').fill(stack.demoEmail);
+  await page.getByTestId('signin-password').fill(stack.demoPassword);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByTestId('screen-HomeMain').waitFor({ timeout: START_TIMEOUT });
+}
+
+const currentRoutes = (page: Page) =>
+  page.evaluate(() => {
+    const names: string[] = [];
+    document.querySelectorAll('[data-testid^="screen-"]').forEach((node) => {
+      if ((node as HTMLElement).offsetParent !== null) names.push(node.getAttribute('data-testid')!);
+    });
+    return names;
+  });
+
+test('maintenance on shows the maintenance screen', async () => {
+  setRemoteValues({ base_maintenance_mode: 'true' });
+  const { context, page } = await openApp();
+  await page
+    .getByText('\u26A0\uFE0F Maintenance In Progress \u26A0\uFE0F')
+    .waitFor({ timeout: START_TIMEOUT });
+  await page.getByText("We're doing some essential work. Please check back soon").waitFor();
+  await screenshot(page, 'maintenance');
+  await context.close();
+});
+
+test('a minimum version of 1.0.68 shows the upgrade screen with the app version', async () => {
+  setRemoteValues({ base_version_min: '1.0.68' });
+  const { context, page } = await openApp();
+  await page.getByText(/v1\.0\.67/).waitFor({ timeout: START_TIMEOUT });
+  await page.getByText(/Your app is out of date/).waitFor();
+  await page.getByRole('button', { name: 'Upgrade Now' }).waitFor();
+  await screenshot(page, 'upgrade');
+  await context.close();
+});
+
+test('signed in: the four tabs, the tab-press rules, and screen addresses that land safely', async () => {
+  const { context, page } = await openApp();
+  await signInDemo(page);
+  for (const name of ['Home', 'Explore', 'Library', 'Account']) {
+    await page.getByRole('tab', { name }).waitFor();
+  }
+  await screenshot(page, 'tab-bar');
+
+  // A product's address opens its page inside the Home tab; re-pressing Home returns to its first screen.
+  await page.goto(`${new URL(page.url()).origin}/home/detail/${DEMO_IDS.multiChapterProductId}`);
+  await page.getByRole('heading', { name: 'Deep Sleep' }).waitFor({ timeout: START_TIMEOUT });
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByTestId('screen-HomeMain').waitFor();
+  assert.deepEqual(await currentRoutes(page), ['screen-HomeMain']);
+
+  // An unknown address, or one that lacks its id, lands on a tab.
+  for (const path of ['/nowhere/at/all', '/home/detail']) {
+    await page.goto(`${new URL(page.url()).origin}${path}`);
+    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: START_TIMEOUT });
+  }
+  assert.ok((await storeState<{ user: { uid: string | null } }>(page)).user.uid);
+  await context.close();
+});
