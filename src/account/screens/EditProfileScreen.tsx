@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { sizes } from '../../theme';
 import { UserEditProfile } from '../forms/UserEditProfile';
 import { PLAYER_SPACE, ScreenGradient, ScreenHeader } from './ScreenParts';
-import { usePlayerQueueHeld } from './usePlayerQueueHeld';
+import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
 
 /** The frame of the profile form. */
 export function EditProfileScreen() {

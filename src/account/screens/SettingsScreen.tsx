@@ -11,7 +11,7 @@ import { colors, Icon, sizes, textStyles } from '../../theme';
 import { useAuthState } from '../useAuthState';
 import { getMyProile } from '../userRecords';
 import { PLAYER_SPACE, ScreenGradient, ScreenHeader } from './ScreenParts';
-import { usePlayerQueueHeld } from './usePlayerQueueHeld';
+import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
 
 /** The user's name, read from the cloud profile when the screen opens, and the privacy policy. */
 export function SettingsScreen() {

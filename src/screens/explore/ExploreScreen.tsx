@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePlayerQueueHeld } from '../../account/screens/usePlayerQueueHeld';
+import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
 import { UserWelcome } from '../../account/welcome/UserWelcome';
 import { useCategories, useCollections, useProductIdsForCategory } from '../../catalogue/lookups';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';

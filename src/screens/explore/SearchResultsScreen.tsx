@@ -3,7 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePlayerQueueHeld } from '../../account/screens/usePlayerQueueHeld';
+import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
 import type { BrowseStackParams } from '../../app/navigation/routes';
 import { useCategory, useCollection, useProductsForCategory } from '../../catalogue/lookups';
 import { useRecentProducts } from '../../state/userLookups';

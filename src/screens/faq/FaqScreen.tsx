@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePlayerQueueHeld } from '../../account/screens/usePlayerQueueHeld';
+import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
 import { useFaq } from '../../catalogue/lookups';
 import type { Faq, RichText } from '../../catalogue/records';
 import { settings } from '../../config';

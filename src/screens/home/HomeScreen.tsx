@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import { UserWelcome } from '../../account/welcome/UserWelcome';
-import { usePlayerQueueHeld } from '../../account/screens/usePlayerQueueHeld';
+import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
 import { useCategories, useCollectionsFeatured } from '../../catalogue/lookups';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
 import { PullToRefresh } from '../../components';

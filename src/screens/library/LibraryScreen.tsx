@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePlayerQueueHeld } from '../../account/screens/usePlayerQueueHeld';
+import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
 import { UserWelcome } from '../../account/welcome/UserWelcome';
 import type { Product } from '../../catalogue/records';
 import { useIsConnected, useProductsDownloaded } from '../../downloads/downloadState';

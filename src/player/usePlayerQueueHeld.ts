@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { usePlaylistController } from '../../player/usePlaylistController';
+import { usePlaylistController } from './usePlaylistController';
 
 /**
  * Whether the player's queue held a track when the screen was first shown;
