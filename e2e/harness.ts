@@ -5,6 +5,8 @@ import { delimiter, join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { resolveSettings } from '../dev/settings';
+
 export const root = resolve(__dirname, '..');
 export const outDir = join(root, 'e2e', 'out');
 export const screenshotDir = join(root, 'docs', 'screenshots');
@@ -72,4 +74,13 @@ export const resetRemoteValues = () => setRemoteValues({});
 /** Reads the store of the journey build. */
 export function storeState<T = Record<string, unknown>>(page: Page): Promise<T> {
   return page.evaluate(() => window.__zuvStore!.getState() as unknown) as Promise<T>;
+}
+
+/** Signs the demo account in from a first start (the intro opens over the landing screen). */
+export async function signInDemo(page: Page, timeout = 20000) {
+  const stack = resolveSettings();
+  await page.getByText('Already got an account? Login').click({ timeout });
+  await page.getByTestId('signin-email').fill(stack.demoEmail);
+  await page.getByTestId('signin-password').fill(stack.demoPassword);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
 }

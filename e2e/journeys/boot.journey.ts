@@ -2,7 +2,7 @@ import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 
 import { remoteConfigUrl, resolveSettings } from '../../dev/settings';
-import { closeBrowser, openApp, screenshot, storeState } from '../harness';
+import { closeBrowser, openApp, screenshot, signInDemo, storeState } from '../harness';
 
 after(closeBrowser);
 
@@ -55,12 +55,7 @@ test('a persisted value survives a reload; going offline turns the flag false', 
 
 test('with the local remote configuration a real client loads the catalogue once signed in', async () => {
   const { context, page } = await openApp();
-  const stack = resolveSettings();
-  // A first start opens the intro over the landing screen.
-  await page.getByText('Already got an account? Login').click();
-  await page.getByPlaceholder('Email').fill(stack.demoEmail);
-  await page.getByPlaceholder('Password').fill(stack.demoPassword);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await signInDemo(page);
   await page.waitForFunction(() => window.__zuvStore!.getState().products.ids.length > 0, null, {
     timeout: 20000,
   });

@@ -4,13 +4,13 @@ import { after, afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_IDS } from '../../dev/demo/catalogue';
-import { resolveSettings } from '../../dev/settings';
 import {
   closeBrowser,
   openApp,
   resetRemoteValues,
   screenshot,
   setRemoteValues,
+  signInDemo,
   storeState,
 } from '../harness';
 
@@ -18,15 +18,6 @@ const START_TIMEOUT = 20000;
 
 after(closeBrowser);
 afterEach(resetRemoteValues);
-
-async function signInDemo(page: Page) {
-  const stack = resolveSettings();
-  await page.getByText('Already got an account? Login').click({ timeout: START_TIMEOUT });
-  await page.getByTestId('signin-email').fill(stack.demoEmail);
-  await page.getByTestId('signin-password').fill(stack.demoPassword);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await page.getByTestId('screen-HomeMain').waitFor({ timeout: START_TIMEOUT });
-}
 
 const currentRoutes = (page: Page) =>
   page.evaluate(() => {
@@ -61,6 +52,7 @@ test('a minimum version of 1.0.68 shows the upgrade screen with the app version'
 test('signed in: the four tabs, the tab-press rules, and screen addresses that land safely', async () => {
   const { context, page } = await openApp();
   await signInDemo(page);
+  await page.getByTestId('screen-HomeMain').waitFor({ timeout: START_TIMEOUT });
   for (const name of ['Home', 'Explore', 'Library', 'Account']) {
     await page.getByRole('tab', { name }).waitFor();
   }
