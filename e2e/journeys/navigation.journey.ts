@@ -56,6 +56,8 @@ test('signed in: the four tabs, the tab-press rules, and screen addresses that l
   for (const name of ['Home', 'Explore', 'Library', 'Account']) {
     await page.getByRole('tab', { name }).waitFor();
   }
+  // The demo account's name comes from its cloud profile.
+  await page.getByText(/^Good (morning|afternoon|evening), Demo$/).waitFor({ timeout: START_TIMEOUT });
   await screenshot(page, 'tab-bar');
 
   // A product's address opens its page inside the Home tab; re-pressing Home returns to its first screen.

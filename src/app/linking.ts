@@ -11,17 +11,22 @@ export function linkingPrefixes(): string[] {
   return prefixes;
 }
 
-const browse = (path: string, main: string) => ({
-  path,
-  screens: {
-    [main]: '',
-    Detail: 'detail/:id',
-    SearchResults: {
-      path: 'results',
-      parse: { listenHistory: (value: string) => value === 'true' },
+// A tab's first screen lies under any screen opened from an address, so back
+// and a re-press of the tab lead to it.
+function browse<M extends string>(path: string, main: M) {
+  return {
+    path,
+    initialRouteName: main,
+    screens: {
+      ...({ [main]: '' } as Record<M, string>),
+      Detail: 'detail/:id',
+      SearchResults: {
+        path: 'results',
+        parse: { listenHistory: (value: string) => value === 'true' },
+      },
     },
-  },
-});
+  };
+}
 
 /**
  * Addresses of the screens. A path that matches none of them, or lacks a
@@ -41,6 +46,7 @@ export const linking: LinkingOptions<RootParams> = {
           Library: browse('library', 'LibraryMain'),
           Account: {
             path: 'account',
+            initialRouteName: 'AccountMain',
             screens: { AccountMain: '', Settings: 'settings', EditProfile: 'profile', Faq: 'faq' },
           },
         },
