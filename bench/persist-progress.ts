@@ -1,10 +1,16 @@
 // The store's write-back while 20 transfers each report progress once a
 // second, with a 20,000-document catalogue in the store: the persistence work
-// of one such second (what persisting adds to each dispatch, the slice
-// storage's serialisation and the storage's write) against serialising only
-// the download slice once per report, as a write-back of the changed slice
-// alone would. Measured through `buildStore` with a storage in memory.
+// of one such second (what persisting adds to each dispatch, redux-persist's
+// timer, the slice storage's gathering and serialisation and the storage's
+// write) against serialising only the download slice once per report, as a
+// write-back of the changed slice alone after each report would. Measured
+// through the app's own store set-up with a storage in memory; the reports
+// are spread over the second on a fake clock, which runs every timer the
+// persistence sets in its turn and synchronously, so that all of its work is
+// timed and none of the waiting.
 import Module from 'node:module';
+
+import FakeTimers from '@sinonjs/fake-timers';
 
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Reducer } from 'redux';
@@ -17,6 +23,7 @@ process.env.NODE_ENV = 'production';
 
 const TARGET = 2;
 const TRANSFERS = 20;
+const SECOND_MS = 1000;
 const WARM_UP = 20;
 const ROUNDS = 101;
 
@@ -28,6 +35,7 @@ const standIns = [
   'device/device',
   'downloader/downloader',
   'fileSystem/fileSystem',
+  'lifecycle/lifecycle',
 ];
 const loader = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
 const resolve = loader._resolveFilename;
@@ -45,7 +53,7 @@ const { downloadFileActions } =
 const { createFakeStorage } =
   require('../src/platform/storage/testing') as typeof import('../src/platform/storage/testing');
 const { sliceTable } = require('../src/state/sliceTable') as typeof import('../src/state/sliceTable');
-const { buildStore } = require('../src/state/store') as typeof import('../src/state/store');
+const { buildStore, WRITE_BACK_MS } = require('../src/state/store') as typeof import('../src/state/store');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
@@ -53,13 +61,21 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 async function main() {
   const load = sanityContentLoad(syntheticCatalogue(20000));
-  const storage = createFakeStorage();
-  const persisted = buildStore(sliceTable, storage);
-  await new Promise<void>((done) => {
-    const check = () => persisted.persistor.getState().bootstrapped && done();
-    persisted.persistor.subscribe(check);
-    check();
+  // Installed first: a timer the persistence set on the real clock would
+  // only run once the benchmark is over.
+  const clock = FakeTimers.install({
+    now: Date.now(),
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
+  const storage = createFakeStorage();
+  let slicesWritten = 0;
+  const write = storage.setItem;
+  storage.setItem = (key, value) => {
+    if (key === 'root.downloadFile') slicesWritten += 1;
+    return write(key, value);
+  };
+  const persisted = buildStore(sliceTable, storage, [], { coalesceMs: WRITE_BACK_MS });
+  while (!persisted.persistor.getState().bootstrapped) await clock.tickAsync(10);
   const reducers = Object.fromEntries(
     Object.entries(sliceTable).map(([name, entry]) => [name, entry.reducer]),
   );
@@ -77,6 +93,7 @@ async function main() {
     plain.dispatch(begun);
   }
   await persisted.persistor.flush();
+  slicesWritten = 0;
   if (!storage.items.get('root.downloadFile')?.includes(chapterIds[0]))
     throw new Error('nothing was written');
 
@@ -86,12 +103,12 @@ async function main() {
     return chapterIds.map((id, i) => downloadFileActions.updateProgress(id, (percent + i) % 100));
   };
 
-  // Each report arrives on its own, so each one is written back before the next.
+  // Each report arrives on its own and every timer due before the next one runs.
   const persistedSecond = () => {
     const start = performance.now();
     for (const action of reports()) {
       persisted.store.dispatch(action);
-      void persisted.persistor.flush();
+      clock.tick(SECOND_MS / TRANSFERS);
     }
     return performance.now() - start;
   };
@@ -119,8 +136,12 @@ async function main() {
       baseline.push(serialised);
     }
   }
+  clock.uninstall();
   await persisted.persistor.flush();
   if (sink === 0) throw new Error('nothing serialised');
+  // The gathered write of each second, at least, must have happened on the clock.
+  if (slicesWritten < WARM_UP + ROUNDS) throw new Error(`only ${slicesWritten} write-backs`);
+  if (process.env.BENCH_DETAIL) console.log(`write-backs: ${slicesWritten} in ${WARM_UP + ROUNDS} s`);
   const written = JSON.parse(storage.items.get('root.downloadFile')!);
   if (written?.[chapterIds[0]]?.isDownloading !== true) throw new Error('the records were not written');
   const ratio = median(work) / median(baseline);

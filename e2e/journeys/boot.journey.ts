@@ -30,16 +30,15 @@ test('with the remote configuration unreachable the app still becomes ready', as
   await context.close();
 });
 
-test('a persisted value survives a reload; going offline turns the flag false', async () => {
+test('changes made just before a reload survive it; going offline turns the flag false', async () => {
   const { context, page } = await openApp();
   await page.getByTestId('app-background').waitFor({ timeout: 20000 });
-  await page.evaluate(() =>
-    window.__zuvStore!.dispatch({
-      type: 'SETTINGS_CHANGE',
-      payload: { field: 'journeyMark', value: 'kept' },
-    }),
-  );
-  await page.waitForFunction(() => (localStorage.getItem('root.settings') ?? '').includes('journeyMark'));
+  // The second change falls within the write-back's gathering time, so only
+  // leaving the page writes it.
+  await page.evaluate(() => {
+    for (const value of ['first', 'kept'])
+      window.__zuvStore!.dispatch({ type: 'SETTINGS_CHANGE', payload: { field: 'journeyMark', value } });
+  });
   await page.reload();
   await page.getByTestId('app-background').waitFor({ timeout: 20000 });
   assert.equal((await storeState<State>(page)).settings.journeyMark, 'kept');

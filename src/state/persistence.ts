@@ -23,15 +23,81 @@ async function setAside(storage: KeyValueStorage, what: string, text: string, fo
   await storage.setItem(`${UNREADABLE_KEY}.${what}`, text).catch(() => undefined);
 }
 
+interface Landing {
+  promise: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+function landing(): Landing {
+  const settle = {} as Omit<Landing, 'promise'>;
+  const promise = new Promise<void>((resolve, reject) => Object.assign(settle, { resolve, reject }));
+  return { promise, ...settle };
+}
+
+export interface WriteBack {
+  /**
+   * A change arriving within this many milliseconds of the last write waits
+   * for the end of that time and goes out with whatever else arrived by then;
+   * 0 writes every change at once.
+   */
+  coalesceMs?: number;
+}
+
 /**
  * Storage for the persisted record. The record "root" lists its slices and
  * each slice is an entry of its own ("root.<slice>"), written only when that
  * slice has changed: a download's progress report then writes the download
  * slice alone, never the catalogue again. A record held whole under "root" (an
  * older layout) is still read.
+ *
+ * With `coalesceMs`, a burst of changes (twenty transfers reporting progress
+ * each second) costs one write; `flush` writes what is waiting at once, for the
+ * moment the app leaves the screen.
  */
-export function createSliceStorage(storage: KeyValueStorage) {
+export function createSliceStorage(storage: KeyValueStorage, { coalesceMs = 0 }: WriteBack = {}) {
   const written = new Map<string, unknown>();
+  let waiting: { key: string; state: Record<string, unknown>; landed: Landing } | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let lastWrite = -Infinity;
+
+  // Runs on every write, so it does no more than compare each slice with what
+  // was last written and serialise the ones that changed.
+  function writeChanged(key: string, state: Record<string, unknown>): Promise<void> {
+    const writes: Promise<void>[] = [];
+    let listChanged = false;
+    let count = 0;
+    for (const name in state) {
+      count += 1;
+      const value = state[name];
+      if (!written.has(name)) listChanged = true;
+      else if (written.get(name) === value) continue;
+      written.set(name, value);
+      writes.push(
+        storage.setItem(sliceKey(key, name), JSON.stringify(value) ?? 'null').catch((error) => {
+          // Written again with the next change.
+          written.delete(name);
+          throw error;
+        }),
+      );
+    }
+    if (listChanged || count !== written.size) {
+      for (const name of [...written.keys()]) if (!(name in state)) written.delete(name);
+      writes.push(storage.setItem(key, JSON.stringify(Object.keys(state))));
+    }
+    return writes.length === 1 ? writes[0] : Promise.all(writes).then(() => undefined);
+  }
+
+  function writeWaiting(): Promise<void> {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    const job = waiting;
+    if (!job) return Promise.resolve();
+    waiting = null;
+    lastWrite = Date.now();
+    writeChanged(job.key, job.state).then(job.landed.resolve, job.landed.reject);
+    return job.landed.promise;
+  }
 
   return {
     async getItem(key: string): Promise<Record<string, unknown> | null> {
@@ -56,34 +122,26 @@ export function createSliceStorage(storage: KeyValueStorage) {
       return record;
     },
 
-    // Runs on every write-back, so it does no more than compare each slice with
-    // what was last written and serialise the ones that changed.
+    /** Settles once a write holding `state` (or a later one) has landed. */
     setItem(key: string, state: Record<string, unknown>): Promise<void> {
-      const writes: Promise<void>[] = [];
-      let listChanged = false;
-      let count = 0;
-      for (const name in state) {
-        count += 1;
-        const value = state[name];
-        if (!written.has(name)) listChanged = true;
-        else if (written.get(name) === value) continue;
-        written.set(name, value);
-        writes.push(
-          storage.setItem(sliceKey(key, name), JSON.stringify(value) ?? 'null').catch((error) => {
-            // Written again with the next change.
-            written.delete(name);
-            throw error;
-          }),
-        );
-      }
-      if (listChanged || count !== written.size) {
-        for (const name of [...written.keys()]) if (!(name in state)) written.delete(name);
-        writes.push(storage.setItem(key, JSON.stringify(Object.keys(state))));
-      }
-      return writes.length === 1 ? writes[0] : Promise.all(writes).then(() => undefined);
+      if (coalesceMs <= 0) return writeChanged(key, state);
+      if (waiting) Object.assign(waiting, { key, state });
+      else waiting = { key, state, landed: landing() };
+      const { promise } = waiting.landed;
+      const wait = lastWrite + coalesceMs - Date.now();
+      if (wait <= 0) void writeWaiting();
+      else timer ??= setTimeout(writeWaiting, wait);
+      return promise;
     },
 
+    flush: writeWaiting,
+
     async removeItem(key: string) {
+      // What waited to be written is superseded by the removal.
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      waiting?.landed.resolve();
+      waiting = null;
       const text = await storage.getItem(key);
       const stored = text === null ? null : parse(text);
       const names = Array.isArray(stored) ? stored : [];

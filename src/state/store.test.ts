@@ -1,10 +1,16 @@
 import type { UnknownAction } from 'redux';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { connectivity } from '../platform/connectivity/testing';
+import { leave } from '../platform/lifecycle/testing';
 import { createFakeStorage } from '../platform/storage/testing';
 import { PERSIST_KEY, readPersistedRecord, UNREADABLE_KEY } from './persistence';
 import type { SliceEntry } from './sliceTable';
-import { buildStore } from './store';
+import { buildStore, createAppStore } from './store';
+import { settingsChange } from './userActions';
+
+jest.mock('../platform/lifecycle/lifecycle', () => require('../platform/lifecycle/testing'));
 
 interface Prefs {
   theme: string;
@@ -107,4 +113,67 @@ test('a slow restore never lets a write replace the stored record with initial v
   await made.persistor.flush();
   expect(made.store.getState().prefs).toEqual({ theme: 'light', volume: 7 });
   expect((await stored())!.prefs).toEqual({ theme: 'light', volume: 7 });
+});
+
+describe('with write-backs gathered over a second', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function gathered() {
+    const storage = createFakeStorage();
+    const made = buildStore(table, storage, [], { coalesceMs: 1000 });
+    await jest.advanceTimersByTimeAsync(10);
+    expect(made.persistor.getState().bootstrapped).toBe(true);
+    const volumes: number[] = [];
+    const write = storage.setItem;
+    storage.setItem = (key, value) => {
+      if (key === `${PERSIST_KEY}.prefs`) volumes.push(JSON.parse(value).volume);
+      return write(key, value);
+    };
+    const setVolume = (volume: number) => made.store.dispatch({ type: 'SET_VOLUME', payload: volume });
+    return { ...made, storage, volumes, setVolume };
+  }
+
+  test('a change after a quiet second is written at once; a burst after it costs one write, of its last change', async () => {
+    const made = await gathered();
+    await jest.advanceTimersByTimeAsync(2000);
+    made.setVolume(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(made.volumes).toEqual([1]);
+    for (const volume of [2, 3, 4]) {
+      made.setVolume(volume);
+      await jest.advanceTimersByTimeAsync(200);
+    }
+    expect(made.volumes).toEqual([1]);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(made.volumes).toEqual([1, 4]);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(made.volumes).toEqual([1, 4]);
+    expect((await readPersistedRecord(made.storage))!.prefs).toEqual({ theme: 'dark', volume: 4 });
+  });
+
+  test('a flush writes what waits at once; a purge drops it', async () => {
+    const made = await gathered();
+    made.setVolume(6);
+    await made.persistor.flush();
+    expect(made.volumes).toEqual([6]);
+    made.setVolume(7);
+    await jest.advanceTimersByTimeAsync(1);
+    await made.persistor.purge();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(made.volumes).toEqual([6]);
+  });
+
+  test('leaving the app writes what waits at once', async () => {
+    const { store } = createAppStore();
+    await jest.advanceTimersByTimeAsync(10);
+    store.dispatch(settingsChange({ field: 'journeyMark', value: 'first' }));
+    await jest.advanceTimersByTimeAsync(1);
+    store.dispatch(settingsChange({ field: 'journeyMark', value: 'closing' }));
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await AsyncStorage.getItem(`${PERSIST_KEY}.settings`)).not.toContain('closing');
+    leave();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await AsyncStorage.getItem(`${PERSIST_KEY}.settings`)).toContain('"journeyMark":"closing"');
+  });
 });

@@ -10,13 +10,15 @@ import {
   REGISTER,
   REHYDRATE,
   type PersistConfig,
+  type Persistor,
 } from 'redux-persist';
 
 import { catalogueReducers, SANITY_DATA_LOAD } from '../catalogue/slices';
 import { connectivity } from '../platform/connectivity/connectivity';
+import { lifecycle } from '../platform/lifecycle/lifecycle';
 import type { KeyValueStorage } from '../platform/storage';
 import { keyValueStorage } from '../platform/storage/storage';
-import { createSliceStorage, isRecord, PERSIST_KEY } from './persistence';
+import { createSliceStorage, isRecord, PERSIST_KEY, type WriteBack } from './persistence';
 import { sliceTable, type RootState, type SliceEntry } from './sliceTable';
 
 /** Lays each stored slice over the current one as its table entry says. */
@@ -49,12 +51,14 @@ export function buildStore<T extends Record<string, SliceEntry<any>>>(
   table: T,
   storage: KeyValueStorage,
   uncheckedSlices: string[] = [],
+  writeBack: WriteBack = {},
 ) {
+  const slices = createSliceStorage(storage, writeBack);
   const reducers = Object.fromEntries(Object.entries(table).map(([name, entry]) => [name, entry.reducer]));
   const config: PersistConfig<Record<string, unknown>> & { deserialize: false } = {
     key: PERSIST_KEY,
     keyPrefix: '',
-    storage: createSliceStorage(storage) as PersistConfig<unknown>['storage'],
+    storage: slices as PersistConfig<unknown>['storage'],
     serialize: false,
     deserialize: false,
     blacklist: Object.entries(table)
@@ -86,12 +90,26 @@ export function buildStore<T extends Record<string, SliceEntry<any>>>(
         },
       }).prepend(connectivityMiddleware),
   });
-  const persistor = persistStore(store);
+  const persisted = persistStore(store);
+  const persistor: Persistor = {
+    ...persisted,
+    // What redux-persist still holds goes to the storage, and out at once.
+    flush: () => Promise.all([persisted.flush(), slices.flush()]),
+  };
   return { store, persistor };
 }
 
+// Twenty transfers reporting progress each second then cost one write a second.
+export const WRITE_BACK_MS = 1000;
+
 export function createAppStore() {
-  return buildStore(sliceTable, keyValueStorage, Object.keys(catalogueReducers));
+  const made = buildStore(sliceTable, keyValueStorage, Object.keys(catalogueReducers), {
+    coalesceMs: WRITE_BACK_MS,
+  });
+  lifecycle.whenLeaving(() => {
+    made.persistor.flush().catch((error) => console.error('Error storing data', error));
+  });
+  return made;
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
