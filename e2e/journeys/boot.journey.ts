@@ -33,12 +33,16 @@ test('with the remote configuration unreachable the app still becomes ready', as
 test('changes made just before a reload survive it; going offline turns the flag false', async () => {
   const { context, page } = await openApp();
   await page.getByTestId('app-background').waitFor({ timeout: 20000 });
-  // The second change falls within the write-back's gathering time, so only
-  // leaving the page writes it.
-  await page.evaluate(() => {
-    for (const value of ['first', 'kept'])
-      window.__zuvStore!.dispatch({ type: 'SETTINGS_CHANGE', payload: { field: 'journeyMark', value } });
-  });
+  const mark = (value: string) =>
+    page.evaluate(
+      (v) =>
+        window.__zuvStore!.dispatch({ type: 'SETTINGS_CHANGE', payload: { field: 'journeyMark', value: v } }),
+      value,
+    );
+  await mark('first');
+  await page.waitForFunction(() => (localStorage.getItem('root.settings') ?? '').includes('first'));
+  // Within a second of the last write, so only leaving the page writes it.
+  await mark('kept');
   await page.reload();
   await page.getByTestId('app-background').waitFor({ timeout: 20000 });
   assert.equal((await storeState<State>(page)).settings.journeyMark, 'kept');
