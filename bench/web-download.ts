@@ -17,17 +17,19 @@ import { closeBrowser, launch } from '../e2e/harness';
 const TARGET = 1.2;
 const CHAPTERS = 25;
 const WARM_UP = 3;
-const ROUNDS = 31;
+const ROUNDS = 81;
 
 const platform = join(__dirname, '..', 'src', 'platform');
 
-/** The two browser modules as plain ES modules, imports pointed at each other. */
+/** The browser modules as plain ES modules, imports pointed at each other. */
 function browserModule(file: string): string {
   const source = readFileSync(join(platform, file), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   });
-  return outputText.replace(/from '\.\.\/fileSystem\/opfs'/g, "from './opfs.js'");
+  return outputText
+    .replace(/from '\.\.\/fileSystem\/opfs'/g, "from './opfs.js'")
+    .replace(/from '\.\/transferWorker'/g, "from './transferWorker.js'");
 }
 
 const PAGE = `<!doctype html><meta charset="utf-8"><script type="module">
@@ -73,6 +75,7 @@ async function main() {
     '/': PAGE,
     '/downloader.js': browserModule('downloader/downloader.web.ts'),
     '/opfs.js': browserModule('fileSystem/opfs.ts'),
+    '/transferWorker.js': browserModule('downloader/transferWorker.ts'),
   };
   const pages = await listen(
     http.createServer((req, res) => {

@@ -1,97 +1,139 @@
 // The browser's stand-in for the background downloader: a fetch stream written
 // chunk by chunk into the private file system, reporting like the phone one.
-// Transfers live as long as the page; after a reload none are known.
-import type { Downloader, KnownTransfer, TransferHandlers, TransferRequest } from '.';
-import { DOCUMENTS, fileHandle, transferLock } from '../fileSystem/opfs';
+// The transfers run in a pool of workers (see transferWorker.ts); they live
+// as long as the page, and after a reload none are known.
+import type { Downloader, KnownTransfer, TransferHandlers } from '.';
+import { DOCUMENTS, prepared, splitPath, transferLock } from '../fileSystem/opfs';
+import { transferWorkerSource, type Order, type Report, type StartOrder } from './transferWorker';
 
-const PROGRESS_INTERVAL_MS = 1000;
+// A worker stands still while the browser carries out each of its writes, and
+// so do the other transfers it runs; a dozen workers let those waits overlap.
+// One left without transfers goes after a while.
+const MAX_WORKERS = 12;
+const IDLE_WORKER_MS = 30_000;
+
+interface Helper {
+  worker: Worker;
+  keys: Set<number>;
+  idle?: ReturnType<typeof setTimeout>;
+}
 
 interface Transfer {
   id: string;
-  controller: AbortController;
+  key: number;
+  handlers: TransferHandlers;
+  helper?: Helper;
   stopped: boolean;
+  /** What a handler threw, reported once the worker has let go of the transfer. */
+  failure?: unknown;
   settled: Promise<void>;
+  settle(): void;
 }
 
+/** By request id, as the app knows them. */
 const transfers = new Map<string, Transfer>();
+/** By key, as the workers know them, while a worker runs them. */
+const running = new Map<number, Transfer>();
+const helpers: Helper[] = [];
+let lastKey = 0;
+let script: string | undefined;
 
-class HttpError extends Error {
-  constructor(readonly status: number) {
-    super(`HTTP ${status}`);
-  }
-}
+const post = (helper: Helper, order: Order) => helper.worker.postMessage(order);
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/**
- * Counts the bytes on their way through and reports progress at most once per
- * interval. A body that ends short of its announced length fails before the
- * file is closed, so nothing of it is kept.
- */
-function counter(handlers: TransferHandlers, total: number, tally: { bytes: number }) {
-  let reported = Date.now();
-  return new TransformStream<Uint8Array, Uint8Array>({
-    transform(chunk, controller) {
-      tally.bytes += chunk.byteLength;
-      controller.enqueue(chunk);
-      const now = Date.now();
-      if (now - reported >= PROGRESS_INTERVAL_MS) {
-        reported = now;
-        handlers.progress({ bytesDownloaded: tally.bytes, bytesTotal: Math.max(total, tally.bytes) });
-      }
-    },
-    flush(controller) {
-      // More than announced only means the server compressed it on the way.
-      if (tally.bytes < total) controller.error(new Error(`Received ${tally.bytes} of ${total} bytes`));
-    },
-  });
-}
+type Outcome = Extract<Report, { kind: 'done' | 'error' }>;
 
-async function transfer(job: Transfer, request: TransferRequest, handlers: TransferHandlers) {
-  const { signal } = job.controller;
-  const response = await fetch(request.url, { signal });
-  if (!response.ok || !response.body) throw new HttpError(response.status);
-  const length = Number(response.headers.get('content-length'));
-  const total = Number.isFinite(length) && length > 0 ? length : -1;
-  const writable = await (await fileHandle(request.destination, true)).createWritable();
-  try {
-    handlers.begin({ expectedBytes: total });
-  } catch (error) {
-    await writable.abort().catch(() => undefined);
-    throw error;
-  }
-  const tally = { bytes: 0 };
-  // pipeTo aborts the writable when the body fails or the signal fires, so a
-  // broken transfer leaves no half-written content behind.
-  await response.body.pipeThrough(counter(handlers, total, tally)).pipeTo(writable, { signal });
-  return { bytesDownloaded: tally.bytes, bytesTotal: Math.max(total, tally.bytes) };
-}
-
-async function run(job: Transfer, request: TransferRequest, handlers: TransferHandlers) {
-  let outcome: { bytesDownloaded: number; bytesTotal: number } | undefined;
-  let failure: unknown;
-  try {
-    const work = () => transfer(job, request, handlers);
-    // The lock tells the file system that this temporary file is in use.
-    outcome = navigator.locks
-      ? await navigator.locks.request(transferLock(request.destination), work)
-      : await work();
-  } catch (error) {
-    failure = error;
-  }
+function finish(job: Transfer, outcome: Outcome) {
+  running.delete(job.key);
+  job.settle();
   // A stopped transfer reports nothing more, as on the phones.
   if (job.stopped) return;
-  if (outcome) {
-    handlers.done(outcome);
+  if (job.failure !== undefined) {
+    outcome = { key: job.key, kind: 'error', error: errorText(job.failure), errorCode: -1 };
+  }
+  if (outcome.kind === 'done') {
+    job.handlers.done({ bytesDownloaded: outcome.bytesDownloaded, bytesTotal: outcome.bytesTotal });
     return;
   }
   if (transfers.get(job.id) === job) transfers.delete(job.id);
-  handlers.error({
-    error: errorText(failure),
-    errorCode: failure instanceof HttpError ? failure.status : -1,
-  });
+  job.handlers.error({ error: outcome.error, errorCode: outcome.errorCode });
+}
+
+function retire(helper: Helper) {
+  const at = helpers.indexOf(helper);
+  if (at >= 0) helpers.splice(at, 1);
+  helper.worker.terminate();
+}
+
+function release(helper: Helper, key: number) {
+  helper.keys.delete(key);
+  if (helper.keys.size === 0) helper.idle = setTimeout(() => retire(helper), IDLE_WORKER_MS);
+}
+
+function receive(helper: Helper, report: Report) {
+  const job = running.get(report.key);
+  if (!job) return;
+  if (report.kind === 'done' || report.kind === 'error') {
+    release(helper, report.key);
+    finish(job, report);
+    return;
+  }
+  if (job.stopped || job.failure !== undefined) return;
+  try {
+    if (report.kind === 'begin') job.handlers.begin({ expectedBytes: report.expectedBytes });
+    else job.handlers.progress({ bytesDownloaded: report.bytesDownloaded, bytesTotal: report.bytesTotal });
+  } catch (error) {
+    // A handler that fails ends the transfer, as a broken body would.
+    job.failure = error;
+    post(helper, { kind: 'stop', key: job.key });
+  }
+}
+
+function spawn(): Helper {
+  script ??= URL.createObjectURL(new Blob([transferWorkerSource], { type: 'text/javascript' }));
+  const helper: Helper = { worker: new Worker(script), keys: new Set() };
+  helper.worker.onmessage = (event: MessageEvent<Report>) => receive(helper, event.data);
+  // A worker that cannot run fails the transfers given to it.
+  helper.worker.onerror = (event) => {
+    event.preventDefault();
+    retire(helper);
+    const error = event.message || 'The transfer worker failed';
+    for (const key of helper.keys) {
+      const job = running.get(key);
+      if (job) finish(job, { key, kind: 'error', error, errorCode: -1 });
+    }
+    helper.keys.clear();
+  };
+  helpers.push(helper);
+  return helper;
+}
+
+/** The least busy worker; a new one while every worker is busy and there is room. */
+function helperFor(): Helper {
+  let chosen = helpers[0];
+  for (const helper of helpers) if (helper.keys.size < chosen.keys.size) chosen = helper;
+  if (!chosen || (chosen.keys.size > 0 && helpers.length < MAX_WORKERS)) chosen = spawn();
+  clearTimeout(chosen.idle);
+  return chosen;
+}
+
+async function launch(job: Transfer, order: StartOrder) {
+  try {
+    // The documents folder exists and left-overs are swept before any transfer writes.
+    await prepared();
+    if (job.stopped) {
+      job.settle();
+      return;
+    }
+    const helper = helperFor();
+    job.helper = helper;
+    helper.keys.add(job.key);
+    running.set(job.key, job);
+    post(helper, order);
+  } catch (error) {
+    finish(job, { key: job.key, kind: 'error', error: errorText(error), errorCode: -1 });
+  }
 }
 
 function isWebAddress(url: string) {
@@ -109,14 +151,19 @@ export const downloader = {
       throw new Error('id, url and destination are required');
     }
     if (!isWebAddress(request.url)) throw new Error(`Not a web address: ${request.url}`);
-    const job: Transfer = {
-      id: request.id,
-      controller: new AbortController(),
-      stopped: false,
-      settled: Promise.resolve(),
-    };
+    const { folder, name } = splitPath(request.destination);
+    let settle!: () => void;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    const job: Transfer = { id: request.id, key: ++lastKey, handlers, stopped: false, settled, settle };
     transfers.set(request.id, job);
-    job.settled = run(job, request, handlers);
+    void launch(job, {
+      kind: 'start',
+      key: job.key,
+      url: request.url,
+      folder: folder === '/' ? '' : folder,
+      name,
+      lock: transferLock(request.destination),
+    });
   },
   async markHandled(id) {
     transfers.delete(id);
@@ -126,8 +173,8 @@ export const downloader = {
       id: job.id,
       async stop() {
         job.stopped = true;
-        job.controller.abort();
         if (transfers.get(job.id) === job) transfers.delete(job.id);
+        if (job.helper && running.get(job.key) === job) post(job.helper, { kind: 'stop', key: job.key });
         await job.settled;
       },
     }));
