@@ -127,7 +127,12 @@ async function main() {
   const work: number[] = [];
   const baseline: number[] = [];
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+    // A full collection keeps its pauses out of the timed spans; the untimed
+    // second after it takes the slow first steps that follow any collection.
     gc();
+    persistedSecond();
+    plainSecond();
+    sliceOnly();
     const withPersistence = persistedSecond();
     const without = plainSecond();
     const serialised = sliceOnly();
@@ -140,11 +145,14 @@ async function main() {
   await persisted.persistor.flush();
   if (sink === 0) throw new Error('nothing serialised');
   // The gathered write of each second, at least, must have happened on the clock.
-  if (slicesWritten < WARM_UP + ROUNDS) throw new Error(`only ${slicesWritten} write-backs`);
-  if (process.env.BENCH_DETAIL) console.log(`write-backs: ${slicesWritten} in ${WARM_UP + ROUNDS} s`);
+  const seconds = 2 * (WARM_UP + ROUNDS);
+  if (slicesWritten < seconds) throw new Error(`only ${slicesWritten} write-backs in ${seconds} s`);
+  if (process.env.BENCH_DETAIL) console.log(`write-backs: ${slicesWritten} in ${seconds} s`);
   const written = JSON.parse(storage.items.get('root.downloadFile')!);
   if (written?.[chapterIds[0]]?.isDownloading !== true) throw new Error('the records were not written');
   const ratio = median(work) / median(baseline);
+  if (process.env.BENCH_DETAIL)
+    console.log(`work ${median(work).toFixed(3)} ms, baseline ${median(baseline).toFixed(3)} ms`);
   console.log(`persist-progress: ratio ${ratio.toFixed(2)} (target <= ${TARGET})`);
   process.exit(0);
 }
