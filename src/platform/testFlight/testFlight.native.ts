@@ -1,12 +1,13 @@
-import { testFlightCheckModule } from '../../../modules/test-flight-check';
 import type { TestFlightCheck } from '.';
 
-// The module exists only in the iOS build; on Android it is absent and the
-// answer is false.
+// The library answers false on Android, in debug builds and in the simulator.
+// It is loaded on first use so that a build without its native part (Expo Go)
+// answers false instead of failing at start-up.
 export const isTestFlight: TestFlightCheck['isTestFlight'] = async () => {
-  if (!testFlightCheckModule) return false;
   try {
-    return (await testFlightCheckModule.isTestFlight()) === true;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const library = require('expo-testflight') as typeof import('expo-testflight');
+    return library.isTestFlight === true;
   } catch {
     return false;
   }
