@@ -3,19 +3,16 @@
 // sort by its first place in the list), on a 20,000-document catalogue. No
 // caches: this is the cost after every catalogue change and in the playlist.
 import { chaptersOfProduct } from '../src/catalogue/lookups';
-import { recordOf, type CatalogueState, type Chapter } from '../src/catalogue/records';
-import { catalogueReducers, sanityContentLoad } from '../src/catalogue/slices';
-import { syntheticCatalogue } from '../dev/demo/synthetic';
+import { recordOf, type Chapter } from '../src/catalogue/records';
+import { loadedCatalogue } from './_catalogue';
+import { gc, median } from './_measure';
 
 const TARGET = 0.1;
 const PRODUCTS = 200;
 const WARM_UP = 5;
 const ROUNDS = 21;
 
-const action = sanityContentLoad(syntheticCatalogue(20000));
-const catalogue = Object.fromEntries(
-  Object.entries(catalogueReducers).map(([name, reduce]) => [name, reduce(undefined, action)]),
-) as unknown as CatalogueState;
+const catalogue = loadedCatalogue(20000);
 const { products, chapters } = catalogue;
 const step = Math.max(1, Math.floor(products.ids.length / PRODUCTS));
 const chosen = products.ids.filter((_, i) => i % step === 0).slice(0, PRODUCTS);
@@ -28,9 +25,6 @@ function scanChapters(productId: string): Chapter[] | undefined {
   for (const id of chapters.ids) if (listed.includes(id)) taken.push(chapters.byId[id]);
   return taken.sort((a, b) => listed.indexOf(a.id) - listed.indexOf(b.id));
 }
-
-const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // Both ways must agree before their times mean anything.
 for (const id of chosen) {

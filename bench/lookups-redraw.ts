@@ -3,24 +3,18 @@
 // same reads done by scanning the slices without a cache.
 import { selectChapter, selectImageAsset, selectProduct, selectProductImage } from '../src/catalogue/lookups';
 import { recordOf, type CatalogueMap, type CatalogueState } from '../src/catalogue/records';
-import { catalogueReducers, sanityContentLoad } from '../src/catalogue/slices';
-import { syntheticCatalogue } from '../dev/demo/synthetic';
+import { loadedCatalogue } from './_catalogue';
+import { gc, median } from './_measure';
 
 const TARGET = 0.1;
 const TILES = 200;
 const WARM_UP = 100;
 const ROUNDS = 501;
 
-const action = sanityContentLoad(syntheticCatalogue(20000));
-const catalogue = Object.fromEntries(
-  Object.entries(catalogueReducers).map(([name, reduce]) => [name, reduce(undefined, action)]),
-) as unknown as CatalogueState;
+const catalogue = loadedCatalogue(20000);
 // Tiles spread over the catalogue, as a long list or a search would show them.
 const step = Math.floor(catalogue.products.ids.length / TILES);
 const tiles = catalogue.products.ids.filter((_, i) => i % step === 0).slice(0, TILES);
-
-const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 let sink = 0;
 function cachedRedraw(state: CatalogueState) {

@@ -2,6 +2,7 @@
 // load, from empty slices) against JSON.parse of the same payload.
 import { catalogueReducers, sanityContentLoad } from '../src/catalogue/slices';
 import { syntheticCatalogue } from '../dev/demo/synthetic';
+import { gc, median } from './_measure';
 
 const TARGET = 1.5;
 const WARM_UP = 5;
@@ -10,9 +11,6 @@ const ROUNDS = 21;
 const payload = JSON.stringify(syntheticCatalogue(20000));
 const reducers = Object.values(catalogueReducers);
 const initial = reducers.map((reduce) => reduce(undefined, { type: '@@INIT' }));
-
-const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function time(work: () => unknown) {
   gc();

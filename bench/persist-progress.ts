@@ -16,6 +16,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Reducer } from 'redux';
 
 import { syntheticCatalogue } from '../dev/demo/synthetic';
+import { gc, median } from './_measure';
 
 // As in the app's release builds: without the development-only checks of
 // every state, which would dwarf what is measured here.
@@ -55,9 +56,6 @@ const { createFakeStorage } =
 const { sliceTable } = require('../src/state/sliceTable') as typeof import('../src/state/sliceTable');
 const { buildStore, WRITE_BACK_MS } = require('../src/state/store') as typeof import('../src/state/store');
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   const load = sanityContentLoad(syntheticCatalogue(20000));

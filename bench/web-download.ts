@@ -13,6 +13,7 @@ import { listen } from '../dev/http';
 import { startMediaServer } from '../dev/mediaServer';
 import { resolveSettings } from '../dev/settings';
 import { closeBrowser, launch } from '../e2e/harness';
+import { median } from './_measure';
 
 const TARGET = 1.2;
 const CHAPTERS = 25;
@@ -58,8 +59,6 @@ window.viaFetch = async (urls) => {
 };
 window.ready = true;
 </script>`;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   const settings = resolveSettings();

@@ -1,20 +1,11 @@
 import { createClient, type SanityClient } from '@sanity/client';
 
+import { CATALOGUE_QUERY } from '../src/catalogue/loadCatalogue';
 import { createContentServer, type Document } from './contentServer';
 import { ensureDemoContent } from './demo/generate';
 import { listen, type RunningServer } from './http';
 import { request } from './request';
 import { resolveSettings } from './settings';
-
-// The app's catalogue query, byte for byte.
-const CATALOGUE_QUERY = `*[_type in ['product',
-            'homebanner',
-            'category',
-            'chapter',
-            'collection',
-            'faq',
-            'sanity.fileAsset',
-            'sanity.imageAsset']]`;
 
 const TOKEN = 'test-token';
 const MEDIA = 'http://media.test:9';

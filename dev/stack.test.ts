@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { createClient } from '@sanity/client';
 
+import { isAlive, parentPid } from './childService';
 import { FIRESTORE_PACKAGE, findFirestoreJar } from './firestoreEmulator';
 import { request } from './request';
 import { contentApiHost, websiteUrl, type SettingsOverrides } from './settings';
@@ -11,29 +12,13 @@ import { startStack, type Stack } from './stack';
 
 jest.setTimeout(90000);
 
-const isAlive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
 /** Processes whose parent is this test process, read from /proc. */
 function ownChildren(): number[] {
   return fs
     .readdirSync('/proc')
     .filter((name) => /^\d+$/.test(name))
-    .filter((pid) => {
-      try {
-        const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === process.pid;
-      } catch {
-        return false;
-      }
-    })
-    .map(Number);
+    .map(Number)
+    .filter((pid) => parentPid(pid) === process.pid);
 }
 
 let scratch: string;

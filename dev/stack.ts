@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startAuthEmulator } from './authEmulator';
-import { answers, waitUntil, type ChildService } from './childService';
+import { answers, isAlive, parentPid, waitUntil, type ChildService } from './childService';
 import { startContentServer } from './contentServer';
 import { ensureDemoAccount } from './demoAccount';
 import { ensureDemoContent } from './demo/generate';
@@ -134,9 +134,7 @@ export async function startStack(overrides: SettingsOverrides = {}): Promise<Sta
   try {
     // The first failure stops everything at once rather than after the
     // slowest service has finished starting.
-    await new Promise<void>((resolve, reject) => {
-      Promise.all(starts).then(() => resolve(), reject);
-    });
+    await Promise.all(starts);
     const demoUserId = await ensureDemoAccount(settings);
     const failed = new Promise<Error>((resolve) => {
       for (const child of children) {
@@ -178,27 +176,12 @@ export function describeStack(stack: Stack): string {
 /** The parent chain of this process up to (not including) init, as far as /proc shows it. */
 function ancestors(limit = 4): number[] {
   const chain: number[] = [];
-  let pid = process.ppid;
-  while (pid > 1 && chain.length < limit) {
+  let pid: number | undefined = process.ppid;
+  while (pid !== undefined && pid > 1 && chain.length < limit) {
     chain.push(pid);
-    try {
-      // Field 4 of /proc/<pid>/stat, after the parenthesised command name.
-      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-      pid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-    } catch {
-      break;
-    }
+    pid = parentPid(pid);
   }
   return chain;
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 /**
@@ -240,7 +223,7 @@ export async function runWithStack(
     starting = false;
   }
   let code = 0;
-  const failure = stack.failed.then((error) => {
+  void stack.failed.then((error) => {
     console.error(error.message);
     code = 1;
     signalled('failure');
@@ -256,7 +239,6 @@ export async function runWithStack(
   process.once('SIGINT', () => process.exit(130));
   clearInterval(orphanCheck);
   await stack.stop();
-  void failure;
   return code;
 }
 

@@ -1,11 +1,15 @@
 // Shared pieces of the browser journeys: the browser, a fresh page on the
-// exported web build, screenshots, and the switchable remote values.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+// exported web build, screenshots, the switchable remote values, the demo
+// dataset and accounts made at the emulator.
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { resolveSettings } from '../dev/settings';
+import { readNdjson, withAddresses, type Document } from '../dev/contentServer';
+import { ensureDemoContent } from '../dev/demo/generate';
+import { authEmulatorHost, resolveSettings } from '../dev/settings';
 
 export const root = resolve(__dirname, '..');
 export const outDir = join(root, 'e2e', 'out');
@@ -83,4 +87,26 @@ export async function signInDemo(page: Page, timeout = 20000) {
   await page.getByTestId('signin-email').fill(stack.demoEmail);
   await page.getByTestId('signin-password').fill(stack.demoPassword);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
+}
+
+/** The demo dataset with its asset addresses on `mediaBaseUrl`, as the content server hands it out. */
+export function demoDocuments(mediaBaseUrl = resolveSettings().mediaBaseUrl): Document[] {
+  const { datasetFile } = ensureDemoContent(resolveSettings().generatedDir);
+  return withAddresses(readNdjson(readFileSync(datasetFile, 'utf8')), { mediaBaseUrl });
+}
+
+/** Creates an e-mail account straight at the Auth emulator, as another device would have; resolves with its uid. */
+export async function createEmulatorAccount(email: string, password: string): Promise<string> {
+  const stack = resolveSettings();
+  const response = await fetch(
+    `http://${authEmulatorHost(stack)}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${stack.firebaseApiKey}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  const body = await response.text();
+  assert.equal(response.status, 200, body);
+  return (JSON.parse(body) as { localId: string }).localId;
 }

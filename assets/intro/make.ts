@@ -6,8 +6,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import { encodeMp3, SAMPLE_RATE } from '../../dev/demo/audio';
-
-type Rgb = [number, number, number];
+import type { Rgb } from '../../dev/demo/images';
 
 const WIDTH = 780;
 const HEIGHT = 1200;

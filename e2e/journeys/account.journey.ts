@@ -9,7 +9,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { authEmulatorHost, resolveSettings } from '../../dev/settings';
-import { closeBrowser, openApp, screenshot, storeState } from '../harness';
+import { closeBrowser, createEmulatorAccount, openApp, screenshot, storeState } from '../harness';
 
 after(closeBrowser);
 
@@ -57,19 +57,6 @@ async function signedIn(page: Page) {
 async function openAccountTab(page: Page) {
   await page.getByRole('tab', { name: /Account/ }).click();
   await page.getByText('Your Account').waitFor();
-}
-
-/** Creates an account straight at the emulator, as another device would have. */
-async function createAccountAtEmulator(email: string) {
-  const response = await fetch(
-    `${authBase}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${stack.firebaseApiKey}`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  assert.equal(response.status, 200, await response.text());
 }
 
 test('a first start opens the intro over the landing screen; three slides lead to sign-up and back', async () => {
@@ -172,7 +159,7 @@ test('a wrong password shows "Enter a valid email and password"', async () => {
 
 test('the reset e-mail: the alert, "Dismiss" back to landing, and the code at the emulator', async () => {
   const email = uniqueEmail('reset');
-  await createAccountAtEmulator(email);
+  await createEmulatorAccount(email, PASSWORD);
   const { context, page } = await openApp('/');
   await startAndCloseIntro(page);
 

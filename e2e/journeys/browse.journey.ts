@@ -11,8 +11,8 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_IDS } from '../../dev/demo/catalogue';
-import { authEmulatorHost, firestoreEmulatorHost, resolveSettings } from '../../dev/settings';
-import { closeBrowser, openApp, screenshot, storeState } from '../harness';
+import { firestoreEmulatorHost, resolveSettings } from '../../dev/settings';
+import { closeBrowser, createEmulatorAccount, openApp, screenshot, storeState } from '../harness';
 
 after(closeBrowser);
 
@@ -28,21 +28,6 @@ interface State {
   products: { ids: string[]; byId: Record<string, { chapters: string[] | null }> };
   chapters: { byId: Record<string, { audioFileId: string | null }> };
   fileAssets: { byId: Record<string, { url?: string }> };
-}
-
-/** Creates the account straight at the emulator; the app signs in to it. */
-async function createAccount(): Promise<string> {
-  const response = await fetch(
-    `http://${authEmulatorHost(stack)}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${stack.firebaseApiKey}`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  const body = await response.text();
-  assert.equal(response.status, 200, body);
-  return (JSON.parse(body) as { localId: string }).localId;
 }
 
 /** Writes the user's listening history as another device would have (the emulator's owner bypasses rules). */
@@ -113,7 +98,8 @@ const librarySections = (page: Page) =>
 
 let uid = '';
 before(async () => {
-  uid = await createAccount();
+  // Made at the emulator; the app signs in to it.
+  uid = await createEmulatorAccount(email, PASSWORD);
 });
 
 test('a signed-in user browses Home, results, Explore, the Library and the FAQ', async () => {

@@ -1,19 +1,17 @@
 // The web file system and downloader in a real browser: chapters of the demo
 // catalogue fetched from the local media server into the private file system.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ensureDemoContent } from '../../dev/demo/generate';
 import { DEMO_IDS } from '../../dev/demo/catalogue';
 import { listen, type RunningServer } from '../../dev/http';
 import { resolveSettings } from '../../dev/settings';
 import type { FileRecord } from '../../src/downloads/fileSlices';
-import { closeBrowser, openApp } from '../harness';
+import { closeBrowser, demoDocuments, openApp } from '../harness';
 
 const settings = resolveSettings();
 
@@ -25,15 +23,10 @@ interface Chapter {
 
 /** The product's chapters with their audio addresses and sizes, from the demo dataset. */
 function demoChapters(productId: string, mediaBase: string): Chapter[] {
-  const docs = readFileSync(ensureDemoContent(settings.generatedDir).datasetFile, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => JSON.parse(line));
-  const byId = new Map(docs.map((doc) => [doc._id, doc]));
-  const product = byId.get(productId);
-  return product.chapters.map(({ _ref }: { _ref: string }) => {
-    const asset = byId.get(byId.get(_ref).audiofile.asset._ref);
-    return { id: _ref, url: `${mediaBase}/${asset.url}`, size: asset.size };
+  const byId = new Map<string, Record<string, any>>(demoDocuments(mediaBase).map((doc) => [doc._id, doc]));
+  return byId.get(productId)!.chapters.map(({ _ref }: { _ref: string }) => {
+    const asset = byId.get(byId.get(_ref)!.audiofile.asset._ref)!;
+    return { id: _ref, url: asset.url, size: asset.size };
   });
 }
 
@@ -142,16 +135,21 @@ const whenRecord = (page: Page, id: string, stage: Stage) =>
     { timeout: 20000 },
   );
 
+/** Starts the chapter's transfer and waits until the relay holds it part-way, with progress reported. */
+async function downloadUntilHeld(page: Page, chapter: Chapter) {
+  relay.hold(8000);
+  await download(page, [chapter]);
+  await relay.reached();
+  await whenRecord(page, chapter.id, 'running');
+}
+
 test('chapters download into the private file system, survive a reload, play from an object address and can be deleted', async () => {
   const { context, page } = await openApp();
   await ready(page);
 
   // The first chapter is caught half-way, while it is still a ".tmp".
   const [first, ...rest] = chapters;
-  relay.hold(8000);
-  await download(page, [first]);
-  await relay.reached();
-  await whenRecord(page, first.id, 'running');
+  await downloadUntilHeld(page, first);
   assert.deepEqual(await listing(page), [`${first.id}.tmp`]);
   relay.resume();
   await download(page, rest);
@@ -212,10 +210,7 @@ test('a network drop fails the transfer without leaving a temporary file, and a 
   await ready(page);
   const chapter = chapters[4];
 
-  relay.hold(8000);
-  await download(page, [chapter]);
-  await relay.reached();
-  await whenRecord(page, chapter.id, 'running');
+  await downloadUntilHeld(page, chapter);
   assert.deepEqual(await listing(page), [`${chapter.id}.tmp`]);
 
   await context.setOffline(true);
@@ -236,10 +231,7 @@ test('a reload cuts a transfer short: its temporary file is cleared and the chap
   await ready(page);
   const chapter = chapters[2];
 
-  relay.hold(8000);
-  await download(page, [chapter]);
-  await relay.reached();
-  await whenRecord(page, chapter.id, 'running');
+  await downloadUntilHeld(page, chapter);
   await page.reload();
   relay.drop();
   await ready(page);

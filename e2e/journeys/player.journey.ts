@@ -2,14 +2,11 @@
 // controller plays from the local media server, reports progress, moves on,
 // answers the media keys (Media Session) and rewinds when the queue ends.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { ensureDemoContent } from '../../dev/demo/generate';
-import { resolveSettings } from '../../dev/settings';
-import { closeBrowser, openApp } from '../harness';
+import { closeBrowser, demoDocuments, openApp } from '../harness';
 
 const PRODUCT = 'product-calm-within';
 // Shorter than the app's 10 s: the demo chapters last a few seconds.
@@ -38,24 +35,10 @@ declare global {
   }
 }
 
-/** The demo dataset with its relative asset addresses made absolute, as the content server hands it out. */
-function demoDocuments() {
-  const settings = resolveSettings();
-  return readFileSync(ensureDemoContent(settings.generatedDir).datasetFile, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => JSON.parse(line))
-    .map((doc) =>
-      doc._type?.startsWith('sanity.') && typeof doc.url === 'string' && !/^https?:/.test(doc.url)
-        ? { ...doc, url: `${settings.mediaBaseUrl}/${doc.url}` }
-        : doc,
-    );
-}
-
 const documents = demoDocuments();
-const chapterIds: string[] = documents
-  .find((doc) => doc._id === PRODUCT)
-  .chapters.map((entry: { _ref: string }) => entry._ref);
+const chapterIds: string[] = (
+  documents.find((doc) => doc._id === PRODUCT)!.chapters as { _ref: string }[]
+).map((entry) => entry._ref);
 
 let context: BrowserContext;
 let page: Page;

@@ -4,6 +4,7 @@ import {
   signInWithEmailAndPassword,
   signOut as signOutOfFirebase,
   type Auth,
+  type User,
 } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import type { UnknownAction } from 'redux';
@@ -99,13 +100,13 @@ export async function sendPasswordReset(email: string, client: Auth | undefined 
 }
 
 async function providerSignInWith(
-  run: (client: Auth) => Promise<unknown>,
+  run: (client: Auth) => Promise<User | null>,
   dispatch: Dispatch,
   onError: SignInErrorHandler | undefined,
   client: Auth | undefined,
 ) {
   try {
-    const user = (await run(clientOrFail(client))) as Parameters<typeof signIn>[0] | null;
+    const user = await run(clientOrFail(client));
     if (!user) throw new Error('No token from the provider');
     dispatch(signIn(user));
   } catch (error) {

@@ -18,31 +18,22 @@ export function CircularProgressIndicator({ size, strokeWidth, progress }: Circu
   const circumference = 2 * Math.PI * radius;
   const centre = size / 2;
   const shown = Number.isFinite(progress) ? progress : 0;
+  // The track and the filled arc are the same circle.
+  const ring = { cx: centre, cy: centre, r: radius, strokeWidth, fill: 'none' };
   return (
     <View style={{ width: size, height: size }} testID="download-progress">
       <Svg width={size} height={size}>
+        <Circle {...ring} stroke={colors.white} />
         <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={colors.white}
-          strokeWidth={strokeWidth}
-          fill="none"
-        />
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
+          {...ring}
           stroke={colors.blue}
-          strokeWidth={strokeWidth}
-          fill="none"
           strokeDasharray={`${circumference} ${circumference}`}
           strokeDashoffset={circumference * (1 - shown / 100)}
           strokeLinecap="round"
           transform={`rotate(-90 ${centre} ${centre})`}
         />
       </Svg>
-      <View style={styles.centre} pointerEvents="none">
+      <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
         <Text style={[textStyles.navLabel, styles.label]} numberOfLines={1}>
           {`${Math.round(shown)}%`}
         </Text>
@@ -52,14 +43,6 @@ export function CircularProgressIndicator({ size, strokeWidth, progress }: Circu
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   label: { color: colors.blue },
 });

@@ -13,12 +13,12 @@ import { useIsSavedProduct } from '../state/userLookups';
 import { colors, Icon, sizes } from '../theme';
 import { CircularProgressIndicator } from './CircularProgressIndicator';
 import {
+  isProductAvailable,
   useIsConnected,
-  useIsProductAvailable,
   useProductDownloadState,
   type ProductDownloadState,
 } from './downloadState';
-import { batchDownloadComplete, removeFile } from './fileActions';
+import { downloadFileActions } from './fileActions';
 import { chapterFile } from './files';
 
 /** The bar shows each computed state this long after it was worked out. */
@@ -89,7 +89,8 @@ export function ProductActionBar({
   const isSaved = useIsSavedProduct(id);
   const computed = useProductDownloadState(id);
   const isConnected = useIsConnected();
-  const isAvailable = useIsProductAvailable(id);
+  // From the state worked out above: useIsProductAvailable would check the files a second time.
+  const isAvailable = isProductAvailable(isConnected, computed);
   const { getDownloadEnabled } = useRemoteConfig();
   const downloadEnabled = downloadsSwitchedOn(getDownloadEnabled);
 
@@ -123,7 +124,7 @@ export function ProductActionBar({
   useEffect(() => {
     if (idsToReport.length === 0) return;
     console.log('dispatching dl complete');
-    dispatch(batchDownloadComplete(idsToReport));
+    dispatch(downloadFileActions.batchComplete(idsToReport));
   }, [idsToReport, dispatch]);
 
   const handleDownload = useCallback(async () => {
@@ -147,7 +148,7 @@ export function ProductActionBar({
           if (await fileSystem.exists(file)) {
             await fileSystem.remove(file);
           }
-          dispatch(removeFile(chapterId));
+          dispatch(downloadFileActions.remove(chapterId));
         } catch (error) {
           // The record stays, so the product stays listed until a deletion succeeds.
           console.log('file delete error: ', error);

@@ -6,6 +6,7 @@ import type { RootState } from '../state/sliceTable';
 import type { AppDispatch, AppThunk } from '../state/store';
 import { cacheFileActions, downloadFileActions, type FileActions } from './fileActions';
 import { CACHE_SUBFOLDER, chapterFile, DOCUMENTS_SUBFOLDER, folderOf, temporaryFileOf } from './files';
+import { debounce } from '../player/debounce';
 import { recordFor, type FileRecords } from './fileSlices';
 
 /** Transfers into the documents directory started at once while others run. */
@@ -263,15 +264,15 @@ export async function copyTracksFromCache(
 
 // One debounce for the whole app: skipping through chapters fetches only the
 // one the listener stays on.
-let cacheTimer: ReturnType<typeof setTimeout> | undefined;
+const fetchIntoCache = debounce(
+  (item: CacheItem, dispatch: Dispatch) =>
+    void startDownload({ id: item.id, url: item.url, subfolder: CACHE_SUBFOLDER }, dispatch),
+  CACHE_DEBOUNCE_MS,
+);
 
 /** Fetches a chapter into the cache folder once no further call has come for 1000 ms. */
 export function downloadTrackToCache(item: CacheItem, dispatch: Dispatch): void {
-  if (cacheTimer !== undefined) clearTimeout(cacheTimer);
-  cacheTimer = setTimeout(() => {
-    cacheTimer = undefined;
-    void startDownload({ id: item.id, url: item.url, subfolder: CACHE_SUBFOLDER }, dispatch);
-  }, CACHE_DEBOUNCE_MS);
+  fetchIntoCache(item, dispatch);
 }
 
 // --- clean-up of transfers left over from earlier --------------------------------

@@ -124,10 +124,12 @@ export function useProductDownloadState(productId: string | null | undefined): P
 }
 
 /** Whether the product can be played now: always while connected, otherwise only when fully downloaded. */
+export const isProductAvailable = (isConnected: boolean, state: ProductDownloadState | null) =>
+  isConnected || state?.isComplete === true;
+
+/** `isProductAvailable` for a holder that needs nothing else of the download state. */
 export function useIsProductAvailable(productId: string | null | undefined): boolean {
-  const isConnected = useIsConnected();
-  const state = useProductDownloadState(productId);
-  return isConnected || state?.isComplete === true;
+  return isProductAvailable(useIsConnected(), useProductDownloadState(productId));
 }
 
 /**

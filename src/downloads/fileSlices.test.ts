@@ -6,12 +6,7 @@ import { buildStore } from '../state/store';
 import { UPDATE_RECENT_PROGRESS } from '../state/userActions';
 import { selectDownloadingFiles, selectQueuedFiles } from './downloadQueue';
 import { cacheFileActions, downloadFileActions, type FileActions } from './fileActions';
-import {
-  cacheFileReducer,
-  createPersistedRecords,
-  downloadFileReducer,
-  type FileRecords,
-} from './fileSlices';
+import { cacheFileReducer, downloadFileReducer, type FileRecords } from './fileSlices';
 
 // The platform facilities are replaced by their in-memory fakes (jest hoists these).
 jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
@@ -158,27 +153,4 @@ describe('in the whole store', () => {
     expect(second.store.getState().downloadFile.c1.path).toBe('/docs/c1.mp3');
     expect(second.store.getState().cacheFile.c2.path).toBe('/docs/cache/c2.mp3');
   });
-});
-
-test('the persisted form of the records stays the same object through progress reports alone', () => {
-  const persisted = createPersistedRecords();
-  const a = downloadFileActions;
-  const running = run(downloadFileReducer, [
-    a.addToQueue('c1', 'u1', 10),
-    a.complete('c2', '/docs/c2.mp3', 5, 5),
-  ]);
-  const first = persisted(running);
-  expect(first.c1.progress).toBe(0);
-
-  const reported = run(
-    downloadFileReducer,
-    [a.updateProgress('c1', 40), a.updateProgress('c1', 70)],
-    running,
-  );
-  expect(persisted(reported)).toBe(first);
-
-  const done = run(downloadFileReducer, [a.complete('c1', '/docs/c1.mp3', 10, 10)], reported);
-  expect(persisted(done)).not.toBe(first);
-  expect(persisted(done).c1).toMatchObject({ path: '/docs/c1.mp3', progress: 100 });
-  expect(persisted(run(downloadFileReducer, [a.remove('c2')], done))).toEqual({ c1: done.c1 });
 });

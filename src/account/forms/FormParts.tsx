@@ -59,6 +59,41 @@ export function FieldError({ errors, name }: { errors: readonly ErrorKey[]; name
   );
 }
 
+/** The first name with its message, then the optional last name; test ids start with `testIDPrefix`. */
+export function NameFields({
+  firstName,
+  lastName,
+  onChangeFirstName,
+  onChangeLastName,
+  errors,
+  testIDPrefix,
+}: {
+  firstName: string;
+  lastName: string;
+  onChangeFirstName: (text: string) => void;
+  onChangeLastName: (text: string) => void;
+  errors: readonly ErrorKey[];
+  testIDPrefix: string;
+}) {
+  return (
+    <>
+      <FormField
+        label="First Name"
+        value={firstName}
+        onChangeText={onChangeFirstName}
+        testID={`${testIDPrefix}-first-name`}
+      />
+      <FieldError errors={errors} name="firstName" />
+      <FormField
+        label="Last Name (optional)"
+        value={lastName}
+        onChangeText={onChangeLastName}
+        testID={`${testIDPrefix}-last-name`}
+      />
+    </>
+  );
+}
+
 /** The form's button; reads "Loading..." and ignores taps while busy. */
 export function FormButton({
   label,

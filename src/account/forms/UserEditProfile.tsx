@@ -8,7 +8,7 @@ import { updateProfile } from '../../state/userActions';
 import { runAfterInteractions } from '../afterInteractions';
 import { useAuthState } from '../useAuthState';
 import { getMyProile, updateMyProfile } from '../userRecords';
-import { FieldError, FormButton, FormColumn, FormField, type ErrorKey } from './FormParts';
+import { FormButton, FormColumn, NameFields, type ErrorKey } from './FormParts';
 
 /** First and last name, saved to the device at once and to the cloud profile later. */
 export function UserEditProfile() {
@@ -51,18 +51,13 @@ export function UserEditProfile() {
 
   return (
     <FormColumn>
-      <FormField
-        label="First Name"
-        value={firstName}
-        onChangeText={setFirstName}
-        testID="profile-first-name"
-      />
-      <FieldError errors={errors} name="firstName" />
-      <FormField
-        label="Last Name (optional)"
-        value={lastName}
-        onChangeText={setLastName}
-        testID="profile-last-name"
+      <NameFields
+        firstName={firstName}
+        lastName={lastName}
+        onChangeFirstName={setFirstName}
+        onChangeLastName={setLastName}
+        errors={errors}
+        testIDPrefix="profile"
       />
       <FormButton label="Save Changes" onPress={onSave} />
     </FormColumn>

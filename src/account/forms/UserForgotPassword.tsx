@@ -1,41 +1,33 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { AuthStackParams } from '../../app/navigation/routes';
 import { showAlert } from '../../platform/alert/alert';
 import { sendPasswordReset } from '../accountOperations';
 import { isValidEmail } from '../validation';
-import { FieldError, FormButton, FormColumn, FormField, type ErrorKey } from './FormParts';
+import { FieldError, FormButton, FormColumn, FormField } from './FormParts';
+import { useFormSubmit } from './useFormSubmit';
 
 /** Asks for the password-reset e-mail. */
 export function UserForgotPassword() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParams>>();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [errors, setErrors] = useState<ErrorKey[]>([]);
-  const inFlight = useRef(false);
+  const { busy, errors, submit } = useFormSubmit();
 
-  const onSend = async () => {
-    if (inFlight.current) return;
-    if (!isValidEmail(email)) {
-      setErrors(['email']);
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      await sendPasswordReset(email);
-    } catch {
-      inFlight.current = false;
-      setBusy(false);
-      return;
-    }
-    // The form stays busy behind the alert; its button leaves the screen.
-    showAlert('Reset Password', 'Please check your emails for a link', [
-      { text: 'Dismiss', style: 'cancel', onPress: () => navigation.popTo('Landing') },
-    ]);
-  };
+  const onSend = () =>
+    submit(isValidEmail(email) ? [] : ['email'], async () => {
+      try {
+        await sendPasswordReset(email);
+      } catch {
+        return false;
+      }
+      // The form stays busy behind the alert; its button leaves the screen.
+      showAlert('Reset Password', 'Please check your emails for a link', [
+        { text: 'Dismiss', style: 'cancel', onPress: () => navigation.popTo('Landing') },
+      ]);
+      return true;
+    });
 
   return (
     <FormColumn>

@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { signInWithEmail } from '../accountOperations';
 import { useAuthState } from '../useAuthState';
-import { isValidEmail, isValidPassword } from '../validation';
-import { FieldError, FormButton, FormColumn, FormField, type ErrorKey } from './FormParts';
+import { FieldError, FormButton, FormColumn, FormField } from './FormParts';
 import { FormSignOut } from './FormSignOut';
+import { credentialErrors, useFormSubmit } from './useFormSubmit';
 
 /** E-mail and password sign-in. */
 export function UserSignIn() {
@@ -13,36 +13,16 @@ export function UserSignIn() {
   const dispatch = useDispatch();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [errors, setErrors] = useState<ErrorKey[]>([]);
-  // The disabled button only takes effect on the next draw; a second tap
-  // before then must not send a second request.
-  const inFlight = useRef(false);
+  const { busy, errors, setErrors, submit } = useFormSubmit();
 
-  const onContinue = async () => {
-    if (inFlight.current) return;
-    const found: ErrorKey[] = [];
-    if (!isValidEmail(email)) found.push('email');
-    if (!isValidPassword(password)) found.push('password');
-    if (found.length > 0) {
-      setErrors(found);
-      return;
-    }
-    // A passing check keeps the old messages until the answer comes.
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      if (!(await signInWithEmail(dispatch, email, password))) {
-        inFlight.current = false;
-        setBusy(false);
-      }
-      // Signed in: stays busy until the gate replaces the stack.
-    } catch {
-      setErrors(['baddata']);
-      inFlight.current = false;
-      setBusy(false);
-    }
-  };
+  // A refusal shows its message; signed in, the form stays busy until the gate replaces the stack.
+  const onContinue = () =>
+    submit(credentialErrors(email, password), () =>
+      signInWithEmail(dispatch, email, password).catch(() => {
+        setErrors(['baddata']);
+        return false;
+      }),
+    );
 
   if (user) return <FormSignOut />;
   return (

@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { createAccount } from '../accountOperations';
 import { useAuthState } from '../useAuthState';
-import { isValidEmail, isValidPassword } from '../validation';
-import { FieldError, FormButton, FormColumn, FormField, type ErrorKey } from './FormParts';
+import { FieldError, FormButton, FormColumn, FormField, NameFields } from './FormParts';
 import { FormSignOut } from './FormSignOut';
+import { credentialErrors, useFormSubmit } from './useFormSubmit';
 
 /** Account creation with the user's names. */
 export function UserSignUp() {
@@ -15,50 +15,28 @@ export function UserSignUp() {
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [errors, setErrors] = useState<ErrorKey[]>([]);
-  const inFlight = useRef(false);
+  const { busy, errors, submit } = useFormSubmit();
 
-  const onContinue = async () => {
-    if (inFlight.current) return;
-    const found: ErrorKey[] = [];
-    if (!isValidEmail(email)) found.push('email');
-    if (!isValidPassword(password)) found.push('password');
+  const onContinue = () => {
+    const found = credentialErrors(email, password);
     // A name of spaces passes; the last name is never required.
     if (firstName === '') found.push('firstName');
-    if (found.length > 0) {
-      setErrors(found);
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    let created = false;
-    try {
-      created = await createAccount(dispatch, { firstName, lastName, email, password });
-    } catch {
+    return submit(found, () =>
       // A refusal only gives the button back, with the typed values intact.
-    }
-    if (!created) {
-      inFlight.current = false;
-      setBusy(false);
-    }
+      createAccount(dispatch, { firstName, lastName, email, password }).catch(() => false),
+    );
   };
 
   if (user) return <FormSignOut />;
   return (
     <FormColumn>
-      <FormField
-        label="First Name"
-        value={firstName}
-        onChangeText={setFirstName}
-        testID="signup-first-name"
-      />
-      <FieldError errors={errors} name="firstName" />
-      <FormField
-        label="Last Name (optional)"
-        value={lastName}
-        onChangeText={setLastName}
-        testID="signup-last-name"
+      <NameFields
+        firstName={firstName}
+        lastName={lastName}
+        onChangeFirstName={setFirstName}
+        onChangeLastName={setLastName}
+        errors={errors}
+        testIDPrefix="signup"
       />
       <FormField label="Email" value={email} onChangeText={setEmail} testID="signup-email" />
       <FieldError errors={errors} name="email" />

@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
+import { PLAYER_SPACE, ScreenGradient } from '../../screens/parts';
 import { sizes } from '../../theme';
 import { UserEditProfile } from '../forms/UserEditProfile';
-import { PLAYER_SPACE, ScreenGradient, ScreenHeader } from './ScreenParts';
-import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
+import { ScreenHeader } from './ScreenParts';
 
 /** The frame of the profile form. */
 export function EditProfileScreen() {

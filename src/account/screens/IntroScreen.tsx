@@ -8,9 +8,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AuthStackParams } from '../../app/navigation/routes';
 import type { ShortSound } from '../../platform/sound';
 import { shortSoundPlayer } from '../../platform/sound/sound';
+import { ScreenGradient } from '../../screens/parts';
 import { sizes, textStyles } from '../../theme';
 import { FormButton, TextLink } from '../forms/FormParts';
-import { ScreenGradient } from './ScreenParts';
 
 const welcomeSound = require('../../../assets/intro/zuv_welcome.mp3');
 

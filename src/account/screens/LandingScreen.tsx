@@ -1,17 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParams } from '../../app/navigation/routes';
 import { useSettings } from '../../state/userLookups';
-import { sizes, textStyles } from '../../theme';
-import { AppleAuthButton } from '../forms/AppleAuthButton';
+import { textStyles } from '../../theme';
 import { TextLink } from '../forms/FormParts';
-import { GoogleAuthButton } from '../forms/GoogleAuthButton';
 import { UserSignIn } from '../forms/UserSignIn';
-import { OrDivider, screenStyles, TitleBlock } from './ScreenParts';
+import { FormScreen, ProviderButtons, TitleBlock } from './ScreenParts';
 
 export const SIGN_IN_FAILED_MESSAGE =
   'Unable to sign in. If you used another method previously, please try that instead.';
@@ -53,28 +50,20 @@ export function LandingScreen() {
   const onProviderError = () => setSignInFailed(true);
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={screenStyles.content} keyboardShouldPersistTaps="handled">
-        <TitleBlock leadIn="Already got an account?" title="Login to continue" />
-        <UserSignIn />
-        <OrDivider />
-        <View style={styles.providers}>
-          <GoogleAuthButton handleError={onProviderError} />
-          <AppleAuthButton handleError={onProviderError} />
-        </View>
-        {signInFailed ? <Text style={textStyles.errorMsg}>{SIGN_IN_FAILED_MESSAGE}</Text> : null}
-        <View style={styles.row}>
-          <Text style={textStyles.body}>{"Don't have an account? "}</Text>
-          <TextLink label="Sign Up" onPress={() => open('SignUp')} />
-        </View>
-        <TextLink label="Forgot your password?" onPress={() => open('ForgotPassword')} />
-      </ScrollView>
-    </SafeAreaView>
+    <FormScreen>
+      <TitleBlock leadIn="Already got an account?" title="Login to continue" />
+      <UserSignIn />
+      <ProviderButtons handleError={onProviderError} />
+      {signInFailed ? <Text style={textStyles.errorMsg}>{SIGN_IN_FAILED_MESSAGE}</Text> : null}
+      <View style={styles.row}>
+        <Text style={textStyles.body}>{"Don't have an account? "}</Text>
+        <TextLink label="Sign Up" onPress={() => open('SignUp')} />
+      </View>
+      <TextLink label="Forgot your password?" onPress={() => open('ForgotPassword')} />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  providers: { gap: sizes.spacing },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
 });

@@ -1,16 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, Icon, sizes, textStyles } from '../../theme';
+import { AppleAuthButton } from '../forms/AppleAuthButton';
+import { GoogleAuthButton } from '../forms/GoogleAuthButton';
 
-/** The app's background gradient, drawn by screens that lie over another one. */
-export function ScreenGradient({ children }: { children: ReactNode }) {
+/** The scrolling frame of the sign-in stack's form screens. */
+export function FormScreen({ children }: { children: ReactNode }) {
   return (
-    <LinearGradient colors={['#0A0E23', '#273177']} style={styles.fill}>
-      {children}
-    </LinearGradient>
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
@@ -26,9 +30,17 @@ export function TitleBlock({ leadIn, title }: { leadIn: string; title: string })
   );
 }
 
-/** The word between the e-mail form and the provider buttons. */
-export function OrDivider() {
-  return <Text style={[textStyles.body, styles.or]}>OR</Text>;
+/** "OR", then the Google and Apple buttons, below the e-mail form. */
+export function ProviderButtons({ handleError }: { handleError?: () => void }) {
+  return (
+    <>
+      <Text style={[textStyles.body, styles.or]}>OR</Text>
+      <View style={styles.providers}>
+        <GoogleAuthButton handleError={handleError} />
+        <AppleAuthButton handleError={handleError} />
+      </View>
+    </>
+  );
 }
 
 /** A back button and the screen's title. */
@@ -52,22 +64,17 @@ export function ScreenHeader({ title }: { title: string }) {
   );
 }
 
-/** Room the floating compact player takes at the bottom of a scroll area. */
-export const PLAYER_SPACE = 60;
-
-export const screenStyles = StyleSheet.create({
-  content: {
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  formContent: {
     paddingHorizontal: sizes.spacing * 2,
     paddingVertical: sizes.spacing * 3,
     gap: sizes.spacing * 2,
   },
-});
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
   titleBlock: { gap: sizes.spacing / 2 },
   leadIn: { color: colors.blue, fontSize: 14, lineHeight: 18 },
   or: { textAlign: 'center', marginVertical: sizes.spacing },
+  providers: { gap: sizes.spacing },
   header: { flexDirection: 'row', alignItems: 'center', gap: sizes.spacing, paddingVertical: sizes.spacing },
   back: { width: 32, height: 32, justifyContent: 'center' },
 });

@@ -7,11 +7,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AccountStackParams } from '../../app/navigation/routes';
 import { settings } from '../../config';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
+import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
+import { PLAYER_SPACE, ScreenGradient } from '../../screens/parts';
 import { colors, Icon, sizes, textStyles } from '../../theme';
 import { useAuthState } from '../useAuthState';
 import { getMyProile } from '../userRecords';
-import { PLAYER_SPACE, ScreenGradient, ScreenHeader } from './ScreenParts';
-import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
+import { ScreenHeader } from './ScreenParts';
 
 /** The user's name, read from the cloud profile when the screen opens, and the privacy policy. */
 export function SettingsScreen() {

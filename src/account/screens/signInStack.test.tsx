@@ -19,6 +19,7 @@ jest.mock('../userRecords', () => ({ getMyProile: jest.fn(), updateMyProfile: je
 jest.mock('../../platform/sound/sound', () => require('../../platform/sound/testing'));
 jest.mock('../../platform/alert/alert', () => require('../../platform/alert/testing'));
 jest.mock('../../platform/device/device', () => require('../../platform/device/testing'));
+jest.mock('../../platform/audioPlayer/audioPlayer', () => require('../../platform/audioPlayer/testing'));
 
 const { useAuthState } = require('../useAuthState') as { useAuthState: jest.Mock };
 const ops = require('../accountOperations') as Record<string, jest.Mock>;

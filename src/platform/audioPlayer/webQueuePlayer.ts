@@ -145,26 +145,17 @@ export class WebQueuePlayer implements AudioPlayer {
     this.requireSetUp();
     if (this.index === undefined) return this.add([track]);
     const index = this.index;
-    const lastTrack = this.queue[index];
-    const lastPosition = this.position();
+    const last = this.leaving();
     this.queue[index] = { ...track };
     // The same chapter from another file goes on where it was.
-    this.loadSource(lastTrack.id === track.id ? lastPosition : 0);
-    this.emit('activeTrackChanged', {
-      lastIndex: index,
-      lastTrack,
-      lastPosition,
-      index,
-      track: this.queue[index],
-    });
+    this.loadSource(last.lastTrack?.id === track.id ? last.lastPosition : 0);
+    this.emit('activeTrackChanged', { ...last, index, track: this.queue[index] });
   }
 
   async setQueue(tracks: PlayerTrack[]) {
     this.requireSetUp();
     this.playWhenReady = false;
-    const lastIndex = this.index;
-    const lastTrack = lastIndex === undefined ? undefined : this.queue[lastIndex];
-    const lastPosition = this.position();
+    const last = this.leaving();
     this.queue = tracks.map((track) => ({ ...track }));
     this.index = undefined;
     if (this.queue.length > 0) {
@@ -173,13 +164,7 @@ export class WebQueuePlayer implements AudioPlayer {
     } else {
       this.unload();
     }
-    this.emit('activeTrackChanged', {
-      lastIndex,
-      lastTrack,
-      lastPosition,
-      index: this.index,
-      track: this.activeTrack(),
-    });
+    this.emit('activeTrackChanged', { ...last, index: this.index, track: this.activeTrack() });
   }
 
   async getQueue() {
@@ -220,22 +205,13 @@ export class WebQueuePlayer implements AudioPlayer {
   async reset() {
     this.requireSetUp();
     this.playWhenReady = false;
-    const lastIndex = this.index;
-    const lastTrack = this.activeTrack();
-    const lastPosition = this.position();
+    const last = this.leaving();
     this.queue = [];
     this.index = undefined;
     this.unload();
-    this.error = undefined;
     this.setState('none');
-    if (lastIndex !== undefined) {
-      this.emit('activeTrackChanged', {
-        lastIndex,
-        lastTrack,
-        lastPosition,
-        index: undefined,
-        track: undefined,
-      });
+    if (last.lastIndex !== undefined) {
+      this.emit('activeTrackChanged', { ...last, index: undefined, track: undefined });
     }
   }
 
@@ -313,6 +289,11 @@ export class WebQueuePlayer implements AudioPlayer {
     return this.index === undefined ? undefined : this.queue[this.index];
   }
 
+  /** The "last" half of an active-track change: taken before the queue or the index changes. */
+  private leaving() {
+    return { lastIndex: this.index, lastTrack: this.activeTrack(), lastPosition: this.position() };
+  }
+
   private position() {
     return this.pendingSeek ?? this.audio?.currentTime ?? 0;
   }
@@ -346,12 +327,10 @@ export class WebQueuePlayer implements AudioPlayer {
 
   /** Makes another entry active and loads it, playing on when the player was meant to play. */
   private activate(index: number) {
-    const lastIndex = this.index;
-    const lastTrack = this.activeTrack();
-    const lastPosition = this.position();
+    const last = this.leaving();
     this.index = index;
     this.loadSource(0);
-    this.emit('activeTrackChanged', { lastIndex, lastTrack, lastPosition, index, track: this.queue[index] });
+    this.emit('activeTrackChanged', { ...last, index, track: this.queue[index] });
   }
 
   private loadSource(startAt: number) {

@@ -1,13 +1,12 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useChapter } from '../../catalogue/lookups';
 import { useIsConnected } from '../../downloads/downloadState';
 import { ProductActionBar } from '../../downloads/ProductActionBar';
 import type { PlayerTrack } from '../../platform/audioPlayer';
 import { colors, Icon, sizes, textStyles } from '../../theme';
 import { PlayerProgressBar } from './PlayerProgressBar';
+import { useFirstProductId } from './useFirstProductId';
 
 export type FullScreenPlayerHeaderProps = {
   handleDownloadAll: () => void;
@@ -32,13 +31,8 @@ export function FullScreenPlayerHeader({
   track,
 }: FullScreenPlayerHeaderProps) {
   const isConnected = useIsConnected();
-  const chapterProductId = useChapter(track.id)?.productId;
   // The first product learned stays, also when later tracks belong to another one.
-  const [productId, setProductId] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (productId === undefined && chapterProductId) setProductId(chapterProductId);
-  }, [productId, chapterProductId]);
+  const productId = useFirstProductId(track.id);
 
   return (
     <View style={styles.header}>

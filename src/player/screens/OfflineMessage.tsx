@@ -1,12 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { MainTabParams } from '../../app/navigation/routes';
-import { useChapter } from '../../catalogue/lookups';
 import { useIsProductAvailable } from '../../downloads/downloadState';
 import type { PlayerTrack } from '../../platform/audioPlayer';
 import { buttonStyles, colors, Icon, sizes, textStyles } from '../../theme';
+import { useFirstProductId } from './useFirstProductId';
 
 export type OfflineMessageProps = {
   /** The product judged; an empty id counts as given (and names no downloaded product). */
@@ -23,13 +22,8 @@ export type OfflineMessageProps = {
 /** Covers its parent while the product cannot be played: no connection and not fully downloaded. */
 export function OfflineMessage({ id, track, onClose, hideAction = false, style }: OfflineMessageProps) {
   const navigation = useNavigation<NavigationProp<MainTabParams>>();
-  const trackProductId = useChapter(id === undefined ? track?.id : null)?.productId;
   // The track's product is taken once, when first known.
-  const [learnedId, setLearnedId] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (learnedId === undefined && trackProductId) setLearnedId(trackProductId);
-  }, [learnedId, trackProductId]);
+  const learnedId = useFirstProductId(id === undefined ? track?.id : null);
   const productId = id !== undefined ? id : learnedId;
   const isAvailable = useIsProductAvailable(productId);
 

@@ -9,6 +9,8 @@ import { useLogPlaybackErrors, usePlaybackState } from './playerEvents';
 
 export const OPEN_MS = 300;
 export const CLOSE_MS = 100;
+// The compact bar never reports a height: closed, the area has none of its own.
+const CLOSED_HEIGHT = 0;
 
 /** Logs a command the player refused (not set up yet, or gone). */
 const refused = (error: unknown) => console.warn('Player command error:', error);
@@ -25,12 +27,7 @@ export function UIPlayer() {
   const { height: windowHeight } = useWindowDimensions();
 
   const [isOpen, setIsOpen] = useState(false);
-  // The compact bar never reports a height: closed, the area has none of its own.
-  const [compactHeight] = useState(0);
-  const [height] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    height.setValue(compactHeight);
-  }, [compactHeight, height]);
+  const [height] = useState(() => new Animated.Value(CLOSED_HEIGHT));
 
   // An emptied queue (sign-out) closes the player, so the next track starts compact.
   const hasTrack = track !== undefined;
@@ -38,17 +35,17 @@ export function UIPlayer() {
     if (hasTrack) return;
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setIsOpen(false);
-    height.setValue(compactHeight);
-  }, [hasTrack, height, compactHeight]);
+    height.setValue(CLOSED_HEIGHT);
+  }, [hasTrack, height]);
 
   const togglePlayer = useCallback(() => {
     Animated.timing(height, {
-      toValue: isOpen ? compactHeight : windowHeight,
+      toValue: isOpen ? CLOSED_HEIGHT : windowHeight,
       duration: isOpen ? CLOSE_MS : OPEN_MS,
       useNativeDriver: false,
     }).start();
     setIsOpen(!isOpen);
-  }, [height, isOpen, compactHeight, windowHeight]);
+  }, [height, isOpen, windowHeight]);
 
   const handlePlay = () => void controller.togglePlay().catch(refused);
   const handlePrev = () => void controller.previous().catch(refused);

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { PlaybackStateName, PlayerProgress } from '../../platform/audioPlayer';
 import { audioPlayer } from '../../platform/audioPlayer/audioPlayer';
+import { useReportedValue } from '../useReportedValue';
 
 export const PLAYBACK_ERROR_WARNING = 'An error occured while playing the current track.';
 
@@ -15,33 +16,13 @@ export function useLogPlaybackErrors() {
   }, []);
 }
 
-/**
- * The latest playback state the player reported; undefined until it has said
- * anything. A screen shown while something already plays asks once, so that
- * it need not wait for the next change.
- */
+/** The latest playback state the player reported (or, until it reports, the one it answers); undefined until then. */
 export function usePlaybackState(): PlaybackStateName | undefined {
-  const [state, setState] = useState<PlaybackStateName | undefined>(undefined);
-  useEffect(() => {
-    let heard = false;
-    let shown = true;
-    const subscription = audioPlayer.addEventListener('playbackState', (event) => {
-      heard = true;
-      setState(event.state);
-    });
-    audioPlayer.getPlaybackState().then(
-      (current) => {
-        if (shown && !heard) setState(current.state);
-      },
-      // Not set up yet: the first event will tell.
-      () => {},
-    );
-    return () => {
-      shown = false;
-      subscription.remove();
-    };
-  }, []);
-  return state;
+  return useReportedValue(
+    'playbackState',
+    (event) => event.state,
+    async () => (await audioPlayer.getPlaybackState()).state,
+  );
 }
 
 const NO_PROGRESS: PlayerProgress = { position: 0, duration: 0, buffered: 0 };

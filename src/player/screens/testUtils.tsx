@@ -9,8 +9,13 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { CatalogueMap, Chapter, Product, RichText } from '../../catalogue/records';
+import type { Chapter, Product, RichText } from '../../catalogue/records';
 import type { FileRecord } from '../../downloads/fileSlices';
+import {
+  chapter as catalogueChapter,
+  mapOf,
+  product as catalogueProduct,
+} from '../../screens/testing/catalogue';
 import { sliceTable, type RootState } from '../../state/sliceTable';
 import type { RecentItem } from '../../state/userActions';
 
@@ -18,32 +23,12 @@ const reducer = combineReducers(
   Object.fromEntries(Object.entries(sliceTable).map(([name, entry]) => [name, entry.reducer])),
 ) as unknown as Reducer<RootState>;
 
-const mapOf = <R extends { id: string }>(records: R[]): CatalogueMap<R> => ({
-  ids: records.map((record) => record.id),
-  byId: Object.fromEntries(records.map((record) => [record.id, record])),
-});
+export const product = (id: string, chapterIds: string[], fields: Partial<Product> = {}): Product =>
+  catalogueProduct(id, { chapters: chapterIds, ...fields });
 
-export const product = (id: string, chapterIds: string[], fields: Partial<Product> = {}): Product => ({
-  id,
-  isPublished: true,
-  name: `Product ${id}`,
-  description: null,
-  chapters: chapterIds,
-  productCategory: [],
-  thumbnailFileId: null,
-  ...fields,
-});
-
-export const chapter = (id: string, productId: string, fields: Partial<Chapter> = {}): Chapter => ({
-  id,
-  isPublished: true,
-  name: `Chapter ${id}`,
-  productId,
-  audioFileId: `audio-${id}`,
-  duration: '0:30',
-  pauseAfterPlayback: false,
-  ...fields,
-});
+/** A chapter with a name and a duration to show. */
+export const chapter = (id: string, productId: string, fields: Partial<Chapter> = {}): Chapter =>
+  catalogueChapter(id, productId, { name: `Chapter ${id}`, duration: '0:30', ...fields });
 
 /** A finished download record. */
 export const complete = (id: string, fields: Partial<FileRecord> = {}): FileRecord => ({

@@ -1,4 +1,5 @@
 import type { RichText } from '../../catalogue/records';
+import { spanTexts } from '../../catalogue/richText';
 
 export interface DescriptionBlock {
   /** "BLOCK-INTRO", "BLOCK-2nd", "BLOCK-" + the paragraph, or the links "SHOW-DESC" and "HIDE-DESC". */
@@ -8,17 +9,6 @@ export interface DescriptionBlock {
 }
 
 const INTRO_LIMIT = 100;
-
-/** Every span's text, in order; each span is a paragraph of its own. */
-function spanTexts(description: RichText | null | undefined): string[] {
-  if (!Array.isArray(description)) return [];
-  const texts: string[] = [];
-  for (const block of description) {
-    if (!Array.isArray(block?.children)) continue;
-    for (const child of block.children) texts.push(String(child?.text ?? ''));
-  }
-  return texts;
-}
 
 /** The opening shown before "Read more": at most 100 characters cut at a space, else the first sentence. */
 function introOf(first: string): string {
@@ -39,6 +29,7 @@ export function getDescription(
   description: RichText | null | undefined,
   expanded: boolean,
 ): DescriptionBlock[] {
+  // Each span is a paragraph of its own.
   const texts = spanTexts(description);
   if (texts.length === 0) return [];
   const [first, ...others] = texts;

@@ -1,16 +1,13 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
-import { UserWelcome } from '../../account/welcome/UserWelcome';
 import { useCategories, useCollections, useProductIdsForCategory } from '../../catalogue/lookups';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
-import { PullToRefresh } from '../../components';
-import { colors } from '../../theme';
-import { HomeBanner, ProductList, TitleButton } from '../lists';
+import { ProductList, TitleButton } from '../lists';
+import { BrowseHeader, browseRefreshControl } from '../lists/BrowseHeader';
 import { useBrowseNavigation } from '../lists/browseNavigation';
-import { LightStatusBar, PLAYER_SPACE } from '../parts';
+import { LightStatusBar, usePlayerSpace } from '../parts';
 
 interface Row {
   key: string;
@@ -25,25 +22,13 @@ interface Row {
 // categories would otherwise mount every tile of every row at once.
 const ROWS_AHEAD = 4;
 
-function Header({ refreshing }: { refreshing: boolean }) {
-  return (
-    <>
-      {refreshing ? <PullToRefresh refreshing /> : null}
-      <View style={styles.greeting}>
-        <UserWelcome />
-      </View>
-      <HomeBanner />
-    </>
-  );
-}
-
 /** The whole catalogue as rows: every category by order, then the collections Home does not feature. */
 export function ExploreScreen() {
   const navigation = useBrowseNavigation();
   const categories = useCategories();
   const collections = useCollections();
   const getCategoryProductIds = useProductIdsForCategory();
-  const queueHeld = usePlayerQueueHeld();
+  const playerSpace = usePlayerSpace();
   const { refreshing, onRefresh } = useCatalogueRefresh();
 
   const rows = useMemo<Row[]>(
@@ -97,21 +82,14 @@ export function ExploreScreen() {
         data={rows}
         renderItem={renderRow}
         keyExtractor={(row) => row.key}
-        ListHeaderComponent={<Header refreshing={refreshing} />}
-        contentContainerStyle={[styles.content, { paddingBottom: queueHeld ? PLAYER_SPACE : 0 }]}
+        ListHeaderComponent={<BrowseHeader refreshing={refreshing} />}
+        contentContainerStyle={[styles.content, playerSpace]}
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
         initialNumToRender={ROWS_AHEAD}
         maxToRenderPerBatch={ROWS_AHEAD}
         windowSize={5}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={colors.lightBlue}
-            colors={[colors.lightBlue]}
-          />
-        }
+        refreshControl={browseRefreshControl(refreshing, onRefresh)}
       />
     </SafeAreaView>
   );
@@ -120,7 +98,6 @@ export function ExploreScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingTop: 16 },
-  greeting: { marginBottom: 32 },
   section: { marginBottom: 32 },
   heading: { marginBottom: 12 },
 });

@@ -3,14 +3,13 @@ import { useMemo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
 import type { BrowseStackParams } from '../../app/navigation/routes';
-import { useCategory, useCollection, useProductsForCategory } from '../../catalogue/lookups';
+import { useCategory, useCollection, useProductIdsForCategory } from '../../catalogue/lookups';
 import { useRecentProducts } from '../../state/userLookups';
 import { colors, fontFamilies, Icon } from '../../theme';
-import { HomeBanner, ProductList, TitleButton } from '../lists';
+import { HomeBanner, ProductList, productIdsOf, TitleButton } from '../lists';
 import { useBrowseNavigation } from '../lists/browseNavigation';
-import { LightStatusBar, PLAYER_SPACE, ScreenGradient } from '../parts';
+import { LightStatusBar, ScreenGradient, usePlayerSpace } from '../parts';
 
 /** The back arrow and the page title; the title goes back too. */
 function ResultsHeader({ title, onBack }: { title?: string; onBack: () => void }) {
@@ -47,20 +46,12 @@ export function SearchResultsScreen() {
 
   const collection = useCollection(collectionId);
   const category = useCategory(categoryId);
-  const categoryProducts = useProductsForCategory(categoryId);
+  const categoryProductIds = useProductIdsForCategory()(categoryId);
   const recentProducts = useRecentProducts();
-  const queueHeld = usePlayerQueueHeld();
+  const playerSpace = usePlayerSpace();
 
   const onBack = () => navigation.goBack();
-  const categoryProductIds = useMemo(
-    () => (categoryProducts ?? []).map((product) => product.id),
-    [categoryProducts],
-  );
-  // Items whose product left the catalogue are left out; the others keep their order.
-  const recentIds = useMemo(
-    () => recentProducts.flatMap((product) => (product ? [product.id] : [])),
-    [recentProducts],
-  );
+  const recentIds = useMemo(() => productIdsOf(recentProducts), [recentProducts]);
 
   return (
     <ScreenGradient>
@@ -69,7 +60,7 @@ export function SearchResultsScreen() {
         <ScrollView
           testID="results-scroll"
           style={styles.fill}
-          contentContainerStyle={[styles.content, { paddingBottom: queueHeld ? PLAYER_SPACE : 0 }]}
+          contentContainerStyle={[styles.content, playerSpace]}
           showsVerticalScrollIndicator={false}
           showsHorizontalScrollIndicator={false}
         >

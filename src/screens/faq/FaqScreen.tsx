@@ -3,13 +3,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
 import { useFaq } from '../../catalogue/lookups';
 import type { Faq, RichText } from '../../catalogue/records';
 import { settings } from '../../config';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
 import { colors, Icon, sizes, textStyles } from '../../theme';
-import { LightStatusBar, PLAYER_SPACE, ScreenGradient } from '../parts';
+import { LightStatusBar, ScreenGradient, usePlayerSpace } from '../parts';
 
 /** One line per span, in order; "strong" spans in the bold cut. */
 function Answer({ description }: { description?: RichText | null }) {
@@ -55,7 +54,7 @@ function Entry({ faq, open, onToggle }: { faq: Faq; open: boolean; onToggle: (id
 export function FaqScreen() {
   const navigation = useNavigation();
   const faqs = useFaq();
-  const queueHeld = usePlayerQueueHeld();
+  const playerSpace = usePlayerSpace();
   const [openId, setOpenId] = useState<string | null>(null);
 
   const toggleFaq = (id: string) => setOpenId((current) => (current === id ? null : id));
@@ -67,7 +66,7 @@ export function FaqScreen() {
         <ScrollView
           testID="faq-scroll"
           style={styles.fill}
-          contentContainerStyle={{ paddingBottom: queueHeld ? PLAYER_SPACE : 0 }}
+          contentContainerStyle={playerSpace}
           showsVerticalScrollIndicator={false}
           showsHorizontalScrollIndicator={false}
         >

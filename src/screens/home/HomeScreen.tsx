@@ -1,17 +1,15 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
-import { UserWelcome } from '../../account/welcome/UserWelcome';
-import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
 import { useCategories, useCollectionsFeatured } from '../../catalogue/lookups';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
-import { PullToRefresh } from '../../components';
 import { useRecentProducts } from '../../state/userLookups';
-import { colors } from '../../theme';
-import { CategoryList, HomeBanner, ProductList, TitleButton } from '../lists';
+import { CategoryList, ProductList, productIdsOf, TitleButton } from '../lists';
+import { BrowseHeader, browseRefreshControl } from '../lists/BrowseHeader';
 import { useBrowseNavigation } from '../lists/browseNavigation';
-import { LightStatusBar, PLAYER_SPACE } from '../parts';
+import { LightStatusBar, usePlayerSpace } from '../parts';
 import { markIntroViewed, useHomeHousekeeping } from './useHomeHousekeeping';
 
 /** The first screen of the Home tab: greeting, banner, recent row, categories, featured collections. */
@@ -21,12 +19,11 @@ export function HomeScreen() {
   const featured = useCollectionsFeatured();
   const categories = useCategories();
   const recentProducts = useRecentProducts();
-  const queueHeld = usePlayerQueueHeld();
+  const playerSpace = usePlayerSpace();
   const { refreshing, onRefresh } = useCatalogueRefresh(() => dispatch(markIntroViewed()));
   useHomeHousekeeping();
 
-  // A recent item whose product left the catalogue keeps its place as an empty id: no tile.
-  const recentIds = recentProducts.map((product) => product?.id ?? '');
+  const recentIds = useMemo(() => productIdsOf(recentProducts), [recentProducts]);
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-HomeMain">
@@ -34,24 +31,14 @@ export function HomeScreen() {
       <ScrollView
         testID="home-scroll"
         style={styles.fill}
-        contentContainerStyle={[styles.content, { paddingBottom: queueHeld ? PLAYER_SPACE : 0 }]}
+        contentContainerStyle={[styles.content, playerSpace]}
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={colors.lightBlue}
-            colors={[colors.lightBlue]}
-          />
-        }
+        refreshControl={browseRefreshControl(refreshing, onRefresh)}
       >
-        {refreshing ? <PullToRefresh refreshing /> : null}
-        <View style={styles.section}>
-          <UserWelcome />
-        </View>
-        <HomeBanner />
-        {recentIds.length > 0 ? (
+        <BrowseHeader refreshing={refreshing} />
+        {/* The heading stays while the history holds items, even ones the catalogue no longer has. */}
+        {recentProducts.length > 0 ? (
           <View style={styles.section}>
             <TitleButton
               label="Continue listening"

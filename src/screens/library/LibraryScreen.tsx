@@ -2,17 +2,12 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
 import { UserWelcome } from '../../account/welcome/UserWelcome';
-import type { Product } from '../../catalogue/records';
 import { useIsConnected, useProductsDownloaded } from '../../downloads/downloadState';
 import { useRecentProducts, useSavedProducts } from '../../state/userLookups';
 import { textStyles } from '../../theme';
-import { ProductList, TitleButton } from '../lists';
-import { LightStatusBar, PLAYER_SPACE } from '../parts';
-
-const idsOf = (products: readonly (Product | null | undefined)[] | null | undefined) =>
-  (products ?? []).flatMap((product) => (product?.id ? [product.id] : []));
+import { ProductList, productIdsOf, TitleButton } from '../lists';
+import { LightStatusBar, usePlayerSpace } from '../parts';
 
 function LibrarySection({ title, ids }: { title: string; ids: string[] }) {
   if (ids.length === 0) return null;
@@ -30,11 +25,11 @@ export function LibraryScreen() {
   const savedProducts = useSavedProducts();
   const downloadedProducts = useProductsDownloaded();
   const isConnected = useIsConnected();
-  const queueHeld = usePlayerQueueHeld();
+  const playerSpace = usePlayerSpace();
 
-  const recentIds = useMemo(() => idsOf(recentProducts), [recentProducts]);
-  const savedIds = useMemo(() => idsOf(savedProducts), [savedProducts]);
-  const downloadedIds = useMemo(() => idsOf(downloadedProducts), [downloadedProducts]);
+  const recentIds = useMemo(() => productIdsOf(recentProducts), [recentProducts]);
+  const savedIds = useMemo(() => productIdsOf(savedProducts), [savedProducts]);
+  const downloadedIds = useMemo(() => productIdsOf(downloadedProducts), [downloadedProducts]);
 
   // Offline, what can still be played comes first.
   const downloads = <LibrarySection title="Your Downloads" ids={downloadedIds} />;
@@ -44,7 +39,7 @@ export function LibraryScreen() {
       <ScrollView
         testID="library-scroll"
         style={styles.fill}
-        contentContainerStyle={[styles.content, { paddingBottom: queueHeld ? PLAYER_SPACE : 0 }]}
+        contentContainerStyle={[styles.content, playerSpace]}
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
       >

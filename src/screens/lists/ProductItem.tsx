@@ -32,39 +32,22 @@ function TileImage({ id, width }: { id: string; width: number }) {
   );
 }
 
-/** The small product tile: cover and name. Draws nothing for an id the catalogue does not hold. */
-export const ProductItem = memo(function ProductItem({ id, onPress, style }: ProductItemProps) {
+/** The tile's frame, shared by both sizes; only the medium one carries a summary. */
+function ProductTile({ id, onPress, style, size }: ProductItemProps & { size: 'small' | 'medium' }) {
   const product = useProduct(id);
   if (!product) return null;
+  const width = tileSizes[size];
+  const summary = size === 'medium' ? getShortDescription(product.description) : '';
   return (
     <Pressable
       testID="product-tile"
       accessibilityRole="button"
       accessibilityLabel={product.name ?? ''}
       onPress={onPress}
-      style={[{ width: tileSizes.small }, style]}
+      style={[{ width }, style]}
     >
-      <TileImage id={id} width={tileSizes.small} />
-      <Text style={styles.smallName}>{product.name}</Text>
-    </Pressable>
-  );
-});
-
-/** The medium product tile: cover, name and, when there is one, a one-line summary. */
-export const ProductItemMedium = memo(function ProductItemMedium({ id, onPress, style }: ProductItemProps) {
-  const product = useProduct(id);
-  if (!product) return null;
-  const summary = getShortDescription(product.description);
-  return (
-    <Pressable
-      testID="product-tile"
-      accessibilityRole="button"
-      accessibilityLabel={product.name ?? ''}
-      onPress={onPress}
-      style={[{ width: tileSizes.medium }, style]}
-    >
-      <TileImage id={id} width={tileSizes.medium} />
-      <Text style={styles.mediumName}>{product.name}</Text>
+      <TileImage id={id} width={width} />
+      <Text style={size === 'small' ? styles.smallName : styles.mediumName}>{product.name}</Text>
       {summary ? (
         <Text testID="product-tile-summary" style={styles.summary}>
           {summary}
@@ -72,6 +55,16 @@ export const ProductItemMedium = memo(function ProductItemMedium({ id, onPress, 
       ) : null}
     </Pressable>
   );
+}
+
+/** The small product tile: cover and name. Draws nothing for an id the catalogue does not hold. */
+export const ProductItem = memo(function ProductItem(props: ProductItemProps) {
+  return <ProductTile {...props} size="small" />;
+});
+
+/** The medium product tile: cover, name and, when there is one, a one-line summary. */
+export const ProductItemMedium = memo(function ProductItemMedium(props: ProductItemProps) {
+  return <ProductTile {...props} size="medium" />;
 });
 
 const styles = StyleSheet.create({

@@ -1,9 +1,14 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import type { Product } from '../../catalogue/records';
 import { layoutStyles } from '../../theme';
 import { useBrowseNavigation } from './browseNavigation';
 import { ProductItem, ProductItemMedium } from './ProductItem';
+
+/** The ids of looked-up products for a list; those the catalogue no longer holds are left out, the others keep their order. */
+export const productIdsOf = (products: readonly (Product | null | undefined)[] | null | undefined) =>
+  (products ?? []).flatMap((product) => (product?.id ? [product.id] : []));
 
 export interface ProductListProps {
   data?: readonly string[] | null;
@@ -34,7 +39,7 @@ export function ProductList({ data, horizontal = false, size = 'medium' }: Produ
 
   if (!data || data.length === 0) return null;
   return (
-    <View style={[layoutStyles.content, styles.sizedByContent]}>
+    <View style={layoutStyles.content}>
       <FlatList
         testID="product-list"
         data={data}
@@ -52,8 +57,6 @@ export function ProductList({ data, horizontal = false, size = 'medium' }: Produ
 }
 
 const styles = StyleSheet.create({
-  // `flex: 0` alone becomes a zero basis in the browser and the row collapses to no height.
-  sizedByContent: { flexBasis: 'auto' },
   smallGap: { marginRight: 16 },
   mediumGap: { marginRight: 24 },
 });

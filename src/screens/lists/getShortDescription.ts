@@ -1,3 +1,5 @@
+import { spanTexts } from '../../catalogue/richText';
+
 const MAX_LENGTH = 100;
 
 /**
@@ -7,20 +9,8 @@ const MAX_LENGTH = 100;
  * Empty when the description holds no span.
  */
 export function getShortDescription(description: unknown): string {
-  const texts: string[] = [];
-  if (Array.isArray(description)) {
-    for (const block of description) {
-      const children: unknown = (block as { children?: unknown } | null)?.children;
-      if (!Array.isArray(children)) continue;
-      for (const child of children) {
-        // A span without text counts as an empty one, never as the word "undefined".
-        const text: unknown = (child as { text?: unknown } | null)?.text;
-        texts.push(text === undefined || text === null ? '' : String(text));
-      }
-    }
-  }
-  if (texts.length === 0) return '';
-  const first = texts[0];
+  const [first] = spanTexts(description);
+  if (first === undefined) return '';
   const stop = first.indexOf('.');
   if (stop !== -1 && stop <= MAX_LENGTH) return first.slice(0, stop + 1);
   if (first.length > MAX_LENGTH) return `${first.slice(0, MAX_LENGTH)}...`;

@@ -2,5 +2,5 @@ export { CategoryItem, CategoryList, categoryColor, categoryKey, chunkData } fro
 export { getShortDescription } from './getShortDescription';
 export { HomeBanner } from './HomeBanner';
 export { ProductItem, ProductItemMedium } from './ProductItem';
-export { ProductList } from './ProductList';
+export { ProductList, productIdsOf } from './ProductList';
 export { TitleButton } from './TitleButton';
