@@ -1,13 +1,15 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
 import { useCategories, useCollections, useProductIdsForCategory } from '../../catalogue/lookups';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
+import { colors } from '../../theme';
 import { ProductList, TitleButton } from '../lists';
-import { BrowseHeader, browseRefreshControl } from '../lists/BrowseHeader';
+import { BrowseHeader } from '../lists/BrowseHeader';
 import { useBrowseNavigation } from '../lists/browseNavigation';
-import { LightStatusBar, usePlayerSpace } from '../parts';
+import { LightStatusBar, PLAYER_SPACE } from '../parts';
 
 interface Row {
   key: string;
@@ -28,7 +30,7 @@ export function ExploreScreen() {
   const categories = useCategories();
   const collections = useCollections();
   const getCategoryProductIds = useProductIdsForCategory();
-  const playerSpace = usePlayerSpace();
+  const queueHeld = usePlayerQueueHeld();
   const { refreshing, onRefresh } = useCatalogueRefresh();
 
   const rows = useMemo<Row[]>(
@@ -83,13 +85,20 @@ export function ExploreScreen() {
         renderItem={renderRow}
         keyExtractor={(row) => row.key}
         ListHeaderComponent={<BrowseHeader refreshing={refreshing} />}
-        contentContainerStyle={[styles.content, playerSpace]}
+        contentContainerStyle={[styles.content, { paddingBottom: queueHeld ? PLAYER_SPACE : 0 }]}
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
         initialNumToRender={ROWS_AHEAD}
         maxToRenderPerBatch={ROWS_AHEAD}
         windowSize={5}
-        refreshControl={browseRefreshControl(refreshing, onRefresh)}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.lightBlue}
+            colors={[colors.lightBlue]}
+          />
+        }
       />
     </SafeAreaView>
   );

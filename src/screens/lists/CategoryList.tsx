@@ -124,7 +124,7 @@ export function CategoryList({ data }: CategoryListProps) {
   );
 
   return (
-    <View style={layoutStyles.content}>
+    <View style={[layoutStyles.content, styles.sizedByContent]}>
       <FlatList
         testID="category-list"
         data={columns}
@@ -141,6 +141,8 @@ export function CategoryList({ data }: CategoryListProps) {
 }
 
 const styles = StyleSheet.create({
+  // `flex: 0` alone becomes a zero basis in the browser and the row collapses to no height.
+  sizedByContent: { flexBasis: 'auto' },
   column: { marginRight: 12 },
   tile: {
     width: tileSizes.category,

@@ -39,7 +39,7 @@ export function ProductList({ data, horizontal = false, size = 'medium' }: Produ
 
   if (!data || data.length === 0) return null;
   return (
-    <View style={layoutStyles.content}>
+    <View style={[layoutStyles.content, styles.sizedByContent]}>
       <FlatList
         testID="product-list"
         data={data}
@@ -57,6 +57,8 @@ export function ProductList({ data, horizontal = false, size = 'medium' }: Produ
 }
 
 const styles = StyleSheet.create({
+  // `flex: 0` alone becomes a zero basis in the browser and the row collapses to no height.
+  sizedByContent: { flexBasis: 'auto' },
   smallGap: { marginRight: 16 },
   mediumGap: { marginRight: 24 },
 });
