@@ -78,9 +78,20 @@ async function rowOf(screen: Locator, heading: string): Promise<string[]> {
   return row.evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
 }
 
-/** Scrolls a lazily built list down until `target` has been built. */
+/**
+ * Scrolls a lazily built list down until `target` is on screen. A row built
+ * ahead of the viewport can be dropped again as the list settles its window,
+ * so it is brought into view as soon as it exists.
+ */
 async function scrollTo(list: Locator, target: Locator) {
-  for (let step = 0; step < 40 && (await target.count()) === 0; step++) {
+  for (let step = 0; step < 40; step++) {
+    if ((await target.count()) > 0) {
+      const shown = await target
+        .scrollIntoViewIfNeeded({ timeout: 1000 })
+        .then(() => true)
+        .catch(() => false);
+      if (shown) break;
+    }
     await list.evaluate((node) => node.scrollBy(0, 400));
     await list.page().waitForTimeout(100);
   }
