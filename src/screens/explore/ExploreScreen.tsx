@@ -1,15 +1,13 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
 import { useCategories, useCollections, useProductIdsForCategory } from '../../catalogue/lookups';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
-import { colors } from '../../theme';
 import { ProductList, TitleButton } from '../lists';
-import { BrowseHeader } from '../lists/BrowseHeader';
+import { BrowseHeader, browseRefreshControl } from '../lists/BrowseHeader';
 import { useBrowseNavigation } from '../lists/browseNavigation';
-import { LightStatusBar, PLAYER_SPACE } from '../parts';
+import { LightStatusBar, usePlayerSpace } from '../parts';
 
 interface Row {
   key: string;
@@ -30,7 +28,7 @@ export function ExploreScreen() {
   const categories = useCategories();
   const collections = useCollections();
   const getCategoryProductIds = useProductIdsForCategory();
-  const queueHeld = usePlayerQueueHeld();
+  const playerSpace = usePlayerSpace();
   const { refreshing, onRefresh } = useCatalogueRefresh();
 
   const rows = useMemo<Row[]>(
@@ -85,20 +83,13 @@ export function ExploreScreen() {
         renderItem={renderRow}
         keyExtractor={(row) => row.key}
         ListHeaderComponent={<BrowseHeader refreshing={refreshing} />}
-        contentContainerStyle={[styles.content, { paddingBottom: queueHeld ? PLAYER_SPACE : 0 }]}
+        contentContainerStyle={[styles.content, playerSpace]}
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
         initialNumToRender={ROWS_AHEAD}
         maxToRenderPerBatch={ROWS_AHEAD}
         windowSize={5}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={colors.lightBlue}
-            colors={[colors.lightBlue]}
-          />
-        }
+        refreshControl={browseRefreshControl(refreshing, onRefresh)}
       />
     </SafeAreaView>
   );
