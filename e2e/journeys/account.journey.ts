@@ -166,11 +166,16 @@ test('the reset e-mail: the alert, "Dismiss" back to landing, and the code at th
   await link(page, 'Forgot your password?').click();
   await page.getByText('Enter your email below').waitFor();
   await page.getByTestId('reset-email').fill(email);
-  const dialog = page.waitForEvent('dialog');
+  // Accepted from the handler: an alert that opens while the click is still
+  // settling would otherwise hold the click until it times out.
+  const shown = new Promise<string>((resolve) =>
+    page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.accept();
+    }),
+  );
   await button(page, 'Send me a link').click();
-  const shown = await dialog;
-  assert.equal(shown.message(), 'Reset Password\n\nPlease check your emails for a link');
-  await shown.accept();
+  assert.equal(await shown, 'Reset Password\n\nPlease check your emails for a link');
   await page.getByText('Enter your email below').waitFor({ state: 'hidden' });
   await landing(page);
 
