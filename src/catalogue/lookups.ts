@@ -241,6 +241,8 @@ export const useCollectionImage = (id: Id) => useSelector((state: State) => sele
 export const useCategory = (id: Id) => useSelector((state: State) => selectCategory(state, id));
 export const useCategories = () => useSelector(selectCategories);
 export const useProductIdsForCategory = () => useSelector(selectProductIdsForCategory);
+export const useProductsForCategory = (id: Id) =>
+  useSelector((state: State) => selectProductsForCategory(state, id));
 export const useCollection = (id: Id) => useSelector((state: State) => selectCollection(state, id));
 export const useCollections = () => useSelector(selectCollections);
 export const useCollectionsFeatured = () => useSelector(selectCollectionsFeatured);

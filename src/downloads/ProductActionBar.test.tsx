@@ -14,7 +14,7 @@ import {
   running,
   type StoreSetup,
 } from '../player/screens/testUtils';
-import { downloadFileActions } from './fileActions';
+import { batchDownloadComplete } from './fileActions';
 import { ProductActionBar, SHOWN_STATE_LAG_MS, type ProductActionBarProps } from './ProductActionBar';
 
 jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
@@ -139,8 +139,8 @@ test('files on the device without their records: the records catch up once', asy
   await rerender(<ProductActionBar id="p3" isPlaying />);
   await settle();
 
-  const catchUps = dispatch.mock.calls.filter(([action]) => downloadFileActions.batchComplete.match(action));
-  expect(catchUps).toEqual([[downloadFileActions.batchComplete(['c1', 'c2', 'c3'])]]);
+  const catchUps = dispatch.mock.calls.filter(([action]) => batchDownloadComplete.match(action));
+  expect(catchUps).toEqual([[batchDownloadComplete(['c1', 'c2', 'c3'])]]);
   expect(log).toHaveBeenCalledWith('dispatching dl complete');
   expect(Object.keys(store.getState().downloadFile)).toEqual(['c1', 'c2', 'c3']);
   expect(control('Delete download')).toBeTruthy();

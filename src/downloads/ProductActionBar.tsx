@@ -18,7 +18,7 @@ import {
   useProductDownloadState,
   type ProductDownloadState,
 } from './downloadState';
-import { downloadFileActions } from './fileActions';
+import { batchDownloadComplete, removeFile } from './fileActions';
 import { chapterFile } from './files';
 
 /** The bar shows each computed state this long after it was worked out. */
@@ -124,7 +124,7 @@ export function ProductActionBar({
   useEffect(() => {
     if (idsToReport.length === 0) return;
     console.log('dispatching dl complete');
-    dispatch(downloadFileActions.batchComplete(idsToReport));
+    dispatch(batchDownloadComplete(idsToReport));
   }, [idsToReport, dispatch]);
 
   const handleDownload = useCallback(async () => {
@@ -148,7 +148,7 @@ export function ProductActionBar({
           if (await fileSystem.exists(file)) {
             await fileSystem.remove(file);
           }
-          dispatch(downloadFileActions.remove(chapterId));
+          dispatch(removeFile(chapterId));
         } catch (error) {
           // The record stays, so the product stays listed until a deletion succeeds.
           console.log('file delete error: ', error);

@@ -2,11 +2,11 @@ import { createSelector } from '@reduxjs/toolkit';
 
 import { downloader } from '../platform/downloader/downloader';
 import { fileSystem } from '../platform/fileSystem/fileSystem';
+import { debounce } from '../player/debounce';
 import type { RootState } from '../state/sliceTable';
 import type { AppDispatch, AppThunk } from '../state/store';
 import { cacheFileActions, downloadFileActions, type FileActions } from './fileActions';
 import { CACHE_SUBFOLDER, chapterFile, DOCUMENTS_SUBFOLDER, folderOf, temporaryFileOf } from './files';
-import { debounce } from '../player/debounce';
 import { recordFor, type FileRecords } from './fileSlices';
 
 /** Transfers into the documents directory started at once while others run. */

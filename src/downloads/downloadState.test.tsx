@@ -10,7 +10,7 @@ import {
   useProductsDownloaded,
   type ProductDownloadState,
 } from './downloadState';
-import { downloadFileActions } from './fileActions';
+import { downloadComplete, updateProgress } from './fileActions';
 
 jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
 jest.mock('../platform/downloader/downloader', () => require('../platform/downloader/testing'));
@@ -105,7 +105,7 @@ describe('useProductDownloadState', () => {
       ['c3', 10],
     ]);
     await act(async () => {
-      store.dispatch(downloadFileActions.updateProgress('c3', 70));
+      store.dispatch(updateProgress('c3', 70));
     });
     expect(result.current?.percentageComplete).toBeCloseTo(30);
   });
@@ -125,7 +125,7 @@ describe('useProductDownloadState', () => {
 
     fileSystem.failNext('exists', new Error('disk gone'));
     await act(async () => {
-      store.dispatch(downloadFileActions.complete('c1', '/docs/c1.mp3', 1, 1));
+      store.dispatch(downloadComplete('c1', '/docs/c1.mp3', 1, 1));
     });
     expect(warn).toHaveBeenCalledWith('e', new Error('disk gone'));
     expect(result.current).toBe(before);
@@ -159,7 +159,7 @@ test('the downloaded products go by the records alone', async () => {
   });
   expect(result.current).toEqual([]);
   await act(async () => {
-    store.dispatch(downloadFileActions.complete('c3', '/docs/c3.mp3', 1, 1));
+    store.dispatch(downloadComplete('c3', '/docs/c3.mp3', 1, 1));
   });
   expect(result.current?.map((found) => found.id)).toEqual(['p3']);
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BrowseStackParams } from '../../app/navigation/routes';
-import { useCategory, useCollection, useProductIdsForCategory } from '../../catalogue/lookups';
+import { useCategory, useCollection, useProductsForCategory } from '../../catalogue/lookups';
 import { useRecentProducts } from '../../state/userLookups';
 import { colors, fontFamilies, Icon } from '../../theme';
 import { HomeBanner, ProductList, productIdsOf, TitleButton } from '../lists';
@@ -46,11 +46,12 @@ export function SearchResultsScreen() {
 
   const collection = useCollection(collectionId);
   const category = useCategory(categoryId);
-  const categoryProductIds = useProductIdsForCategory()(categoryId);
+  const categoryProducts = useProductsForCategory(categoryId);
   const recentProducts = useRecentProducts();
   const playerSpace = usePlayerSpace();
 
   const onBack = () => navigation.goBack();
+  const categoryProductIds = useMemo(() => productIdsOf(categoryProducts), [categoryProducts]);
   const recentIds = useMemo(() => productIdsOf(recentProducts), [recentProducts]);
 
   return (
