@@ -17,6 +17,8 @@ const allow = [
   '@sanity/.*',
   'get-it',
   'nanoid',
+  'obug',
+  'groq-js',
 ].join('|');
 
 const app = {
@@ -36,11 +38,18 @@ module.exports = {
     {
       ...app,
       displayName: 'integration',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest.integration.env.js',
       setupFiles: [...app.setupFiles, '<rootDir>/jest.integration.setup.ts'],
       // The preset turns the tsconfig path that gives `@firebase/auth` its
       // React Native typings into a module mapping; in node the SDK's node build is wanted.
-      moduleNameMapper: { '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/node/index.js' },
+      // The content client's node build and its requester read answers through their own copy of
+      // undici, which stalls on large bodies under the preset's globals; the builds the app runs
+      // use the global fetch.
+      moduleNameMapper: {
+        '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/node/index.js',
+        '^@sanity/client$': '<rootDir>/node_modules/@sanity/client/dist/index.js',
+        '^get-it$': '<rootDir>/node_modules/get-it/dist/index.js',
+      },
       testMatch: ['<rootDir>/src/**/*.int.test.ts?(x)', '<rootDir>/dev/**/*.test.ts'],
     },
   ],

@@ -1,5 +1,6 @@
-// The test preset installs the phone runtime's fetch, which reaches nothing in
-// node; the integration suites talk to real local services, so put node's own
-// fetch back before any SDK takes hold of it.
-const saved = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (typeof saved === 'function') globalThis.fetch = saved;
+// Put node's own web globals (kept by jest.integration.env.js) back before any SDK takes hold of them.
+const saved = (globalThis as { nodeGlobals?: Record<string, unknown> }).nodeGlobals ?? {};
+for (const [name, value] of Object.entries(saved)) {
+  if (value !== undefined)
+    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}

@@ -1,4 +1,4 @@
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
 import type { AppRegistryFacility } from '.';
@@ -9,5 +9,7 @@ import type { AppRegistryFacility } from '.';
 export const startRoot: AppRegistryFacility['startRoot'] = (name, root) => {
   enableScreens(true);
   AppRegistry.registerComponent(name, () => root);
-  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  // react-native-web takes the host element where the native types expect an opaque tag.
+  const rootTag = document.getElementById('root') as unknown as RootTag;
+  AppRegistry.runApplication(name, { rootTag, initialProps: {} });
 };

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { BrowseStackParams } from '../../app/navigation/routes';
@@ -43,7 +43,7 @@ export function ContentDetailScreen() {
   const { canRequestReview, requestReviewAttempt } = useReviewCheck();
   const [currentTrack, setCurrentTrack] = useState<PlayerTrackRecord | null>(null);
   const [expanded, setExpanded] = useState(false);
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
 
   const isPlaying = playbackState === 'playing';
   const thisProductPlays = isPlaying && playerProductId === id;
