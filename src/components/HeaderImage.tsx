@@ -1,25 +1,27 @@
 import { Image } from 'expo-image';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useImageAsset } from '../catalogue/lookups';
 import { colors, Icon, sizes, type IconName } from '../theme';
 
 export type HeaderImageProps = {
-  imageId?: string | null;
+  /** The cover's address; without one only the band and the back button show. */
+  imageUrl?: string | null;
   onBack: () => void;
   icon?: IconName;
   iconSize?: number;
 };
 
 /** The blue header band of a product page: its cover at the right, a back button at the top left. */
-export function HeaderImage({ imageId, onBack, icon = 'close', iconSize = 16 }: HeaderImageProps) {
-  const asset = useImageAsset(imageId);
-  const url = asset?.url;
-
+export function HeaderImage({ imageUrl, onBack, icon = 'close', iconSize = 16 }: HeaderImageProps) {
   return (
     <View testID="header-image" style={styles.band}>
-      {url ? (
-        <Image testID="header-image-cover" source={{ uri: url }} contentFit="cover" style={styles.cover} />
+      {imageUrl ? (
+        <Image
+          testID="header-image-cover"
+          source={{ uri: imageUrl }}
+          contentFit="cover"
+          style={styles.cover}
+        />
       ) : null}
       <TouchableOpacity
         accessibilityRole="button"

@@ -6,9 +6,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthStackParams } from '../../app/navigation/routes';
+import { ScreenGradient } from '../../components';
 import type { ShortSound } from '../../platform/sound';
 import { shortSoundPlayer } from '../../platform/sound/sound';
-import { ScreenGradient } from '../../screens/parts';
 import { sizes, textStyles } from '../../theme';
 import { FormButton, TextLink } from '../forms/FormParts';
 

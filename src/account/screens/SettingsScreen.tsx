@@ -5,10 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AccountStackParams } from '../../app/navigation/routes';
+import { PLAYER_SPACE, ScreenGradient } from '../../components';
 import { settings } from '../../config';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
 import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
-import { PLAYER_SPACE, ScreenGradient } from '../../screens/parts';
 import { colors, Icon, sizes, textStyles } from '../../theme';
 import { useAuthState } from '../useAuthState';
 import { getMyProile } from '../userRecords';

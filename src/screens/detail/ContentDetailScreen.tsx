@@ -4,9 +4,9 @@ import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } 
 
 import type { BrowseStackParams } from '../../app/navigation/routes';
 import { useReviewCheck } from '../../app/review';
-import { useChaptersForProduct, useListenHistory, useProduct } from '../../catalogue/lookups';
+import { useChaptersForProduct, useImageAsset, useListenHistory, useProduct } from '../../catalogue/lookups';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
-import { HeaderImage, PullToRefresh } from '../../components';
+import { HeaderImage, LightStatusBar, PullToRefresh, ScreenGradient } from '../../components';
 import { ProductActionBar } from '../../downloads/ProductActionBar';
 import type { PlayerTrack as PlayerTrackRecord } from '../../platform/audioPlayer';
 import { OfflineMessage } from '../../player/screens/OfflineMessage';
@@ -16,7 +16,6 @@ import { useActiveTrack } from '../../player/useActiveTrack';
 import { usePlayerProductId } from '../../player/usePlayerProductId';
 import { usePlaylistController } from '../../player/usePlaylistController';
 import { sizes, textStyles } from '../../theme';
-import { LightStatusBar, ScreenGradient } from '../parts';
 import { getDescription } from './getDescription';
 
 /** Plays the product as a whole rather than a chosen chapter. */
@@ -33,6 +32,7 @@ export function ContentDetailScreen() {
   const id = route.params?.id;
   const product = useProduct(id);
   const chapters = useChaptersForProduct(id);
+  const coverUrl = useImageAsset(product?.thumbnailFileId)?.url;
   const playerProductId = usePlayerProductId();
   const history = useListenHistory();
   const playbackState = usePlaybackState();
@@ -126,7 +126,7 @@ export function ContentDetailScreen() {
     <ScreenGradient>
       <View style={styles.fill} testID="screen-Detail">
         <LightStatusBar />
-        <HeaderImage icon="arrowLeft" iconSize={30} imageId={product.thumbnailFileId} onBack={goBack} />
+        <HeaderImage icon="arrowLeft" iconSize={30} imageUrl={coverUrl} onBack={goBack} />
         <ScrollView
           ref={scrollRef}
           testID="detail-scroll"

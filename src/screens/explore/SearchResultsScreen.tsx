@@ -5,11 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BrowseStackParams } from '../../app/navigation/routes';
 import { useCategory, useCollection, useProductsForCategory } from '../../catalogue/lookups';
+import { LightStatusBar, ScreenGradient } from '../../components';
 import { useRecentProducts } from '../../state/userLookups';
 import { colors, fontFamilies, Icon } from '../../theme';
 import { HomeBanner, ProductList, productIdsOf, TitleButton } from '../lists';
 import { useBrowseNavigation } from '../lists/browseNavigation';
-import { LightStatusBar, ScreenGradient, usePlayerSpace } from '../parts';
+import { usePlayerSpace } from '../usePlayerSpace';
 
 /** The back arrow and the page title; the title goes back too. */
 function ResultsHeader({ title, onBack }: { title?: string; onBack: () => void }) {

@@ -5,10 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFaq } from '../../catalogue/lookups';
 import type { Faq, RichText } from '../../catalogue/records';
+import { LightStatusBar, ScreenGradient } from '../../components';
 import { settings } from '../../config';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
 import { colors, Icon, sizes, textStyles } from '../../theme';
-import { LightStatusBar, ScreenGradient, usePlayerSpace } from '../parts';
+import { usePlayerSpace } from '../usePlayerSpace';
 
 /** One line per span, in order; "strong" spans in the bold cut. */
 function Answer({ description }: { description?: RichText | null }) {

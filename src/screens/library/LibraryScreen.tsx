@@ -3,11 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { UserWelcome } from '../../account/welcome/UserWelcome';
+import { LightStatusBar } from '../../components';
 import { useIsConnected, useProductsDownloaded } from '../../downloads/downloadState';
 import { useRecentProducts, useSavedProducts } from '../../state/userLookups';
 import { textStyles } from '../../theme';
 import { ProductList, productIdsOf, TitleButton } from '../lists';
-import { LightStatusBar, usePlayerSpace } from '../parts';
+import { usePlayerSpace } from '../usePlayerSpace';
 
 function LibrarySection({ title, ids }: { title: string; ids: string[] }) {
   if (ids.length === 0) return null;
