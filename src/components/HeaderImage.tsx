@@ -6,23 +6,24 @@ import { colors, Icon, sizes, type IconName } from '../theme';
 export type HeaderImageProps = {
   /** The cover's address; without one only the band and the back button show. */
   imageUrl?: string | null;
+  /** What the cover shows, for screen readers (the product's name). */
+  imageLabel?: string;
   onBack: () => void;
   icon?: IconName;
   iconSize?: number;
 };
 
 /** The blue header band of a product page: its cover at the right, a back button at the top left. */
-export function HeaderImage({ imageUrl, onBack, icon = 'close', iconSize = 16 }: HeaderImageProps) {
+export function HeaderImage({
+  imageUrl,
+  imageLabel = '',
+  onBack,
+  icon = 'close',
+  iconSize = 16,
+}: HeaderImageProps) {
+  // The back button comes first, as it is read first: at the top left.
   return (
     <View testID="header-image" style={styles.band}>
-      {imageUrl ? (
-        <Image
-          testID="header-image-cover"
-          source={{ uri: imageUrl }}
-          contentFit="cover"
-          style={styles.cover}
-        />
-      ) : null}
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -31,6 +32,15 @@ export function HeaderImage({ imageUrl, onBack, icon = 'close', iconSize = 16 }:
       >
         <Icon name={icon} size={iconSize} color={colors.white} />
       </TouchableOpacity>
+      {imageUrl ? (
+        <Image
+          testID="header-image-cover"
+          source={{ uri: imageUrl }}
+          accessibilityLabel={imageLabel}
+          contentFit="cover"
+          style={styles.cover}
+        />
+      ) : null}
     </View>
   );
 }

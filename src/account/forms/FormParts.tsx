@@ -223,5 +223,5 @@ const styles = StyleSheet.create({
   },
   error: { marginTop: -sizes.spacing / 2 },
   button: { marginTop: sizes.spacing },
-  link: { color: colors.blue },
+  link: { color: colors.blueText },
 });

@@ -12,7 +12,7 @@ export function EditProfileScreen() {
   const queueHeld = usePlayerQueueHeld();
   return (
     <ScreenGradient>
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} role="main">
         <ScrollView
           contentContainerStyle={[styles.content, queueHeld && styles.playerSpace]}
           keyboardShouldPersistTaps="handled"

@@ -32,7 +32,7 @@ export function SettingsScreen() {
   const nameText = name ? ` ${name}` : ' [No name]';
   return (
     <ScreenGradient>
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} role="main">
         <ScrollView contentContainerStyle={[styles.content, queueHeld && styles.playerSpace]}>
           <ScreenHeader title="Settings" />
           <Pressable
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ffffff40',
   },
   label: { flexShrink: 1 },
-  highlight: { ...textStyles.strong, color: colors.blue },
+  highlight: { ...textStyles.strong, color: colors.blueText },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LightStatusBar, ScreenGradient } from '../../components';
+import { headingProps, LightStatusBar, ScreenGradient } from '../../components';
 import { sizes, textStyles } from '../../theme';
 
 /** The shared frame of the full-screen notices: title centred, messages below. */
@@ -11,9 +11,11 @@ export function NoticeLayout({ children }: { children: ReactNode }) {
     <ScreenGradient>
       <LightStatusBar />
       <SafeAreaView style={styles.fill}>
-        <View style={styles.column}>
+        <View style={styles.column} role="main">
           <View style={styles.titleBlock}>
-            <Text style={[textStyles.title, styles.title]}>Vandrel</Text>
+            <Text style={[textStyles.title, styles.title]} {...headingProps(1)}>
+              Vandrel
+            </Text>
           </View>
           {children}
         </View>

@@ -25,12 +25,24 @@ describe('HeaderImage', () => {
     expect(backIcon().props).toMatchObject({ width: 16, height: 16, vbWidth: 14, vbHeight: 14 });
   });
 
-  test('draws the cover from its address and runs onBack from its back button', async () => {
+  test('draws the cover, named for screen readers, and runs onBack from its back button', async () => {
     const onBack = jest.fn();
-    await render(<HeaderImage imageUrl={coverUrl} onBack={onBack} icon="arrowLeft" iconSize={30} />);
+    await render(
+      <HeaderImage
+        imageUrl={coverUrl}
+        imageLabel="Deep Sleep"
+        onBack={onBack}
+        icon="arrowLeft"
+        iconSize={30}
+      />,
+    );
 
     const image = screen.getByTestId('header-image-cover');
-    expect(image.props).toMatchObject({ source: [{ uri: coverUrl }], contentFit: 'cover' });
+    expect(image.props).toMatchObject({
+      source: [{ uri: coverUrl }],
+      contentFit: 'cover',
+      accessibilityLabel: 'Deep Sleep',
+    });
     expect(image).toHaveStyle({ width: 105, height: 160, top: 24, right: 32 });
     expect(backIcon().props).toMatchObject({ width: 30, vbWidth: 24, vbHeight: 30 });
 

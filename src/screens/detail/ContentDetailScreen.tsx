@@ -6,7 +6,7 @@ import type { BrowseStackParams } from '../../app/navigation/routes';
 import { useReviewCheck } from '../../app/review';
 import { useChaptersForProduct, useImageAsset, useListenHistory, useProduct } from '../../catalogue/lookups';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
-import { HeaderImage, LightStatusBar, PullToRefresh, ScreenGradient } from '../../components';
+import { HeaderImage, headingProps, LightStatusBar, PullToRefresh, ScreenGradient } from '../../components';
 import { ProductActionBar } from '../../downloads/ProductActionBar';
 import type { PlayerTrack as PlayerTrackRecord } from '../../platform/audioPlayer';
 import { OfflineMessage } from '../../player/screens/OfflineMessage';
@@ -124,9 +124,15 @@ export function ContentDetailScreen() {
 
   return (
     <ScreenGradient>
-      <View style={styles.fill} testID="screen-Detail">
+      <View style={styles.fill} testID="screen-Detail" role="main">
         <LightStatusBar />
-        <HeaderImage icon="arrowLeft" iconSize={30} imageUrl={coverUrl} onBack={goBack} />
+        <HeaderImage
+          icon="arrowLeft"
+          iconSize={30}
+          imageUrl={coverUrl}
+          imageLabel={product.name ?? ''}
+          onBack={goBack}
+        />
         <ScrollView
           ref={scrollRef}
           testID="detail-scroll"
@@ -153,7 +159,7 @@ export function ContentDetailScreen() {
           </View>
           {product.name ? (
             <View style={styles.section}>
-              <Text style={[textStyles.title, styles.name]} accessibilityRole="header">
+              <Text style={[textStyles.title, styles.name]} {...headingProps(1)}>
                 {product.name}
               </Text>
             </View>

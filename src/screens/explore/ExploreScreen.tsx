@@ -75,7 +75,12 @@ export function ExploreScreen() {
   );
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-ExploreMain">
+    <SafeAreaView
+      style={styles.fill}
+      edges={['top', 'left', 'right']}
+      testID="screen-ExploreMain"
+      role="main"
+    >
       <LightStatusBar />
       <FlatList
         testID="explore-rows"

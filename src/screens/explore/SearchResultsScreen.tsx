@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BrowseStackParams } from '../../app/navigation/routes';
 import { useCategory, useCollection, useProductsForCategory } from '../../catalogue/lookups';
-import { LightStatusBar, ScreenGradient } from '../../components';
+import { headingProps, LightStatusBar, ScreenGradient } from '../../components';
 import { useRecentProducts } from '../../state/userLookups';
 import { colors, fontFamilies, Icon } from '../../theme';
 import { HomeBanner, ProductList, productIdsOf, TitleButton } from '../lists';
@@ -27,7 +27,7 @@ function ResultsHeader({ title, onBack }: { title?: string; onBack: () => void }
         onPress={onBack}
         style={styles.titleArea}
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           {title}
         </Text>
       </Pressable>
@@ -58,7 +58,12 @@ export function SearchResultsScreen() {
   return (
     <ScreenGradient>
       <LightStatusBar />
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-SearchResults">
+      <SafeAreaView
+        style={styles.fill}
+        edges={['top', 'left', 'right']}
+        testID="screen-SearchResults"
+        role="main"
+      >
         <ScrollView
           testID="results-scroll"
           style={styles.fill}

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFaq } from '../../catalogue/lookups';
 import type { Faq, RichText } from '../../catalogue/records';
-import { LightStatusBar, ScreenGradient } from '../../components';
+import { headingProps, LightStatusBar, ScreenGradient } from '../../components';
 import { settings } from '../../config';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
 import { colors, Icon, sizes, textStyles } from '../../theme';
@@ -63,7 +63,7 @@ export function FaqScreen() {
   return (
     <ScreenGradient>
       <LightStatusBar />
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-Faq">
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-Faq" role="main">
         <ScrollView
           testID="faq-scroll"
           style={styles.fill}
@@ -80,7 +80,7 @@ export function FaqScreen() {
             >
               <Icon name="arrowLeft" color={colors.blue} size={24} />
             </Pressable>
-            <Text style={textStyles.title} accessibilityRole="header">
+            <Text style={textStyles.title} {...headingProps(1)}>
               FAQ
             </Text>
           </View>

@@ -27,7 +27,7 @@ export function HomeScreen() {
   const recentIds = useMemo(() => productIdsOf(recentProducts), [recentProducts]);
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-HomeMain">
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-HomeMain" role="main">
       <LightStatusBar />
       <ScrollView
         testID="home-scroll"
