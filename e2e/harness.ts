@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { readNdjson, withAddresses, type Document } from '../dev/contentServer';
@@ -51,10 +52,18 @@ export async function closeBrowser() {
   browser = undefined;
 }
 
-/** A fresh profile (context) with one page; page errors fail loudly in the log. */
-export async function openApp(path = '/'): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
+/**
+ * A fresh profile (context) with one page; page errors fail loudly in the log.
+ * With `clock`, the page's time is Playwright's from the start (still running
+ * at its own pace), so that a journey can jump it forward.
+ */
+export async function openApp(
+  path = '/',
+  { clock = false }: { clock?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
   const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  if (clock) await page.clock.install();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
@@ -109,4 +118,36 @@ export async function createEmulatorAccount(email: string, password: string): Pr
   const body = await response.text();
   assert.equal(response.status, 200, body);
   return (JSON.parse(body) as { localId: string }).localId;
+}
+
+// Findings of these rules fail a screen whatever their impact: each screen has
+// one main landmark and one top heading.
+const STRUCTURE_RULES = new Set(['landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one']);
+
+/**
+ * Runs axe-core over what the page shows and fails on any critical or serious
+ * finding, and on a screen without its one main landmark and top heading.
+ * A control's name must also hold its visible text (a rule axe leaves off by default).
+ */
+export async function expectAccessible(page: Page, screenName: string) {
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  const failures = results.violations
+    .filter(
+      (finding) =>
+        finding.impact === 'critical' || finding.impact === 'serious' || STRUCTURE_RULES.has(finding.id),
+    )
+    .map((finding) => ({
+      rule: finding.id,
+      impact: finding.impact,
+      help: finding.help,
+      nodes: finding.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+    }));
+  if (process.env.AXE_SURVEY) {
+    mkdirSync(outDir, { recursive: true });
+    writeFileSync(join(outDir, `axe-${screenName}.json`), JSON.stringify(failures, null, 2));
+    return;
+  }
+  assert.deepEqual(failures, [], `accessibility findings on the ${screenName} screen`);
 }

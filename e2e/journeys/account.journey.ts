@@ -9,7 +9,14 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { authEmulatorHost, resolveSettings } from '../../dev/settings';
-import { closeBrowser, createEmulatorAccount, openApp, screenshot, storeState } from '../harness';
+import {
+  closeBrowser,
+  createEmulatorAccount,
+  expectAccessible,
+  openApp,
+  screenshot,
+  storeState,
+} from '../harness';
 
 after(closeBrowser);
 
@@ -65,6 +72,7 @@ test('a first start opens the intro over the landing screen; three slides lead t
   await page.getByText(/Let's begin changing/).waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'intro-slide-1');
+  await expectAccessible(page, 'intro-slide-1');
 
   for (const title of [/You get Full access to/, /You can Lose Weight/]) {
     await button(page, 'Lets get started').click();
@@ -77,6 +85,7 @@ test('a first start opens the intro over the landing screen; three slides lead t
   await landing(page);
   assert.equal(await page.getByText('Welcome to my app').count(), 0, 'the intro opens only once');
   await screenshot(page, 'landing');
+  await expectAccessible(page, 'landing');
   assert.ok(!logs.some((line) => line.startsWith('pageerror')), logs.join('\n'));
   assert.ok(!logs.some((line) => line.includes('Sound error')), 'the welcome sound loads');
   await context.close();
@@ -94,6 +103,7 @@ test('sign-up: field messages, then a real account reaches the tabs; profile edi
     await page.getByText(message, { exact: true }).waitFor();
   }
   await screenshot(page, 'sign-up-errors');
+  await expectAccessible(page, 'sign-up-errors');
   await link(page, 'Back to Login').click();
   await landing(page);
 
@@ -107,11 +117,13 @@ test('sign-up: field messages, then a real account reaches the tabs; profile edi
   await account.getByText(/^Good (morning|afternoon|evening), Journey$/).waitFor();
   await account.getByText(/^v\d+\.\d+\.\d+$/).waitFor();
   await screenshot(page, 'account');
+  await expectAccessible(page, 'account');
 
   await button(page, 'Your Settings').click();
   // The profile was written behind the sign-up; the screen reads it back.
   await page.getByTestId('settings-name').getByText('Journey Walker').waitFor();
   await screenshot(page, 'settings');
+  await expectAccessible(page, 'settings');
 
   await page.getByTestId('settings-name').click();
   await page.getByText('Edit Profile').waitFor();
@@ -120,6 +132,7 @@ test('sign-up: field messages, then a real account reaches the tabs; profile edi
     () =>
       (document.querySelector('[data-testid="profile-first-name"]') as HTMLInputElement)?.value === 'Journey',
   );
+  await expectAccessible(page, 'profile-form');
   await first.fill('');
   await button(page, 'Save Changes').click();
   await page.getByText('Enter your first name', { exact: true }).waitFor();
@@ -146,14 +159,40 @@ test('sign-up: field messages, then a real account reaches the tabs; profile edi
   await context.close();
 });
 
-test('a wrong password shows "Enter a valid email and password"', async () => {
+const SIGN_UP_REFUSED =
+  'We could not create your account. Check your details, or log in if you already have an account.';
+const RESET_SENT = 'If an account exists for this address, we have sent a link to reset the password.';
+const RESET_REFUSED = 'We could not send the link. Check the address and try again.';
+
+test('a wrong password shows "Enter a valid email and password", and no earlier message stays', async () => {
   const { context, page } = await openApp('/');
   await startAndCloseIntro(page);
-  await page.getByTestId('signin-email').fill(stack.demoEmail);
+  await page.getByTestId('signin-email').fill('demo zuvhaven.test');
   await page.getByTestId('signin-password').fill('not-the-password');
   await button(page, 'Continue').click();
+  await page.getByText('Enter a valid email address', { exact: true }).waitFor();
+  await page.getByTestId('signin-email').fill(stack.demoEmail);
+  // Enter in the last field sends the form.
+  await page.getByTestId('signin-password').press('Enter');
   await page.getByText('Enter a valid email and password', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Enter a valid email address', { exact: true }).count(), 0);
   await button(page, 'Continue').waitFor();
+  await context.close();
+});
+
+test('sign-up with an address already in use says so, and the next press starts clean', async () => {
+  const { context, page } = await openApp('/');
+  await startAndCloseIntro(page);
+  await signUp(page, { first: 'Again', last: '', email: stack.demoEmail });
+  await page.getByText(SIGN_UP_REFUSED, { exact: true }).waitFor({ timeout: START_TIMEOUT });
+  await button(page, 'Continue').waitFor();
+  await screenshot(page, 'sign-up-refused');
+  await expectAccessible(page, 'sign-up-refused');
+
+  await page.getByTestId('signup-password').fill('short');
+  await button(page, 'Continue').click();
+  await page.getByText('Enter a valid password', { exact: true }).waitFor();
+  assert.equal(await page.getByText(SIGN_UP_REFUSED, { exact: true }).count(), 0);
   await context.close();
 });
 
@@ -165,6 +204,7 @@ test('the reset e-mail: the alert, "Dismiss" back to landing, and the code at th
 
   await link(page, 'Forgot your password?').click();
   await page.getByText('Enter your email below').waitFor();
+  await expectAccessible(page, 'reset');
   await page.getByTestId('reset-email').fill(email);
   // Accepted from the handler: an alert that opens while the click is still
   // settling would otherwise hold the click until it times out.
@@ -175,7 +215,7 @@ test('the reset e-mail: the alert, "Dismiss" back to landing, and the code at th
     }),
   );
   await button(page, 'Send me a link').click();
-  assert.equal(await shown, 'Reset Password\n\nPlease check your emails for a link');
+  assert.equal(await shown, `Reset Password\n\n${RESET_SENT}`);
   await page.getByText('Enter your email below').waitFor({ state: 'hidden' });
   await landing(page);
 
@@ -186,6 +226,38 @@ test('the reset e-mail: the alert, "Dismiss" back to landing, and the code at th
     codes.oobCodes.some((code) => code.email === email && code.requestType === 'PASSWORD_RESET'),
     'the emulator holds a reset code for the address',
   );
+  await context.close();
+});
+
+test('reset answers an unknown address as it does a known one, and says so when the service refuses', async () => {
+  const { context, page } = await openApp('/');
+  await startAndCloseIntro(page);
+  await link(page, 'Forgot your password?').click();
+  await page.getByText('Enter your email below').waitFor();
+
+  // The service refusing the request itself (here: too many attempts) is the one answer that differs.
+  await context.route('**/accounts:sendOobCode*', (route) =>
+    route.fulfill({
+      status: 400,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { code: 400, message: 'TOO_MANY_ATTEMPTS_TRY_LATER' } }),
+    }),
+  );
+  await page.getByTestId('reset-email').fill(uniqueEmail('nobody'));
+  await button(page, 'Send me a link').click();
+  await page.getByText(RESET_REFUSED, { exact: true }).waitFor();
+  await button(page, 'Send me a link').waitFor();
+  await context.unroute('**/accounts:sendOobCode*');
+
+  const shown = new Promise<string>((resolve) =>
+    page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.accept();
+    }),
+  );
+  await page.getByTestId('reset-email').press('Enter');
+  assert.equal(await shown, `Reset Password\n\n${RESET_SENT}`);
+  await landing(page);
   await context.close();
 });
 

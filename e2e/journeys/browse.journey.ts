@@ -12,7 +12,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_IDS } from '../../dev/demo/catalogue';
 import { firestoreEmulatorHost, resolveSettings } from '../../dev/settings';
-import { closeBrowser, createEmulatorAccount, openApp, screenshot, storeState } from '../harness';
+import {
+  closeBrowser,
+  createEmulatorAccount,
+  expectAccessible,
+  openApp,
+  screenshot,
+  storeState,
+} from '../harness';
 
 after(closeBrowser);
 
@@ -72,10 +79,14 @@ async function signIn(page: Page) {
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
 
+/** The products' names on the tiles, which lead their accessible names. */
+const tileNames = (tiles: Element[]) =>
+  tiles.map((tile) => ((tile as HTMLElement).innerText ?? '').split('\n')[0].trim());
+
 /** The tile names of the row under a heading. */
 async function rowOf(screen: Locator, heading: string): Promise<string[]> {
   const row = button(screen, heading).locator('xpath=..').getByTestId('product-tile');
-  return row.evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+  return row.evaluateAll(tileNames);
 }
 
 /**
@@ -129,6 +140,7 @@ test('a signed-in user browses Home, results, Explore, the Library and the FAQ',
   assert.equal((await storeState<State>(page)).settings.viewedIntro, true);
   await page.waitForTimeout(500);
   await screenshot(page, 'home');
+  await expectAccessible(page, 'home');
 
   // A category tile opens its results: the header, its image and "Recently Added".
   await button(home, 'Weight Loss').click();
@@ -138,6 +150,7 @@ test('a signed-in user browses Home, results, Explore, the Library and the FAQ',
   assert.ok((await results.getByTestId('product-tile').count()) > 0);
   await page.waitForTimeout(500);
   await screenshot(page, 'results');
+  await expectAccessible(page, 'results');
   await button(results, 'Back').click();
   await results.waitFor({ state: 'detached' });
 
@@ -163,6 +176,7 @@ test('a signed-in user browses Home, results, Explore, the Library and the FAQ',
   assert.ok((await rowOf(explore, 'Sleep')).includes('Deep Sleep'));
   await page.waitForTimeout(500);
   await screenshot(page, 'explore');
+  await expectAccessible(page, 'explore');
   // Rows further down are built as they scroll in.
   await scrollTo(explore.getByTestId('explore-rows'), button(explore, 'Evening Wind-Down'));
   await button(explore, 'Quick Resets').waitFor();
@@ -208,15 +222,12 @@ test('a signed-in user browses Home, results, Explore, the Library and the FAQ',
   await library.getByTestId('library-section').nth(2).waitFor();
   assert.deepEqual(await librarySections(page), ['Continue Listening', 'Saved Items', 'Your Downloads']);
   assert.deepEqual(
-    await library
-      .getByTestId('library-section')
-      .first()
-      .getByTestId('product-tile')
-      .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label'))),
+    await library.getByTestId('library-section').first().getByTestId('product-tile').evaluateAll(tileNames),
     ['Deep Sleep', 'Mindful Eating'],
   );
   await page.waitForTimeout(500);
   await screenshot(page, 'library');
+  await expectAccessible(page, 'library');
 
   // FAQ: one answer open at a time; "App Support" opens the chat page.
   await tab(page, 'Account').click();
@@ -230,6 +241,7 @@ test('a signed-in user browses Home, results, Explore, the Library and the FAQ',
   assert.equal(await faq.getByText('Downloads are listed in your').count(), 0);
   await page.waitForTimeout(300);
   await screenshot(page, 'faq');
+  await expectAccessible(page, 'faq');
   await button(faq, 'Can I listen while driving?').click();
   await faq.getByTestId('faq-answer').waitFor({ state: 'detached' });
 

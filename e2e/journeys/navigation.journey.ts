@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_IDS } from '../../dev/demo/catalogue';
 import {
   closeBrowser,
+  expectAccessible,
   openApp,
   resetRemoteValues,
   screenshot,
@@ -28,14 +29,20 @@ const currentRoutes = (page: Page) =>
     return names;
   });
 
-test('maintenance on shows the maintenance screen', async () => {
+test('maintenance on shows the maintenance screen, which lets the user in within a minute of the switch going off', async () => {
   setRemoteValues({ base_maintenance_mode: 'true' });
-  const { context, page } = await openApp();
-  await page
-    .getByText('\u26A0\uFE0F Maintenance In Progress \u26A0\uFE0F')
-    .waitFor({ timeout: START_TIMEOUT });
+  const { context, page } = await openApp('/', { clock: true });
+  const notice = page.getByText('\u26A0\uFE0F Maintenance In Progress \u26A0\uFE0F');
+  await notice.waitFor({ timeout: START_TIMEOUT });
   await page.getByText("We're doing some essential work. Please check back soon").waitFor();
   await screenshot(page, 'maintenance');
+  await expectAccessible(page, 'maintenance');
+
+  // Left to the start's 6-hour cache the switch would hold; the screen asks again within the minute.
+  resetRemoteValues();
+  await page.clock.fastForward('01:00');
+  await notice.waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByText('Welcome to my app').waitFor({ timeout: START_TIMEOUT });
   await context.close();
 });
 
@@ -46,6 +53,7 @@ test('a minimum version of 1.0.68 shows the upgrade screen with the app version'
   await page.getByText(/Your app is out of date/).waitFor();
   await page.getByRole('button', { name: 'Upgrade Now' }).waitFor();
   await screenshot(page, 'upgrade');
+  await expectAccessible(page, 'upgrade');
   await context.close();
 });
 

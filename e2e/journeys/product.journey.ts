@@ -12,7 +12,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_IDS } from '../../dev/demo/catalogue';
 import { listen, type RunningServer } from '../../dev/http';
 import { resolveSettings } from '../../dev/settings';
-import { closeBrowser, openApp, screenshot, storeState } from '../harness';
+import { closeBrowser, expectAccessible, openApp, screenshot, storeState } from '../harness';
 
 const stack = resolveSettings();
 const DEEP_SLEEP = DEMO_IDS.multiChapterProductId;
@@ -50,6 +50,10 @@ let logs: string[];
 
 const button = (name: string, within?: string) =>
   (within ? page.getByTestId(within) : page).getByRole('button', { name, exact: true });
+
+/** A tile or chapter row: its name starts with what it is called and goes on with the rest it shows. */
+const item = (name: string, within?: string) =>
+  (within ? page.getByTestId(within) : page).getByRole('button', { name: new RegExp(`^${name}(,|$)`) });
 
 // Page-side waits cannot await the player's promises, so these poll from here.
 async function until(check: () => Promise<boolean>, what: string, timeout = 20000) {
@@ -144,7 +148,7 @@ async function openFromHome(name: string) {
   await home.waitFor();
   await page
     .getByTestId('screen-HomeMain')
-    .getByRole('button', { name, exact: true })
+    .getByRole('button', { name: new RegExp(`^${name}(,|$)`) })
     .filter({ visible: true })
     .first()
     .click();
@@ -169,6 +173,7 @@ test('play on a product page brings the compact player above the tab bar; the fu
   await openFromHome('Deep Sleep');
   await page.getByText('Into Sleep').waitFor();
   await screenshot(page, 'product-page');
+  await expectAccessible(page, 'product-page');
 
   // "Read less" returns the page to its top.
   await button('Read more').click();
@@ -190,8 +195,9 @@ test('play on a product page brings the compact player above the tab bar; the fu
   assert.equal(Math.round(box.y + box.height), viewport.height - TAB_BAR_HEIGHT);
   assert.equal(Math.round(box.width), viewport.width);
   await screenshot(page, 'compact-player');
+  await expectAccessible(page, 'compact-player');
 
-  await button('Open player', 'compact-player').click();
+  await item('Open player', 'compact-player').click();
   const full = page.getByTestId('full-screen-player');
   await full.getByText('Now playing').waitFor();
   await page.waitForTimeout(400);
@@ -199,6 +205,7 @@ test('play on a product page brings the compact player above the tab bar; the fu
   assert.equal(Math.round(fullBox.height), viewport.height);
   await full.getByText('Gentle Morning Wake').waitFor();
   await screenshot(page, 'full-screen-player');
+  await expectAccessible(page, 'full-screen-player');
 
   await button('Close player').click();
   await full.waitFor({ state: 'hidden' });
@@ -208,7 +215,7 @@ test('play on a product page brings the compact player above the tab bar; the fu
 });
 
 test('a chapter that asks for it pauses playback at the start of the next one', async () => {
-  await button('Into Sleep').click();
+  await item('Into Sleep').click();
   await until(async () => (await player()).id === PAUSING_CHAPTER, 'the pausing chapter');
   await until(
     async () => {
@@ -272,7 +279,7 @@ test('a download shows the ring until the product is complete', async () => {
 test('offline, a downloaded product plays from the device and one not downloaded shows the offline cover', async () => {
   // The player holds another product, so that Deep Sleep is queued afresh from its downloaded files.
   await openFromHome('Calm Within');
-  await button('Arriving').click();
+  await item('Arriving').click();
   await until(async () => (await player()).state === 'playing', 'Calm Within to play');
   await button('Pause', 'product-action-bar').click();
   await until(async () => (await player()).state !== 'playing', 'the pause');
@@ -359,7 +366,7 @@ test('after a progress write and a reload, play resumes at the stored position',
   );
   await openFromHome('Calm Within');
   // The first chapter from its start: the play control would resume wherever an earlier run stopped.
-  await button('Arriving').click();
+  await item('Arriving').click();
   await page.waitForFunction(
     (id) =>
       window

@@ -2,6 +2,7 @@ import { createFakeProviderSignIn } from '../platform/signIn/testing';
 import { SIGN_IN, UPDATE_PROFILE } from '../state/userActions';
 import {
   createAccount,
+  sendPasswordReset,
   signInWithApple,
   signInWithEmail,
   signInWithGoogle,
@@ -99,6 +100,15 @@ describe.each([
     expect(onError).not.toHaveBeenCalled();
   });
 
+  test('a cancelled dialog ends quietly', async () => {
+    provider[key] = async () => 'cancelled';
+    const dispatch = jest.fn();
+    const onError = jest.fn();
+    await run(dispatch, onError, client);
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['no token', async () => null],
     [
@@ -121,6 +131,16 @@ describe.each([
     // Without a handler (the sign-up screen) the failure ends quietly.
     await expect(run(dispatch, undefined, client)).resolves.toBeUndefined();
   });
+});
+
+test.each([
+  ['an unknown address reads as sent', 'auth/user-not-found', true],
+  ['any other refusal rejects', 'auth/too-many-requests', false],
+])('password reset: %s', async (_, code, sent) => {
+  firebaseAuth.sendPasswordResetEmail.mockRejectedValue(Object.assign(new Error(code), { code }));
+  const outcome = sendPasswordReset('nobody@example.test', client);
+  if (sent) await expect(outcome).resolves.toBeUndefined();
+  else await expect(outcome).rejects.toMatchObject({ code });
 });
 
 test('when the auth service cannot sign out, nothing else happens', async () => {

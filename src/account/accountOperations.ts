@@ -4,11 +4,11 @@ import {
   signInWithEmailAndPassword,
   signOut as signOutOfFirebase,
   type Auth,
-  type User,
 } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import type { UnknownAction } from 'redux';
 
+import type { ProviderOutcome } from '../platform/signIn';
 import { providerSignIn } from '../platform/signIn/signIn';
 import { signIn, signOut, updateProfile } from '../state/userActions';
 import { runAfterInteractions } from './afterInteractions';
@@ -91,22 +91,31 @@ export async function createAccount(
   return true;
 }
 
+/**
+ * Resolves for every address the service takes, registered or not: the
+ * production service (with e-mail enumeration protection) answers an unknown
+ * address as sent, and the emulator's "no such user" is read the same way, so
+ * that the answer never tells whether an account exists.
+ */
 export async function sendPasswordReset(email: string, client: Auth | undefined = auth()): Promise<void> {
   try {
     await sendPasswordResetEmail(clientOrFail(client), email);
   } catch (error) {
+    if ((error as { code?: unknown }).code === 'auth/user-not-found') return;
     throw plainError(error);
   }
 }
 
 async function providerSignInWith(
-  run: (client: Auth) => Promise<User | null>,
+  run: (client: Auth) => Promise<ProviderOutcome>,
   dispatch: Dispatch,
   onError: SignInErrorHandler | undefined,
   client: Auth | undefined,
 ) {
   try {
     const user = await run(clientOrFail(client));
+    // The user closed the provider's dialog: nothing went wrong.
+    if (user === 'cancelled') return;
     if (!user) throw new Error('No token from the provider');
     dispatch(signIn(user));
   } catch (error) {
@@ -114,7 +123,7 @@ async function providerSignInWith(
   }
 }
 
-/** Failures, cancelling and a missing token all go to `onError`, when given. */
+/** Failures and a missing token go to `onError`, when given; cancelling ends quietly. */
 export function signInWithApple(
   dispatch: Dispatch,
   onError?: SignInErrorHandler,
@@ -123,7 +132,7 @@ export function signInWithApple(
   return providerSignInWith((c) => providerSignIn.signInWithApple(c), dispatch, onError, client);
 }
 
-/** Failures, cancelling and a missing token all go to `onError`, when given. */
+/** Failures and a missing token go to `onError`, when given; cancelling ends quietly. */
 export function signInWithGoogle(
   dispatch: Dispatch,
   onError?: SignInErrorHandler,

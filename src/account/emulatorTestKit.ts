@@ -3,7 +3,7 @@
 // removed, so the demo account of the running stack survives.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import { terminate, type Firestore } from 'firebase/firestore';
+import { terminate, Timestamp, type Firestore } from 'firebase/firestore';
 
 import { authEmulatorHost, firestoreEmulatorHost, resolveSettings } from '../../dev/settings';
 import { createMemoryAuthPersistence } from '../platform/authPersistence/testing';
@@ -80,6 +80,39 @@ export async function deleteDocuments(paths: Iterable<string>): Promise<void> {
     );
     await response.arrayBuffer();
   }
+}
+
+/** A value in the database's REST form. */
+function restValue(value: unknown): Record<string, unknown> {
+  if (value === null || value === undefined) return { nullValue: null };
+  if (value instanceof Timestamp) return { timestampValue: value.toDate().toISOString() };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(restValue) } };
+  switch (typeof value) {
+    case 'string':
+      return { stringValue: value };
+    case 'boolean':
+      return { booleanValue: value };
+    case 'number':
+      return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+    default:
+      return { mapValue: { fields: restFields(value as Record<string, unknown>) } };
+  }
+}
+
+const restFields = (data: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(data).map(([key, value]) => [key, restValue(value)]));
+
+/** Writes a document such as "history/<uid>" whole, bypassing the rules: data another client left. */
+export async function seedDocument(path: string, data: Record<string, unknown>): Promise<void> {
+  const response = await fetch(
+    `${firestoreBase}/v1/projects/${stack.firebaseProjectId}/databases/(default)/documents/${path}`,
+    {
+      method: 'PATCH',
+      headers: { ...OWNER, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields: restFields(data) }),
+    },
+  );
+  if (!response.ok) throw new Error(`seeding ${path}: ${response.status} ${await response.text()}`);
 }
 
 export async function oobCodes(): Promise<{ email: string; requestType: string; oobCode: string }[]> {

@@ -18,6 +18,7 @@ import {
   query,
   setDoc,
   setLogLevel,
+  Timestamp,
   updateDoc,
   where,
   type Firestore,
@@ -25,6 +26,13 @@ import {
 
 import { REPO_ROOT } from '../../dev/settings';
 import { stack } from './emulatorTestKit';
+import {
+  getListenHistory,
+  getMyProile,
+  HISTORY_MAX_ENTRIES,
+  updateListenHistory,
+  updateMyProfile,
+} from './userRecords';
 
 jest.mock('../platform/authPersistence/authPersistence', () =>
   require('../platform/authPersistence/testing'),
@@ -148,4 +156,132 @@ test('the owner may read their documents before they exist', async () => {
   await assertSucceeds(
     getDocs(query(collection(dbOf('owner'), 'profiles'), where(documentId(), '==', OWNER))),
   );
+});
+
+describe('documents keep their shape', () => {
+  const entry = (fields: Record<string, unknown> = {}) => ({
+    productId: 'p1',
+    chapterId: 'c1',
+    progress: 12,
+    lastUpdate: Timestamp.fromMillis(1_700_000_000_000),
+    ...fields,
+  });
+  const withoutField = (name: string) => {
+    const whole: Record<string, unknown> = entry();
+    delete whole[name];
+    return whole;
+  };
+  const profile = (fields: Record<string, unknown> = {}) => ({ ...documents.profiles, ...fields });
+  const long = (length: number) => 'x'.repeat(length);
+
+  const malformed: [string, Collection, Record<string, unknown>][] = [
+    ['a profile with another field', 'profiles', profile({ theme: 'dark' })],
+    ['a profile without its last name', 'profiles', { userId: OWNER, firstName: 'Alice' }],
+    ['a first name that is a number', 'profiles', profile({ firstName: 12345 })],
+    ['a last name that is a map', 'profiles', profile({ lastName: { text: 'L' } })],
+    ['a first name of 101 characters', 'profiles', profile({ firstName: long(101) })],
+    ['a last name of 101 characters', 'profiles', profile({ lastName: long(101) })],
+    ['a history with another field', 'history', { listen: [], device: 'phone' }],
+    ['a history without its list', 'history', {}],
+    ['a single entry instead of a list', 'history', { listen: entry() }],
+    ['a list that is text', 'history', { listen: 'p1' }],
+    ['a null entry', 'history', { listen: [null] }],
+    ['an entry with another field', 'history', { listen: [entry({ note: 'x' })] }],
+    ...(['productId', 'chapterId', 'progress', 'lastUpdate'].map((name) => [
+      `an entry without ${name}`,
+      'history',
+      { listen: [withoutField(name)] },
+    ]) as [string, Collection, Record<string, unknown>][]),
+    ['a product id that is a number', 'history', { listen: [entry({ productId: 7 })] }],
+    ['a product id of 201 characters', 'history', { listen: [entry({ productId: long(201) })] }],
+    ['a chapter id of 201 characters', 'history', { listen: [entry({ chapterId: long(201) })] }],
+    ['progress as text', 'history', { listen: [entry({ progress: '12' })] }],
+    ['a negative progress', 'history', { listen: [entry({ progress: -1 })] }],
+    ['a time as text', 'history', { listen: [entry({ lastUpdate: '2024-01-01T00:00:00Z' })] }],
+    ['a bad entry behind a good one', 'history', { listen: [entry(), entry({ progress: 'x' })] }],
+  ];
+
+  test.each(malformed)('%s is refused, as a new document and as a change', async (_, name, data) => {
+    const ref = doc(dbOf('owner'), name, OWNER);
+    await assertFails(setDoc(ref, data));
+    await seed(name, name === 'history' ? { listen: [entry({ productId: 'p0' })] } : documents[name]);
+    await assertFails(setDoc(ref, data));
+  });
+
+  test('names of 100 characters and 200-character ids are taken', async () => {
+    const db = dbOf('owner');
+    await assertSucceeds(
+      setDoc(doc(db, 'profiles', OWNER), profile({ firstName: long(100), lastName: long(100) })),
+    );
+    await assertSucceeds(
+      setDoc(doc(db, 'history', OWNER), { listen: [entry({ productId: long(200), chapterId: long(200) })] }),
+    );
+  });
+
+  test('a history holds at most 200 entries', async () => {
+    const stored = (count: number) => Array.from({ length: count }, (_, i) => entry({ productId: `p${i}` }));
+    const ref = doc(dbOf('owner'), 'history', OWNER);
+    await seed('history', { listen: stored(199) });
+    await assertSucceeds(setDoc(ref, { listen: [entry({ productId: 'new' }), ...stored(199)] }));
+    await seed('history', { listen: stored(200) });
+    await assertFails(setDoc(ref, { listen: [entry({ productId: 'new' }), ...stored(200)] }));
+  });
+});
+
+describe('every write the app makes is allowed', () => {
+  const db = () => dbOf('owner');
+  const write = (productId: string, progress: number) =>
+    updateListenHistory({ userId: OWNER, productId, chapterId: `${productId}-c1`, progress }, db());
+  const products = async () => (await getListenHistory(OWNER, db()))?.map((item) => item.productId);
+
+  test('the profile: created with the names, then changed', async () => {
+    await assertSucceeds(updateMyProfile({ userId: OWNER, firstName: 'Alice', lastName: '' }, db()));
+    await assertSucceeds(updateMyProfile({ userId: OWNER, firstName: 'Ally', lastName: 'Smith' }, db()));
+    expect(await getMyProile(OWNER, db())).toEqual({
+      uid: OWNER,
+      userId: OWNER,
+      firstName: 'Ally',
+      lastName: 'Smith',
+    });
+  });
+
+  test('the history: created at progress 0, moves to the front, removals', async () => {
+    for (const [productId, progress] of [
+      ['A', 0],
+      ['A', 10],
+      ['B', 30],
+      ['A', 45],
+      ['A', 0],
+      ['B', 0],
+    ] as const) {
+      await assertSucceeds(write(productId, progress));
+    }
+    expect(await products()).toEqual([]);
+  });
+
+  test('from a single stored entry, and from a list holding entries that do not fit', async () => {
+    const good = { productId: 'A', chapterId: 'A-c1', progress: 5, lastUpdate: Timestamp.fromMillis(1e12) };
+    await seed('history', { listen: good });
+    await assertSucceeds(write('B', 20));
+    expect(await products()).toEqual(['B', 'A']);
+
+    await seed('history', { listen: [null, 'text', good, { ...good, productId: 'C', progress: 'x' }] });
+    await assertSucceeds(write('B', 20));
+    expect(await products()).toEqual(['B', 'A']);
+  });
+
+  test('a full history takes a new product by dropping its oldest entry', async () => {
+    const full = Array.from({ length: HISTORY_MAX_ENTRIES }, (_, i) => ({
+      productId: `p${i}`,
+      chapterId: 'c',
+      progress: 1,
+      lastUpdate: Timestamp.fromMillis(1e12 - i * 1000),
+    }));
+    await seed('history', { listen: full });
+    await assertSucceeds(write('new', 15));
+    const kept = (await products())!;
+    expect(kept).toHaveLength(HISTORY_MAX_ENTRIES);
+    expect(kept[0]).toBe('new');
+    expect(kept).not.toContain(`p${HISTORY_MAX_ENTRIES - 1}`);
+  });
 });

@@ -1,10 +1,11 @@
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore';
+import { doc, getDoc, Timestamp } from 'firebase/firestore';
 
 import {
   deleteAccounts,
   deleteDocuments,
   openClients,
+  seedDocument,
   uniqueEmail,
   type TestClients,
 } from './emulatorTestKit';
@@ -43,7 +44,7 @@ describe('profile', () => {
     expect(await getMyProile(uid, clients.db)).toBeNull();
   });
 
-  test('created with all three fields, then updated without touching userId or other fields', async () => {
+  test('created with all three fields, then updated without touching userId', async () => {
     await updateMyProfile({ userId: uid, firstName: ' Ada ', lastName: '' }, clients.db);
     expect((await getDoc(doc(clients.db, 'profiles', uid))).data()).toEqual({
       userId: uid,
@@ -51,15 +52,18 @@ describe('profile', () => {
       lastName: '',
     });
 
-    await setDoc(doc(clients.db, 'profiles', uid), { theme: 'dark' }, { merge: true });
     await updateMyProfile({ userId: uid, firstName: 'Grace', lastName: 'Hopper' }, clients.db);
     expect(await getMyProile(uid, clients.db)).toEqual({
       uid,
       userId: uid,
       firstName: 'Grace',
       lastName: 'Hopper',
-      theme: 'dark',
     });
+  });
+
+  test('names that are not text, left by another client, read as empty', async () => {
+    await seedDocument(`profiles/${uid}`, { userId: uid, firstName: 12345, lastName: { text: 'x' } });
+    expect(await getMyProile(uid, clients.db)).toEqual({ uid, userId: uid, firstName: '', lastName: '' });
   });
 });
 
@@ -97,7 +101,7 @@ describe('listening history', () => {
 
   test('a stored list is read newest first', async () => {
     const at = (iso: string) => Timestamp.fromDate(new Date(iso));
-    await setDoc(historyRef(), {
+    await seedDocument(`history/${uid}`, {
       listen: [
         { productId: 'old', chapterId: 'c', progress: 1, lastUpdate: at('2024-01-01T00:00:00Z') },
         { productId: 'new', chapterId: 'c', progress: 2, lastUpdate: at('2025-06-01T00:00:00Z') },
@@ -107,14 +111,29 @@ describe('listening history', () => {
     expect(await products()).toEqual(['new:2', 'mid:3', 'old:1']);
   });
 
-  test('a document without listen reads as empty; a write starts a list and keeps other fields', async () => {
-    await setDoc(historyRef(), { device: 'phone' });
+  test('a document without listen reads as empty; a write starts a list', async () => {
+    await seedDocument(`history/${uid}`, {});
     expect(await getListenHistory(uid, clients.db)).toEqual([]);
     await write('A', 0);
     expect(await products()).toEqual([]);
     await write('A', 20);
     expect(await products()).toEqual(['A:20']);
-    expect((await stored())!.device).toBe('phone');
+  });
+
+  test('entries that do not fit are read past, and dropped by the next write', async () => {
+    const at = Timestamp.fromMillis(1_700_000_000_000);
+    await seedDocument(`history/${uid}`, {
+      listen: [
+        null,
+        'A',
+        { productId: 'B', chapterId: 'B-ch1' },
+        { productId: 'C', chapterId: 'C-ch1', progress: '12', lastUpdate: at },
+        { productId: 'D', chapterId: 'D-ch1', progress: 7, lastUpdate: at },
+      ],
+    });
+    expect(await products()).toEqual(['D:7']);
+    await write('E', 3);
+    expect((await stored())!.listen.map((e: { productId: string }) => e.productId)).toEqual(['E', 'D']);
   });
 
   describe('a single stored entry', () => {
@@ -124,7 +143,7 @@ describe('listening history', () => {
       progress: 5,
       lastUpdate: Timestamp.fromMillis(1_700_000_000_000),
     };
-    beforeEach(() => setDoc(historyRef(), { listen: single }));
+    beforeEach(() => seedDocument(`history/${uid}`, { listen: single }));
 
     test('reads as a one-entry list', async () => {
       expect(await getListenHistory(uid, clients.db)).toEqual([

@@ -52,6 +52,15 @@ export interface HistoryUpdate {
   lastUpdate?: unknown;
 }
 
+/** Names that are not text (written by something other than this app) read as empty. */
+function profileOf(uid: string, data: Record<string, unknown>): ProfileRecord {
+  const profile: ProfileRecord = { uid, ...data };
+  for (const field of ['firstName', 'lastName'] as const) {
+    if (field in data && typeof data[field] !== 'string') profile[field] = '';
+  }
+  return profile;
+}
+
 export async function getMyProile(
   uid: string,
   db: Firestore = cloudDatabase(),
@@ -60,7 +69,7 @@ export async function getMyProile(
   const found = await getDocs(query(collection(db, PROFILES), where(documentId(), '==', uid), limit(1)));
   if (found.empty) return null;
   const profile = found.docs[0];
-  return { uid: profile.id, ...profile.data() };
+  return profileOf(profile.id, profile.data());
 }
 
 export async function updateMyProfile(
@@ -75,29 +84,60 @@ export async function updateMyProfile(
   else await setDoc(ref, { userId, ...names });
 }
 
+/** The most entries a history keeps; the database refuses longer lists. */
+export const HISTORY_MAX_ENTRIES = 200;
+
 function millisOf(value: unknown): number {
   if (value instanceof Timestamp) return value.toMillis();
   if (value instanceof Date) return value.getTime();
-  if (typeof value === 'string') {
-    const parsed = Date.parse(value);
-    return Number.isNaN(parsed) ? Number.NEGATIVE_INFINITY : parsed;
-  }
-  return Number.NEGATIVE_INFINITY;
+  if (typeof value === 'string') return Date.parse(value);
+  return Number.NaN;
 }
 
-function isoOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  const millis = millisOf(value);
-  return Number.isFinite(millis) ? new Date(millis).toISOString() : '';
+/** The longest id an entry may carry; the database refuses longer ones. */
+const ID_MAX_LENGTH = 200;
+
+const isId = (value: unknown) => typeof value === 'string' && value.length <= ID_MAX_LENGTH;
+
+/**
+ * An entry as the app writes it: two ids, a position of 0 or more and a time.
+ * Anything else in the list (written by hand, by another client, or damaged)
+ * is passed over rather than allowed to spoil the whole history.
+ */
+function fits(entry: unknown): entry is StoredHistoryEntry {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { productId, chapterId, progress, lastUpdate } = entry as Record<string, unknown>;
+  return (
+    isId(productId) &&
+    isId(chapterId) &&
+    typeof progress === 'number' &&
+    Number.isFinite(progress) &&
+    progress >= 0 &&
+    Number.isFinite(millisOf(lastUpdate))
+  );
+}
+
+/** The fitting entries of a stored `listen` (a list, a single entry or anything else), newest first. */
+function entriesOf(listen: unknown): StoredHistoryEntry[] {
+  const all: unknown[] = Array.isArray(listen)
+    ? listen
+    : listen === undefined || listen === null
+      ? []
+      : [listen];
+  return all
+    .filter(fits)
+    .map((entry) => ({ entry, at: millisOf(entry.lastUpdate) }))
+    .sort((a, b) => b.at - a.at)
+    .map(({ entry }) => entry);
 }
 
 // The store takes plain records only, so the timestamp becomes ISO 8601 text.
-function toRecentItem(entry: Partial<StoredHistoryEntry>): RecentItem {
+function toRecentItem(entry: StoredHistoryEntry): RecentItem {
   return {
-    productId: entry.productId as string,
-    chapterId: entry.chapterId as string,
-    progress: entry.progress as number,
-    lastUpdate: isoOf(entry.lastUpdate),
+    productId: entry.productId,
+    chapterId: entry.chapterId,
+    progress: entry.progress,
+    lastUpdate: new Date(millisOf(entry.lastUpdate)).toISOString(),
   };
 }
 
@@ -108,13 +148,7 @@ export async function getListenHistory(
 ): Promise<RecentItem[] | null> {
   const snapshot = await getDoc(doc(db, HISTORY, userId));
   if (!snapshot.exists()) return null;
-  const listen: unknown = snapshot.get('listen');
-  if (listen === undefined || listen === null) return [];
-  const entries = (Array.isArray(listen) ? listen : [listen]) as Partial<StoredHistoryEntry>[];
-  return entries
-    .map((entry) => ({ entry, at: millisOf(entry?.lastUpdate) }))
-    .sort((a, b) => b.at - a.at)
-    .map(({ entry }) => toRecentItem(entry));
+  return entriesOf(snapshot.get('listen')).map(toRecentItem);
 }
 
 /** Moves the product to the front of the history, or takes it out with progress 0. */
@@ -125,20 +159,26 @@ export async function updateListenHistory(
   const ref = doc(db, HISTORY, userId);
   const snapshot = await getDoc(ref);
   // Array fields cannot hold server timestamps, so the device's clock stamps the entry.
-  const entry: StoredHistoryEntry = { productId, chapterId, progress, lastUpdate: Timestamp.now() };
+  const entry: StoredHistoryEntry = {
+    productId,
+    chapterId,
+    // A position the player could not tell (NaN, negative) counts as the start.
+    progress: Number.isFinite(progress) && progress > 0 ? progress : 0,
+    lastUpdate: Timestamp.now(),
+  };
   if (!snapshot.exists()) {
     await setDoc(ref, { listen: [entry] });
     return;
   }
   const listen: unknown = snapshot.get('listen');
-  if (listen === undefined || listen === null || Array.isArray(listen)) {
-    const others = ((listen ?? []) as Partial<StoredHistoryEntry>[]).filter(
-      (item) => item?.productId !== productId,
-    );
-    await updateDoc(ref, { listen: progress > 0 ? [entry, ...others] : others });
+  if (fits(listen)) {
+    // A single entry of the same product is left as it is.
+    if (listen.productId === productId) return;
+    await updateDoc(ref, { listen: [entry, listen] });
     return;
   }
-  // A single entry of the same product is left as it is.
-  if ((listen as Partial<StoredHistoryEntry>).productId === productId) return;
-  await updateDoc(ref, { listen: [entry, listen] });
+  // A list, or nothing usable: entries that do not fit are dropped with this write.
+  const others = entriesOf(listen).filter((item) => item.productId !== productId);
+  const kept = entry.progress > 0 ? [entry, ...others] : others;
+  await updateDoc(ref, { listen: kept.slice(0, HISTORY_MAX_ENTRIES) });
 }

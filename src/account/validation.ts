@@ -1,10 +1,13 @@
 export const MIN_PASSWORD_LENGTH = 8;
 
-// "." matches anything but a line break; the pattern may sit anywhere in the text.
-const EMAIL_RULE = /.+@.+\..+/;
+/** The longest first or last name the cloud profile takes. */
+export const NAME_MAX_LENGTH = 100;
+
+// Something, one at sign, something, a full stop, something; no white space anywhere.
+const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function isValidEmail(text: string | null | undefined): boolean {
-  return typeof text === 'string' && text !== '' && EMAIL_RULE.test(text);
+  return typeof text === 'string' && EMAIL_RULE.test(text);
 }
 
 /** Length in 16-bit units, as the text reports it. */

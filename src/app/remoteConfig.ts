@@ -27,6 +27,28 @@ export interface RemoteConfigRecord {
 }
 
 /**
+ * Fetches with the given cache lifetime and activates what came, within a
+ * fixed time; rejects when the fetch or the activation fails or the time is
+ * up. A fetch that loses the race is never activated.
+ */
+async function fetchAndActivate(cacheSeconds: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('Fetch timeout')), RACE_MS);
+  });
+  try {
+    let timedOut = false;
+    timeout.catch(() => (timedOut = true));
+    const fetched = service.fetch(cacheSeconds).then(() => (timedOut ? false : service.activate()));
+    await Promise.race([fetched, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const messageOf = (error: unknown) => (error as Error)?.message ?? error;
+
+/**
  * Fetches and activates the remote values once per launch, within a fixed
  * time. A slow or failed fetch leaves the active values in force; only a
  * failure of the service itself rejects.
@@ -34,21 +56,10 @@ export interface RemoteConfigRecord {
 export async function fetchRemoteConfig(): Promise<RemoteConfigRecord> {
   await service.setFetchTimeout(FETCH_TIME_MS);
   await service.setDefaults(remoteDefaults);
-
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('Fetch timeout')), RACE_MS);
-  });
   try {
-    // Activation is chained to the fetch, so a fetch that loses the race is never activated.
-    let timedOut = false;
-    timeout.catch(() => (timedOut = true));
-    const fetched = service.fetch(CACHE_SECONDS).then(() => (timedOut ? false : service.activate()));
-    await Promise.race([fetched, timeout]);
+    await fetchAndActivate(CACHE_SECONDS);
   } catch (error) {
-    console.warn('Using defaults due to fetch timeout or error:', (error as Error)?.message ?? error);
-  } finally {
-    clearTimeout(timer);
+    console.warn('Using defaults due to fetch timeout or error:', messageOf(error));
   }
 
   return {
@@ -73,6 +84,22 @@ const getters = {
   getVersionLinkAndroid: () => service.getString('base_version_link_android'),
   getVersionLinkIOS: () => service.getString('base_version_link_ios'),
 };
+
+/**
+ * Fetches afresh, whatever the cache holds, and activates: for the
+ * maintenance and upgrade screens, which must let the user in as soon as the
+ * switch allows. Resolves true once new values are active; a failure only
+ * leaves the active values in force.
+ */
+export async function refreshRemoteConfig(): Promise<boolean> {
+  try {
+    await fetchAndActivate(0);
+    return true;
+  } catch (error) {
+    console.warn('Failed to refresh remote config:', messageOf(error));
+    return false;
+  }
+}
 
 /** Getters that read the active value each time they are called. */
 export function useRemoteConfig() {

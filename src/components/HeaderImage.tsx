@@ -1,26 +1,29 @@
 import { Image } from 'expo-image';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useImageAsset } from '../catalogue/lookups';
 import { colors, Icon, sizes, type IconName } from '../theme';
 
 export type HeaderImageProps = {
-  imageId?: string | null;
+  /** The cover's address; without one only the band and the back button show. */
+  imageUrl?: string | null;
+  /** What the cover shows, for screen readers (the product's name). */
+  imageLabel?: string;
   onBack: () => void;
   icon?: IconName;
   iconSize?: number;
 };
 
 /** The blue header band of a product page: its cover at the right, a back button at the top left. */
-export function HeaderImage({ imageId, onBack, icon = 'close', iconSize = 16 }: HeaderImageProps) {
-  const asset = useImageAsset(imageId);
-  const url = asset?.url;
-
+export function HeaderImage({
+  imageUrl,
+  imageLabel = '',
+  onBack,
+  icon = 'close',
+  iconSize = 16,
+}: HeaderImageProps) {
+  // The back button comes first, as it is read first: at the top left.
   return (
     <View testID="header-image" style={styles.band}>
-      {url ? (
-        <Image testID="header-image-cover" source={{ uri: url }} contentFit="cover" style={styles.cover} />
-      ) : null}
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -29,6 +32,15 @@ export function HeaderImage({ imageId, onBack, icon = 'close', iconSize = 16 }: 
       >
         <Icon name={icon} size={iconSize} color={colors.white} />
       </TouchableOpacity>
+      {imageUrl ? (
+        <Image
+          testID="header-image-cover"
+          source={{ uri: imageUrl }}
+          accessibilityLabel={imageLabel}
+          contentFit="cover"
+          style={styles.cover}
+        />
+      ) : null}
     </View>
   );
 }

@@ -44,5 +44,5 @@ export function CircularProgressIndicator({ size, strokeWidth, progress }: Circu
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  label: { color: colors.blue },
+  label: { color: colors.blueText },
 });

@@ -10,7 +10,7 @@ export const textStyles = StyleSheet.create({
     fontWeight: '500',
     fontSize: 14,
     lineHeight: 17,
-    color: colors.blue,
+    color: colors.blueText,
   },
   splashLoading: {
     fontFamily: fontFamilies.medium,
@@ -25,7 +25,7 @@ export const textStyles = StyleSheet.create({
     fontWeight: '500',
     fontSize: 14,
     lineHeight: 17,
-    color: colors.blue,
+    color: colors.blueText,
     textAlign: 'center',
   },
   simpleCardText: {
@@ -84,7 +84,7 @@ export const textStyles = StyleSheet.create({
     fontWeight: '600',
     fontSize: 14,
     lineHeight: 18,
-    color: '#BB0000',
+    color: colors.errorRed,
   },
   // Only the cut: laid over `body` for emphasised runs, keeping its size and colour.
   strong: { fontFamily: fontFamilies.semiBold, fontWeight: '600' },
@@ -100,7 +100,7 @@ export const buttonStyles = StyleSheet.create({
   button: {
     width: '100%',
     height: 56,
-    backgroundColor: colors.lightBlue,
+    backgroundColor: colors.buttonBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,8 +1,20 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import { Button } from '../../components';
 import { buttonStyles, colors, fontFamilies, sizes, textStyles } from '../../theme';
+import { NAME_MAX_LENGTH } from '../validation';
+
+// What a field's ref holds; RN's strict types name the host instance, not the component class.
+type TextInputInstance = ComponentRef<typeof TextInput>;
 
 /** The error keys of the account forms and the one message each shows. */
 export const errorMessages = {
@@ -10,18 +22,48 @@ export const errorMessages = {
   password: 'Enter a valid password',
   firstName: 'Enter your first name',
   baddata: 'Enter a valid email and password',
+  signUpRefused:
+    'We could not create your account. Check your details, or log in if you already have an account.',
+  resetRefused: 'We could not send the link. Check the address and try again.',
+  saveRefused: 'Your changes could not be saved. Please try again.',
+  offline: 'No connection',
 } as const;
 
 export type ErrorKey = keyof typeof errorMessages;
 
-export type FormFieldProps = {
+/** What a field does with Enter: see `useFieldOrder`. */
+export type FieldOrderProps = Pick<TextInputProps, 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'> & {
+  ref?: Ref<TextInputInstance>;
+};
+
+export type FormFieldProps = FieldOrderProps & {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
+  maxLength?: number;
   testID?: string;
 };
+
+/**
+ * Enter in a form's fields: each one but the last moves on to the next
+ * field, the last one submits. Spread `field(i)` into the i-th of `count` fields.
+ */
+export function useFieldOrder(count: number, submit: () => unknown) {
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
+  return (index: number): FieldOrderProps => {
+    const last = index === count - 1;
+    return {
+      ref: (node: TextInputInstance | null) => {
+        inputs.current[index] = node;
+      },
+      returnKeyType: last ? 'go' : 'next',
+      submitBehavior: last ? 'blurAndSubmit' : 'submit',
+      onSubmitEditing: last ? () => void submit() : () => inputs.current[index + 1]?.focus(),
+    };
+  };
+}
 
 /** A full-width text box, 56 high, without automatic capitals. */
 export function FormField({
@@ -30,10 +72,13 @@ export function FormField({
   onChangeText,
   keyboardType,
   secureTextEntry,
+  maxLength,
   testID,
+  ...order
 }: FormFieldProps) {
   return (
     <TextInput
+      {...order}
       accessibilityLabel={label}
       placeholder={label}
       placeholderTextColor="#ffffff99"
@@ -43,6 +88,7 @@ export function FormField({
       autoCapitalize="none"
       autoCorrect={false}
       secureTextEntry={secureTextEntry}
+      maxLength={maxLength}
       style={styles.field}
       testID={testID}
     />
@@ -59,6 +105,21 @@ export function FieldError({ errors, name }: { errors: readonly ErrorKey[]; name
   );
 }
 
+// Keys about the request as a whole, shown under the form's button.
+const FORM_KEYS: readonly ErrorKey[] = ['baddata', 'signUpRefused', 'resetRefused', 'saveRefused', 'offline'];
+
+/** The place under a form's button for what became of its request. */
+export function FormMessage({ errors }: { errors: readonly ErrorKey[] }) {
+  const shown = FORM_KEYS.filter((key) => errors.includes(key));
+  return (
+    <>
+      {shown.map((key) => (
+        <FieldError key={key} errors={errors} name={key} />
+      ))}
+    </>
+  );
+}
+
 /** The first name with its message, then the optional last name; test ids start with `testIDPrefix`. */
 export function NameFields({
   firstName,
@@ -67,6 +128,7 @@ export function NameFields({
   onChangeLastName,
   errors,
   testIDPrefix,
+  order,
 }: {
   firstName: string;
   lastName: string;
@@ -74,18 +136,24 @@ export function NameFields({
   onChangeLastName: (text: string) => void;
   errors: readonly ErrorKey[];
   testIDPrefix: string;
+  /** Enter in the two fields, in that order. */
+  order: [FieldOrderProps, FieldOrderProps];
 }) {
   return (
     <>
       <FormField
+        {...order[0]}
         label="First Name"
+        maxLength={NAME_MAX_LENGTH}
         value={firstName}
         onChangeText={onChangeFirstName}
         testID={`${testIDPrefix}-first-name`}
       />
       <FieldError errors={errors} name="firstName" />
       <FormField
+        {...order[1]}
         label="Last Name (optional)"
+        maxLength={NAME_MAX_LENGTH}
         value={lastName}
         onChangeText={onChangeLastName}
         testID={`${testIDPrefix}-last-name`}
@@ -158,5 +226,5 @@ const styles = StyleSheet.create({
   },
   error: { marginTop: -sizes.spacing / 2 },
   button: { marginTop: sizes.spacing },
-  link: { color: colors.blue },
+  link: { color: colors.blueText },
 });

@@ -7,17 +7,27 @@ import type { AccountStackParams } from '../../app/navigation/routes';
 import { updateProfile } from '../../state/userActions';
 import { runAfterInteractions } from '../afterInteractions';
 import { useAuthState } from '../useAuthState';
-import { getMyProile, updateMyProfile } from '../userRecords';
-import { FormButton, FormColumn, NameFields, type ErrorKey } from './FormParts';
+import { getMyProile, updateMyProfile, type ProfileUpdate } from '../userRecords';
+import { FormButton, FormColumn, FormMessage, NameFields, useFieldOrder } from './FormParts';
+import { useFormSubmit } from './useFormSubmit';
 
-/** First and last name, saved to the device at once and to the cloud profile later. */
+/** The cloud write, still behind running interactions, but awaited so that a refusal can be shown. */
+function writeProfile(update: ProfileUpdate) {
+  return new Promise<void>((resolve, reject) =>
+    runAfterInteractions(() => {
+      updateMyProfile(update).then(resolve, reject);
+    }),
+  );
+}
+
+/** First and last name, saved to the cloud profile and then to the device. */
 export function UserEditProfile() {
   const { user } = useAuthState();
   const dispatch = useDispatch();
   const navigation = useNavigation<StackNavigationProp<AccountStackParams>>();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
-  const [errors, setErrors] = useState<ErrorKey[]>([]);
+  const { busy, errors, submit } = useFormSubmit({ refused: 'saveRefused', logAs: 'Profile write error:' });
 
   const uid = user?.uid;
   useEffect(() => {
@@ -32,23 +42,18 @@ export function UserEditProfile() {
       .catch((error) => console.error('Profile read error:', error));
   }, [uid, user, dispatch]);
 
-  if (!uid) return null;
-
-  const onSave = () => {
-    // A name of spaces passes.
-    if (firstName === '') {
-      setErrors(['firstName']);
-      return;
-    }
-    dispatch(updateProfile({ firstName, lastName }));
-    runAfterInteractions(() => {
-      updateMyProfile({ userId: uid, firstName, lastName }).catch((error) =>
-        console.error('Profile write error:', error),
-      );
+  // A name of spaces passes. The device keeps the names only once the cloud
+  // has them, so that a refused save leaves both as they were.
+  const onSave = () =>
+    submit(firstName === '' ? ['firstName'] : [], async () => {
+      await writeProfile({ userId: uid!, firstName, lastName });
+      dispatch(updateProfile({ firstName, lastName }));
+      navigation.popTo('Settings');
+      return true;
     });
-    navigation.popTo('Settings');
-  };
+  const field = useFieldOrder(2, onSave);
 
+  if (!uid) return null;
   return (
     <FormColumn>
       <NameFields
@@ -58,8 +63,10 @@ export function UserEditProfile() {
         onChangeLastName={setLastName}
         errors={errors}
         testIDPrefix="profile"
+        order={[field(0), field(1)]}
       />
-      <FormButton label="Save Changes" onPress={onSave} />
+      <FormButton label="Save Changes" busy={busy} onPress={onSave} />
+      <FormMessage errors={errors} />
     </FormColumn>
   );
 }

@@ -3,7 +3,7 @@ import { useDispatch } from 'react-redux';
 
 import { signInWithEmail } from '../accountOperations';
 import { useAuthState } from '../useAuthState';
-import { FieldError, FormButton, FormColumn, FormField } from './FormParts';
+import { FieldError, FormButton, FormColumn, FormField, FormMessage, useFieldOrder } from './FormParts';
 import { FormSignOut } from './FormSignOut';
 import { credentialErrors, useFormSubmit } from './useFormSubmit';
 
@@ -13,21 +13,18 @@ export function UserSignIn() {
   const dispatch = useDispatch();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, errors, setErrors, submit } = useFormSubmit();
+  const { busy, errors, submit } = useFormSubmit({ refused: 'baddata', logAs: 'Sign in error:' });
 
-  // A refusal shows its message; signed in, the form stays busy until the gate replaces the stack.
+  // Signed in, the form stays busy until the gate replaces the stack.
   const onContinue = () =>
-    submit(credentialErrors(email, password), () =>
-      signInWithEmail(dispatch, email, password).catch(() => {
-        setErrors(['baddata']);
-        return false;
-      }),
-    );
+    submit(credentialErrors(email, password), () => signInWithEmail(dispatch, email, password));
+  const field = useFieldOrder(2, onContinue);
 
   if (user) return <FormSignOut />;
   return (
     <FormColumn>
       <FormField
+        {...field(0)}
         label="Email"
         value={email}
         onChangeText={setEmail}
@@ -36,6 +33,7 @@ export function UserSignIn() {
       />
       <FieldError errors={errors} name="email" />
       <FormField
+        {...field(1)}
         label="Password"
         value={password}
         onChangeText={setPassword}
@@ -44,7 +42,7 @@ export function UserSignIn() {
       />
       <FieldError errors={errors} name="password" />
       <FormButton label="Continue" busy={busy} onPress={onContinue} />
-      <FieldError errors={errors} name="baddata" />
+      <FormMessage errors={errors} />
     </FormColumn>
   );
 }

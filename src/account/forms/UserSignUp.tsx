@@ -3,7 +3,15 @@ import { useDispatch } from 'react-redux';
 
 import { createAccount } from '../accountOperations';
 import { useAuthState } from '../useAuthState';
-import { FieldError, FormButton, FormColumn, FormField, NameFields } from './FormParts';
+import {
+  FieldError,
+  FormButton,
+  FormColumn,
+  FormField,
+  FormMessage,
+  NameFields,
+  useFieldOrder,
+} from './FormParts';
 import { FormSignOut } from './FormSignOut';
 import { credentialErrors, useFormSubmit } from './useFormSubmit';
 
@@ -15,17 +23,16 @@ export function UserSignUp() {
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, errors, submit } = useFormSubmit();
+  const { busy, errors, submit } = useFormSubmit({ refused: 'signUpRefused', logAs: 'Sign up error:' });
 
   const onContinue = () => {
     const found = credentialErrors(email, password);
     // A name of spaces passes; the last name is never required.
     if (firstName === '') found.push('firstName');
-    return submit(found, () =>
-      // A refusal only gives the button back, with the typed values intact.
-      createAccount(dispatch, { firstName, lastName, email, password }).catch(() => false),
-    );
+    // The typed values stay whatever the answer.
+    return submit(found, () => createAccount(dispatch, { firstName, lastName, email, password }));
   };
+  const field = useFieldOrder(4, onContinue);
 
   if (user) return <FormSignOut />;
   return (
@@ -37,10 +44,12 @@ export function UserSignUp() {
         onChangeLastName={setLastName}
         errors={errors}
         testIDPrefix="signup"
+        order={[field(0), field(1)]}
       />
-      <FormField label="Email" value={email} onChangeText={setEmail} testID="signup-email" />
+      <FormField {...field(2)} label="Email" value={email} onChangeText={setEmail} testID="signup-email" />
       <FieldError errors={errors} name="email" />
       <FormField
+        {...field(3)}
         label="Password"
         value={password}
         onChangeText={setPassword}
@@ -49,6 +58,7 @@ export function UserSignUp() {
       />
       <FieldError errors={errors} name="password" />
       <FormButton label="Continue" busy={busy} onPress={onContinue} />
+      <FormMessage errors={errors} />
     </FormColumn>
   );
 }

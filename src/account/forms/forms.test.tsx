@@ -1,5 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
+import { connectionChange } from '../../platform/connectivity/testing';
 import { renderWithStore, sessionUser } from '../testing/renderAccount';
 import { UserSignIn } from './UserSignIn';
 import { UserSignUp } from './UserSignUp';
@@ -29,10 +30,15 @@ function later<T>() {
   return { promise, resolve, reject };
 }
 
+let warn: jest.SpyInstance;
+
 beforeEach(() => {
   jest.clearAllMocks();
   useAuthState.mockReturnValue({ user: null, userId: null, isLoading: false });
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
+
+afterEach(() => warn.mockRestore());
 
 async function fill(fields: Record<string, string>) {
   const user = userEvent.setup();
@@ -56,7 +62,7 @@ describe('UserSignIn', () => {
     expect(ops.signInWithEmail).not.toHaveBeenCalled();
   });
 
-  test('a corrected form sends while the old message shows; a refusal replaces it', async () => {
+  test('each press starts clean: a corrected form sends without the old message; a refusal shows its own', async () => {
     const answer = later<boolean>();
     ops.signInWithEmail.mockReturnValue(answer.promise);
     await renderWithStore(<UserSignIn />);
@@ -71,14 +77,30 @@ describe('UserSignIn', () => {
       'someone@example.com',
       'long enough',
     );
-    expect(screen.getByText('Enter a valid email address')).toBeTruthy();
+    expect(screen.queryByText('Enter a valid email address')).toBeNull();
     expect(continueButton()).toHaveTextContent('Loading...');
 
     await act(async () => answer.reject(new Error('auth/wrong-password')));
-    expect(screen.queryByText('Enter a valid email address')).toBeNull();
     expect(screen.getByText('Enter a valid email and password')).toBeTruthy();
     expect(continueButton()).toHaveTextContent('Continue');
     expect(screen.getByLabelText('Password').props.value).toBe('long enough');
+    expect(warn).toHaveBeenCalledWith('Sign in error:', expect.any(Error));
+
+    // A field message now replaces the refusal rather than joining it.
+    await fill({ Password: 'short' });
+    await user.press(continueButton());
+    expect(screen.getByText('Enter a valid password')).toBeTruthy();
+    expect(screen.queryByText('Enter a valid email and password')).toBeNull();
+  });
+
+  test('Enter in the e-mail field moves on; Enter in the password field sends', async () => {
+    ops.signInWithEmail.mockReturnValue(new Promise(() => {}));
+    await renderWithStore(<UserSignIn />);
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Email'), 'someone@example.com', { submitEditing: true });
+    expect(ops.signInWithEmail).not.toHaveBeenCalled();
+    await user.type(screen.getByLabelText('Password'), 'long enough', { submitEditing: true });
+    expect(ops.signInWithEmail).toHaveBeenCalledTimes(1);
   });
 
   test('a second press while loading sends nothing more; success stays busy', async () => {
@@ -137,9 +159,10 @@ describe('UserSignUp', () => {
     [
       'the service refuses',
       () => ops.createAccount.mockRejectedValue(new Error('auth/email-already-in-use')),
+      'We could not create your account. Check your details, or log in if you already have an account.',
     ],
-    ['no user comes back', () => ops.createAccount.mockResolvedValue(false)],
-  ])('when %s the button is usable again and the values stay', async (_, arrange) => {
+    ['no user comes back', () => ops.createAccount.mockResolvedValue(false), null],
+  ])('when %s the button is usable again and the values stay', async (_, arrange, message) => {
     arrange();
     await renderWithStore(<UserSignUp />);
     const user = await fill({ 'First Name': 'Ada', Email: 'ada@example.com', Password: 'long enough' });
@@ -147,5 +170,37 @@ describe('UserSignUp', () => {
     expect(continueButton()).toHaveTextContent('Continue');
     expect(screen.getByLabelText('First Name').props.value).toBe('Ada');
     expect(screen.getByLabelText('Email').props.value).toBe('ada@example.com');
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    else expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe.each([
+  ['UserSignIn', () => <UserSignIn />, { Email: 'ada@example.com', Password: 'long enough' }],
+  [
+    'UserSignUp',
+    () => <UserSignUp />,
+    { 'First Name': 'Ada', Email: 'ada@example.com', Password: 'long enough' },
+  ],
+])('%s offline', (_, form, fields) => {
+  test('shows "No connection" and sends nothing; back online it sends', async () => {
+    const { store } = await renderWithStore(form());
+    await act(async () => {
+      store.dispatch(connectionChange(false));
+    });
+    const user = await fill(fields);
+    await user.press(continueButton());
+    expect(screen.getByText('No connection')).toBeTruthy();
+    expect(ops.signInWithEmail).not.toHaveBeenCalled();
+    expect(ops.createAccount).not.toHaveBeenCalled();
+
+    ops.signInWithEmail.mockReturnValue(new Promise(() => {}));
+    ops.createAccount.mockReturnValue(new Promise(() => {}));
+    await act(async () => {
+      store.dispatch(connectionChange(true));
+    });
+    await user.press(continueButton());
+    expect(screen.queryByText('No connection')).toBeNull();
+    expect(ops.signInWithEmail.mock.calls.length + ops.createAccount.mock.calls.length).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { useIsConnected } from '../../downloads/downloadState';
 import { isValidEmail, isValidPassword } from '../validation';
 import type { ErrorKey } from './FormParts';
 
@@ -11,12 +12,22 @@ export function credentialErrors(email: string, password: string): ErrorKey[] {
   return found;
 }
 
+export interface SubmitOptions {
+  /** The message a refusal of the request shows under the button. */
+  refused: ErrorKey;
+  /** The log line's fixed text for a refusal. */
+  logAs: string;
+}
+
 /**
- * A form's messages and its one request at a time. `submit` shows the check's
- * messages, or else runs `send`: when it resolves true the form is done with and
- * stays busy; otherwise its button is usable again.
+ * A form's messages and its one request at a time. Every submit starts from a
+ * clean slate: `submit` shows the check's messages, or "No connection" while
+ * offline, or else runs `send`. When it resolves true the form is done with and
+ * stays busy; when it resolves false or rejects, its button is usable again,
+ * a rejection with the form's refusal message.
  */
-export function useFormSubmit() {
+export function useFormSubmit({ refused, logAs }: SubmitOptions) {
+  const isConnected = useIsConnected();
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<ErrorKey[]>([]);
   // The disabled button only takes effect on the next draw; a second tap
@@ -29,12 +40,19 @@ export function useFormSubmit() {
       setErrors(found);
       return;
     }
-    // A passing check keeps the old messages until the answer comes.
+    if (!isConnected) {
+      setErrors(['offline']);
+      return;
+    }
+    setErrors([]);
     inFlight.current = true;
     setBusy(true);
     let done = false;
     try {
       done = await send();
+    } catch (error) {
+      console.warn(logAs, error);
+      setErrors([refused]);
     } finally {
       if (!done) {
         inFlight.current = false;
@@ -43,5 +61,5 @@ export function useFormSubmit() {
     }
   };
 
-  return { busy, errors, setErrors, submit };
+  return { busy, errors, submit };
 }

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appVersion } from '../../app/manifest';
 import type { AccountStackParams } from '../../app/navigation/routes';
-import { Button } from '../../components';
+import { Button, headingProps } from '../../components';
 import { settings } from '../../config';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
 import { isTestFlight } from '../../platform/testFlight/testFlight';
@@ -37,11 +37,11 @@ export function AccountScreen() {
 
   const visitLabel = `Visit ${settings.websiteName}`;
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} role="main">
       <ScrollView contentContainerStyle={styles.content} testID="account-screen">
         <UserWelcome />
         <View style={styles.menu}>
-          <Text style={textStyles.title} accessibilityRole="header">
+          <Text style={textStyles.title} {...headingProps(1)}>
             Your Account
           </Text>
           <Button
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
   content: { paddingVertical: sizes.spacing * 2, gap: sizes.spacing * 2 },
   menu: { paddingHorizontal: sizes.spacing * 2, gap: sizes.spacing * 2 },
   visit: { flexDirection: 'row', gap: sizes.spacing },
-  version: { fontSize: 10, lineHeight: 12, color: colors.blue, textAlign: 'center' },
+  version: { fontSize: 10, lineHeight: 12, color: colors.blueText, textAlign: 'center' },
   offline: { backgroundColor: 'rgba(0,0,0,0.5)' },
 });

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PLAYER_SPACE, ScreenGradient } from '../../components';
 import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
-import { PLAYER_SPACE, ScreenGradient } from '../../screens/parts';
 import { sizes } from '../../theme';
 import { UserEditProfile } from '../forms/UserEditProfile';
 import { ScreenHeader } from './ScreenParts';
@@ -12,7 +12,7 @@ export function EditProfileScreen() {
   const queueHeld = usePlayerQueueHeld();
   return (
     <ScreenGradient>
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} role="main">
         <ScrollView
           contentContainerStyle={[styles.content, queueHeld && styles.playerSpace]}
           keyboardShouldPersistTaps="handled"

@@ -6,9 +6,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthStackParams } from '../../app/navigation/routes';
+import { headingProps, ScreenGradient } from '../../components';
 import type { ShortSound } from '../../platform/sound';
 import { shortSoundPlayer } from '../../platform/sound/sound';
-import { ScreenGradient } from '../../screens/parts';
 import { sizes, textStyles } from '../../theme';
 import { FormButton, TextLink } from '../forms/FormParts';
 
@@ -74,10 +74,10 @@ export function IntroScreen() {
         <Image source={picture} resizeMode="cover" style={styles.picture} testID={`intro-slide-${slide}`} />
       </View>
       <LinearGradient colors={['transparent', '#273177']} style={styles.fade} pointerEvents="none" />
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']} role="main">
         <View style={styles.words}>
           <Text style={[textStyles.body, styles.centred]}>Welcome to my app</Text>
-          <Text style={[textStyles.title, styles.centred]} accessibilityRole="header">
+          <Text style={[textStyles.title, styles.centred]} {...headingProps(1)}>
             {title.join('\n')}
           </Text>
         </View>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { headingProps } from '../../components';
 import { colors, Icon, sizes, textStyles } from '../../theme';
 import { AppleAuthButton } from '../forms/AppleAuthButton';
 import { GoogleAuthButton } from '../forms/GoogleAuthButton';
@@ -10,7 +11,7 @@ import { GoogleAuthButton } from '../forms/GoogleAuthButton';
 /** The scrolling frame of the sign-in stack's form screens. */
 export function FormScreen({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} role="main">
       <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
@@ -23,7 +24,7 @@ export function TitleBlock({ leadIn, title }: { leadIn: string; title: string })
   return (
     <View style={styles.titleBlock}>
       <Text style={[textStyles.body, styles.leadIn]}>{leadIn}</Text>
-      <Text style={textStyles.title} accessibilityRole="header">
+      <Text style={textStyles.title} {...headingProps(1)}>
         {title}
       </Text>
     </View>
@@ -57,7 +58,7 @@ export function ScreenHeader({ title }: { title: string }) {
       >
         <Icon name="arrowLeft" color={colors.blue} size={24} />
       </Pressable>
-      <Text style={textStyles.title} accessibilityRole="header">
+      <Text style={textStyles.title} {...headingProps(1)}>
         {title}
       </Text>
     </View>
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
     gap: sizes.spacing * 2,
   },
   titleBlock: { gap: sizes.spacing / 2 },
-  leadIn: { color: colors.blue, fontSize: 14, lineHeight: 18 },
+  leadIn: { color: colors.blueText, fontSize: 14, lineHeight: 18 },
   or: { textAlign: 'center', marginVertical: sizes.spacing },
   providers: { gap: sizes.spacing },
   header: { flexDirection: 'row', alignItems: 'center', gap: sizes.spacing, paddingVertical: sizes.spacing },

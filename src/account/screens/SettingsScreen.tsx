@@ -5,10 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AccountStackParams } from '../../app/navigation/routes';
+import { PLAYER_SPACE, ScreenGradient } from '../../components';
 import { settings } from '../../config';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
 import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
-import { PLAYER_SPACE, ScreenGradient } from '../../screens/parts';
 import { colors, Icon, sizes, textStyles } from '../../theme';
 import { useAuthState } from '../useAuthState';
 import { getMyProile } from '../userRecords';
@@ -32,7 +32,7 @@ export function SettingsScreen() {
   const nameText = name ? ` ${name}` : ' [No name]';
   return (
     <ScreenGradient>
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} role="main">
         <ScrollView contentContainerStyle={[styles.content, queueHeld && styles.playerSpace]}>
           <ScreenHeader title="Settings" />
           <Pressable
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ffffff40',
   },
   label: { flexShrink: 1 },
-  highlight: { ...textStyles.strong, color: colors.blue },
+  highlight: { ...textStyles.strong, color: colors.blueText },
 });

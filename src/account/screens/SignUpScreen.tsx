@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { AuthStackParams } from '../../app/navigation/routes';
-import { ScreenGradient } from '../../screens/parts';
+import { ScreenGradient } from '../../components';
 import { TextLink } from '../forms/FormParts';
 import { UserSignUp } from '../forms/UserSignUp';
 import { FormScreen, ProviderButtons, TitleBlock } from './ScreenParts';

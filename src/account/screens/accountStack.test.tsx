@@ -1,6 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { settings } from '../../config';
+import { connectionChange } from '../../platform/connectivity/testing';
 import { signOut } from '../../state/userActions';
 import { makeStore, renderWithStore, sessionUser } from '../testing/renderAccount';
 import { TestAccountStack } from '../testing/TestAccountStack';
@@ -146,27 +147,62 @@ describe('Settings and Edit Profile', () => {
     expect(runAfterInteractions).not.toHaveBeenCalled();
   });
 
-  test('saving a changed last name: the slice at once, the cloud write queued, back to the unchanged Settings', async () => {
+  async function editLastName(lastName: string) {
     records.getMyProile.mockResolvedValue({ uid: 'u1', firstName: 'Ada', lastName: 'L' });
     const store = await openSettings();
     await press('Name: Ada L');
     await act(async () => {});
     expect(store.getState().user).toMatchObject({ firstName: 'Ada', lastName: 'L' });
-
     const user = userEvent.setup();
     await user.clear(screen.getByLabelText('Last Name (optional)'));
-    await user.type(screen.getByLabelText('Last Name (optional)'), 'Lovelace');
+    await user.type(screen.getByLabelText('Last Name (optional)'), lastName);
+    return store;
+  }
+
+  test('saving a changed last name: the cloud write behind interactions, then the slice, then back to the unchanged Settings', async () => {
+    const store = await editLastName('Lovelace');
     await press('Save Changes');
 
-    expect(store.getState().user).toMatchObject({ firstName: 'Ada', lastName: 'Lovelace' });
     expect(records.updateMyProfile).not.toHaveBeenCalled();
-    runAfterInteractions.mock.calls[0][0]();
+    expect(screen.getByRole('button', { name: 'Loading...' })).toBeTruthy();
+    await act(async () => runAfterInteractions.mock.calls[0][0]());
     expect(records.updateMyProfile).toHaveBeenCalledWith({
       userId: 'u1',
       firstName: 'Ada',
       lastName: 'Lovelace',
     });
+    expect(store.getState().user).toMatchObject({ firstName: 'Ada', lastName: 'Lovelace' });
     // Settings read the name when it opened and keeps it.
     expect(screen.getByTestId('settings-name')).toHaveTextContent('Name: Ada L');
+  });
+
+  test('a refused save says so, keeps the form and the names as they were; a second try starts clean', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    records.updateMyProfile.mockRejectedValue(new Error('permission-denied'));
+    const store = await editLastName('Lovelace');
+    await press('Save Changes');
+    await act(async () => runAfterInteractions.mock.calls[0][0]());
+
+    expect(screen.getByText('Your changes could not be saved. Please try again.')).toBeTruthy();
+    expect(screen.getByText('Edit Profile')).toBeTruthy();
+    expect(screen.getByLabelText('Last Name (optional)').props.value).toBe('Lovelace');
+    expect(store.getState().user).toMatchObject({ lastName: 'L' });
+    expect(warn).toHaveBeenCalledWith('Profile write error:', expect.any(Error));
+
+    records.updateMyProfile.mockReturnValue(new Promise(() => {}));
+    await press('Save Changes');
+    expect(screen.queryByText('Your changes could not be saved. Please try again.')).toBeNull();
+    warn.mockRestore();
+  });
+
+  test('offline, a save shows "No connection" and writes nothing', async () => {
+    const store = await editLastName('Lovelace');
+    await act(async () => {
+      store.dispatch(connectionChange(false));
+    });
+    await press('Save Changes');
+    expect(screen.getByText('No connection')).toBeTruthy();
+    expect(runAfterInteractions).not.toHaveBeenCalled();
+    expect(store.getState().user).toMatchObject({ lastName: 'L' });
   });
 });

@@ -3,6 +3,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { settingsChange } from '../../state/userActions';
 import { makeStore, renderWithStore } from '../testing/renderAccount';
 import { TestAuthStack } from '../testing/TestAuthStack';
+import { RESET_SENT_MESSAGE } from '../forms/UserForgotPassword';
 import { SIGN_IN_FAILED_MESSAGE } from './LandingScreen';
 
 jest.mock('../useAuthState', () => ({ useAuthState: jest.fn() }));
@@ -155,7 +156,7 @@ describe('password reset', () => {
     expect(alerts.shownAlerts).toEqual([
       {
         title: 'Reset Password',
-        message: 'Please check your emails for a link',
+        message: RESET_SENT_MESSAGE,
         buttons: [expect.objectContaining({ text: 'Dismiss', style: 'cancel' })],
       },
     ]);
@@ -166,14 +167,27 @@ describe('password reset', () => {
     expect(onLanding()).toBeTruthy();
   });
 
-  test('a refused request gives the button back with the address kept', async () => {
-    ops.sendPasswordReset.mockRejectedValue(new Error('auth/user-not-found'));
+  test('a refused request says so and gives the button back with the address kept', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ops.sendPasswordReset.mockRejectedValue(new Error('auth/too-many-requests'));
     await showStack(true);
     await press('Forgot your password?', 'link');
     await userEvent.setup().type(screen.getByLabelText('Email'), 'nobody@example.com');
     await press('Send me a link');
+    expect(screen.getByText('We could not send the link. Check the address and try again.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Send me a link' })).toBeTruthy();
     expect(screen.getByLabelText('Email').props.value).toBe('nobody@example.com');
     expect(alerts.shownAlerts).toEqual([]);
+    warn.mockRestore();
+  });
+
+  test('Enter in the address field sends the request', async () => {
+    ops.sendPasswordReset.mockResolvedValue(undefined);
+    await showStack(true);
+    await press('Forgot your password?', 'link');
+    await userEvent.setup().type(screen.getByLabelText('Email'), 'nobody@example.com', {
+      submitEditing: true,
+    });
+    expect(ops.sendPasswordReset).toHaveBeenCalledWith('nobody@example.com');
   });
 });

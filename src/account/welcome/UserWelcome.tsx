@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { headingProps } from '../../components';
 import { useIsConnected } from '../../downloads/downloadState';
 import type { RootState } from '../../state/sliceTable';
 import { updateProfile } from '../../state/userActions';
@@ -12,8 +13,11 @@ import { greetingText } from './greeting';
 
 const selectUser = (state: RootState) => state.user;
 
-/** The time-of-day greeting with the first name, and the connection icon. */
-export function UserWelcome() {
+/**
+ * The time-of-day greeting with the first name, and the connection icon. On
+ * a screen without a title of its own the greeting is its top heading.
+ */
+export function UserWelcome({ asHeading = false }: { asHeading?: boolean }) {
   const { user } = useAuthState();
   const userSlice = useSelector(selectUser);
   const isConnected = useIsConnected();
@@ -46,7 +50,9 @@ export function UserWelcome() {
   if (!userSlice || !greeting) return null;
   return (
     <View style={[layoutStyles.content, styles.row]} testID="user-welcome">
-      <Text style={textStyles.welcomeText}>{greeting}</Text>
+      <Text style={textStyles.welcomeText} {...(asHeading ? headingProps(1) : {})}>
+        {greeting}
+      </Text>
       <Icon
         name={isConnected ? 'sun' : 'cloud-offline-outline'}
         color={colors.blue}

@@ -8,6 +8,7 @@ import { AppNavigator } from './AppNavigator';
 
 jest.mock('../../platform/remoteConfig/remoteConfig', () => require('../../platform/remoteConfig/testing'));
 jest.mock('../../account/useAuthState', () => ({ useAuthState: jest.fn() }));
+jest.mock('../../platform/lifecycle/lifecycle', () => require('../../platform/lifecycle/testing'));
 // Each route shows its name and a way onward, so the map is tested without the real screens.
 function MockScreen() {
   const route = useRoute();
@@ -30,6 +31,8 @@ const remote = require('../../platform/remoteConfig/remoteConfig').remoteConfigS
   typeof createFakeRemoteConfig
 >;
 const { useAuthState } = require('../../account/useAuthState') as { useAuthState: jest.Mock };
+const { comeBack } =
+  require('../../platform/lifecycle/testing') as typeof import('../../platform/lifecycle/testing');
 
 async function show({ loading = false, signedIn = false, maintenance = false, minimum = '1.0.0' }) {
   useAuthState.mockReturnValue({ isLoading: loading, user: signedIn ? { uid: 'u1' } : undefined });
@@ -80,4 +83,66 @@ test('re-pressing Home returns to its first screen; re-pressing Account keeps it
   expect(screen.getByText('route:Settings')).toBeTruthy();
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Account' })));
   expect(screen.getByText('route:Settings')).toBeTruthy();
+});
+
+describe('a shown maintenance or upgrade screen asks the remote configuration again', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const fetches = jest.fn();
+  async function showGate(gate: { maintenance?: boolean; minimum?: string }) {
+    remote.cacheSeconds = -1;
+    await show(gate);
+    fetches.mockClear();
+    remote.fetchImpl = async () => {
+      fetches(remote.cacheSeconds);
+    };
+  }
+
+  test.each([
+    ['maintenance', { maintenance: true }, { base_maintenance_mode: 'false' }],
+    ['upgrade', { minimum: '1.0.68' }, { base_version_min: '1.0.67' }],
+  ])(
+    '%s: every minute, past the cache, and lets the user in once the switch allows',
+    async (_, gate, off) => {
+      await showGate(gate);
+      await act(() => jest.advanceTimersByTimeAsync(59_000));
+      expect(fetches).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(fetches).toHaveBeenCalledWith(0);
+      expect(screen.queryByText('route:Landing')).toBeNull();
+
+      remote.remote = off;
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(screen.getByText('route:Landing')).toBeTruthy();
+      fetches.mockClear();
+      await act(() => jest.advanceTimersByTimeAsync(120_000));
+      expect(fetches).not.toHaveBeenCalled();
+    },
+  );
+
+  test('on showing, and on each return to the foreground', async () => {
+    await showGate({ maintenance: true });
+    // The fetch made on showing went past the cache.
+    expect(remote.cacheSeconds).toBe(0);
+    remote.remote = { base_maintenance_mode: 'false' };
+    await act(async () => comeBack());
+    expect(fetches).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('route:Landing')).toBeTruthy();
+  });
+
+  test('a failing fetch keeps the screen and tries again a minute later', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await showGate({ maintenance: true });
+    remote.fetchImpl = () => Promise.reject(new Error('offline'));
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(warn).toHaveBeenCalledWith('Failed to refresh remote config:', 'offline');
+    expect(screen.getByText('\u26A0\uFE0F Maintenance In Progress \u26A0\uFE0F')).toBeTruthy();
+
+    remote.remote = { base_maintenance_mode: 'false' };
+    remote.fetchImpl = () => Promise.resolve();
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByText('route:Landing')).toBeTruthy();
+    warn.mockRestore();
+  });
 });

@@ -6,6 +6,7 @@ import { MaintenanceScreen } from '../notices/MaintenanceScreen';
 import { SplashScreen } from '../notices/SplashScreen';
 import { useRemoteConfig } from '../remoteConfig';
 import { shouldUserUpgrade } from '../upgrade';
+import { useGateRefresh } from '../useGateRefresh';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { SignedInParams } from './routes';
 import { AuthStack } from './stacks';
@@ -16,10 +17,13 @@ const SignedIn = createStackNavigator<SignedInParams>();
 export function AppNavigator() {
   const { user, isLoading } = useAuthState();
   const { maintenanceMode, getVersionMinimum } = useRemoteConfig();
+  const maintenance = maintenanceMode() === true;
+  const upgrade = !maintenance && shouldUserUpgrade(getVersionMinimum());
+  useGateRefresh(!isLoading && (maintenance || upgrade));
 
   if (isLoading) return <SplashScreen />;
-  if (maintenanceMode() === true) return <MaintenanceScreen />;
-  if (shouldUserUpgrade(getVersionMinimum())) return <AppUpgradeScreen />;
+  if (maintenance) return <MaintenanceScreen />;
+  if (upgrade) return <AppUpgradeScreen />;
   if (user) {
     return (
       <SignedIn.Navigator

@@ -1,25 +1,26 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { headingProps, LightStatusBar, ScreenGradient } from '../../components';
 import { sizes, textStyles } from '../../theme';
 
 /** The shared frame of the full-screen notices: title centred, messages below. */
 export function NoticeLayout({ children }: { children: ReactNode }) {
   return (
-    <LinearGradient colors={['#0A0E23', '#273177']} style={styles.fill}>
-      <StatusBar style="light" />
+    <ScreenGradient>
+      <LightStatusBar />
       <SafeAreaView style={styles.fill}>
-        <View style={styles.column}>
+        <View style={styles.column} role="main">
           <View style={styles.titleBlock}>
-            <Text style={[textStyles.title, styles.title]}>Vandrel</Text>
+            <Text style={[textStyles.title, styles.title]} {...headingProps(1)}>
+              Vandrel
+            </Text>
           </View>
           {children}
         </View>
       </SafeAreaView>
-    </LinearGradient>
+    </ScreenGradient>
   );
 }
 

@@ -13,7 +13,7 @@ describe('Button', () => {
     await render(<Button label="Upgrade Now" onPress={onPress} disabled={disabled} />);
     const button = screen.getByRole('button', { name: 'Upgrade Now' });
 
-    expect(button).toHaveStyle({ opacity, height: 56, backgroundColor: colors.lightBlue });
+    expect(button).toHaveStyle({ opacity, height: 56, backgroundColor: colors.buttonBlue });
     await userEvent.setup().press(button);
     expect(onPress).toHaveBeenCalledTimes(runs ? 1 : 0);
   });

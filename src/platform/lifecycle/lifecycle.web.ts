@@ -12,4 +12,15 @@ export const lifecycle = {
       window.removeEventListener('pagehide', listener);
     };
   },
+  whenReturning(listener) {
+    const onVisibility = () => document.visibilityState === 'visible' && listener();
+    // A page brought back from the back-forward cache fires no visibility change.
+    const onPageShow = (event: PageTransitionEvent) => event.persisted && listener();
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pageshow', onPageShow);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pageshow', onPageShow);
+    };
+  },
 } satisfies Lifecycle;

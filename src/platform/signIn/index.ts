@@ -1,12 +1,16 @@
 import type { Auth, User } from 'firebase/auth';
 
+/**
+ * How a provider sign-in ended: the signed-in user, 'cancelled' when the user
+ * closed the provider's dialog, or null when the provider gave no token.
+ */
+export type ProviderOutcome = User | 'cancelled' | null;
+
 /** Apple and Google sign-in, each ending in a sign-in to the app's auth client. */
 export interface ProviderSignIn {
   /** Whether this device can offer Apple sign-in. */
   isAppleSignInAvailable(): Promise<boolean>;
-  /** Resolves with the signed-in user, or null when Apple gave no identity token. */
-  signInWithApple(auth: Auth): Promise<User | null>;
-  /** Resolves with the signed-in user, or null when Google gave no ID token. */
-  signInWithGoogle(auth: Auth): Promise<User | null>;
+  signInWithApple(auth: Auth): Promise<ProviderOutcome>;
+  signInWithGoogle(auth: Auth): Promise<ProviderOutcome>;
   signOutOfGoogle(): Promise<void>;
 }

@@ -25,13 +25,19 @@ export const providerSignIn = {
     // Apple signs the hash of the nonce into its token; the auth service checks it against the raw one.
     const rawNonce = Crypto.randomUUID();
     const nonce = await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, rawNonce);
-    const response = await AppleAuthentication.signInAsync({
-      requestedScopes: [
-        AppleAuthentication.AppleAuthenticationScope.EMAIL,
-        AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
-      ],
-      nonce,
-    });
+    let response;
+    try {
+      response = await AppleAuthentication.signInAsync({
+        requestedScopes: [
+          AppleAuthentication.AppleAuthenticationScope.EMAIL,
+          AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+        ],
+        nonce,
+      });
+    } catch (error) {
+      if ((error as { code?: string }).code === 'ERR_REQUEST_CANCELED') return 'cancelled';
+      throw error;
+    }
     if (!response.identityToken) return null;
     const credential = new OAuthProvider('apple.com').credential({
       idToken: response.identityToken,
@@ -45,6 +51,7 @@ export const providerSignIn = {
     // Lets Android offer its own dialog when Play services are missing or outdated.
     if (!(await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true }))) return null;
     const result = await GoogleSignin.signIn();
+    if (result.type === 'cancelled') return 'cancelled';
     const idToken = result.type === 'success' ? result.data.idToken : null;
     if (!idToken) return null;
     return (await signInWithCredential(auth, GoogleAuthProvider.credential(idToken))).user;

@@ -1,7 +1,14 @@
-import { GoogleAuthProvider, OAuthProvider } from 'firebase/auth';
+import { GoogleAuthProvider, OAuthProvider, type AuthProvider, type Auth } from 'firebase/auth';
 
-import type { ProviderSignIn } from '.';
+import type { ProviderOutcome, ProviderSignIn } from '.';
 import { browserAuth } from '../authPersistence/browserAuth';
+
+// The popup closed by the user, or replaced by a second tap's popup.
+const CANCELLED = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 
 function appleProvider() {
   const provider = new OAuthProvider('apple.com');
@@ -10,11 +17,20 @@ function appleProvider() {
   return provider;
 }
 
+async function popup(auth: Auth, provider: AuthProvider): Promise<ProviderOutcome> {
+  try {
+    return (await browserAuth.signInWithPopup(auth, provider)).user;
+  } catch (error) {
+    if (CANCELLED.has((error as { code?: string }).code ?? '')) return 'cancelled';
+    throw error;
+  }
+}
+
 export const providerSignIn = {
   // The auth service's popup handles Apple in any browser.
   isAppleSignInAvailable: async () => true,
-  signInWithApple: async (auth) => (await browserAuth.signInWithPopup(auth, appleProvider())).user,
-  signInWithGoogle: async (auth) => (await browserAuth.signInWithPopup(auth, new GoogleAuthProvider())).user,
+  signInWithApple: (auth) => popup(auth, appleProvider()),
+  signInWithGoogle: (auth) => popup(auth, new GoogleAuthProvider()),
   // The popup session ends with the auth client's own sign-out.
   signOutOfGoogle: async () => {},
 } satisfies ProviderSignIn;

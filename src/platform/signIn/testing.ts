@@ -1,8 +1,8 @@
-import type { Auth, User } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 
-import type { ProviderSignIn } from '.';
+import type { ProviderOutcome, ProviderSignIn } from '.';
 
-type Outcome = (auth: Auth) => Promise<User | null>;
+type Outcome = (auth: Auth) => Promise<ProviderOutcome>;
 
 /** Scripted stand-in: set `apple`, `google` or `googleSignOut` to decide how each call goes. */
 export function createFakeProviderSignIn() {

@@ -23,17 +23,20 @@ export type CompactPlayerUIProps = {
 export function CompactPlayerUI({ onExpand, track, onPlay, isPlaying }: CompactPlayerUIProps) {
   const productId = useChapter(track?.id)?.productId;
   const isAvailable = useIsProductAvailable(productId);
+  // The name holds what the bar shows, after what a tap does.
+  const openLabel = ['Open player', track?.title, track?.artist].filter(Boolean).join(', ');
 
   return (
     <View style={styles.bar} testID="compact-player">
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel="Open player"
+        accessibilityLabel={openLabel}
         onPress={onExpand}
         style={styles.info}
       >
+        {/* The space keeps the title apart from the artist where a browser joins the bar's texts. */}
         <Text style={textStyles.playerText} numberOfLines={1}>
-          {track?.title ?? ''}
+          {`${track?.title ?? ''} `}
         </Text>
         <Text style={[textStyles.playerText, styles.artist]} numberOfLines={1}>
           {track?.artist ?? ''}

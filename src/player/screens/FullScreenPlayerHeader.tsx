@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useIsConnected } from '../../downloads/downloadState';
+import { headingProps } from '../../components';
 import { ProductActionBar } from '../../downloads/ProductActionBar';
 import type { PlayerTrack } from '../../platform/audioPlayer';
 import { colors, Icon, sizes, textStyles } from '../../theme';
@@ -45,7 +46,9 @@ export function FullScreenPlayerHeader({
         >
           <Icon name="arrowLeft" size={30} />
         </TouchableOpacity>
-        <Text style={[textStyles.playerTitleText, styles.nowPlaying]}>Now playing</Text>
+        <Text style={[textStyles.playerTitleText, styles.nowPlaying]} {...headingProps(1)}>
+          Now playing
+        </Text>
         <View style={styles.iconButton}>
           {isConnected ? null : (
             <TouchableOpacity accessibilityRole="button" accessibilityLabel="Offline">
@@ -58,6 +61,7 @@ export function FullScreenPlayerHeader({
         {track.artwork ? (
           <Image
             source={{ uri: track.artwork }}
+            accessibilityLabel={track.artist ?? ''}
             contentFit="cover"
             style={styles.artwork}
             testID="player-artwork"

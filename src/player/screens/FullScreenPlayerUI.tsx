@@ -66,7 +66,15 @@ export function FullScreenPlayerUI({
   };
 
   return (
-    <LinearGradient colors={['#0A0E23', '#273177']} style={styles.fill} testID="full-screen-player">
+    <LinearGradient
+      colors={['#0A0E23', '#273177']}
+      style={styles.fill}
+      testID="full-screen-player"
+      // Laid over the whole app: a screen reader stays within it while it is open.
+      role="dialog"
+      aria-modal
+      accessibilityLabel="Player"
+    >
       <FlatList
         data={queue}
         keyExtractor={(entry, index) => `${entry.id}-${index}`}

@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { headingProps } from '../../components';
 import type { MainTabParams } from '../../app/navigation/routes';
 import { useIsProductAvailable } from '../../downloads/downloadState';
 import type { PlayerTrack } from '../../platform/audioPlayer';
@@ -39,7 +40,7 @@ export function OfflineMessage({ id, track, onClose, hideAction = false, style }
       <View style={styles.box}>
         <View style={styles.heading}>
           <Icon name="cloud-offline-outline" color={colors.white} size={24} />
-          <Text style={[textStyles.title, styles.title]} accessibilityRole="header">
+          <Text style={[textStyles.title, styles.title]} {...headingProps(2)}>
             No connection
           </Text>
         </View>

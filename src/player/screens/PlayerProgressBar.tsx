@@ -45,14 +45,21 @@ export function PlayerProgressBar({ onSeek }: PlayerProgressBarProps) {
   const [heldValue, setHeldValue] = useState<number | null>(null);
 
   const remaining = Math.max(0, times.duration - times.position);
+  const shown = heldValue ?? position;
+  // Whole seconds: the phones take only whole numbers for a range.
+  const max = Math.round(Math.max(duration, 0));
   return (
     <View style={styles.bar}>
       <Slider
         accessibilityLabel="Position"
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={Math.min(Math.round(shown), max)}
+        aria-valuetext={`${formatPaddedTime(shown)} of ${formatPaddedTime(duration)}`}
         style={styles.slider}
         minimumValue={0}
         maximumValue={duration > 0 ? duration : 0}
-        value={heldValue ?? position}
+        value={shown}
         minimumTrackTintColor={colors.lightBlue}
         maximumTrackTintColor={colors.white}
         thumbTintColor={colors.lightBlue}

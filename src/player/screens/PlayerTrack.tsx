@@ -42,11 +42,14 @@ export function PlayerTrack({
   const name = `${title ?? chapter.name ?? ''}${lacksAudio ? ' (no audio)' : ''}`;
   const active = isCurrentTrack || highlight;
   const shownDuration = duration === undefined ? chapter.duration : duration;
+  const durationText = shownDuration === null || shownDuration === undefined ? '' : String(shownDuration);
+  // The name holds everything the row shows.
+  const label = durationText ? `${name}, ${durationText}` : name;
 
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={label}
       accessibilityState={{ disabled: !isAvailable, selected: isCurrentTrack }}
       disabled={!isAvailable}
       onPress={onPress}
@@ -55,7 +58,8 @@ export function PlayerTrack({
     >
       <Icon name={isCurrentTrack ? 'pause' : 'play'} size={iconSize} />
       <Text style={[textStyles.playerText, styles.title, active && styles.active]} numberOfLines={2}>
-        {name}
+        {/* The space keeps the name apart from the duration where a browser joins the row's texts. */}
+        {`${name} `}
       </Text>
       {showDots ? (
         <View style={styles.dots}>
@@ -63,7 +67,7 @@ export function PlayerTrack({
         </View>
       ) : null}
       <Text style={[textStyles.playerTimerText, styles.duration, active && highlightTime && styles.active]}>
-        {shownDuration === null || shownDuration === undefined ? '' : String(shownDuration)}
+        {durationText}
       </Text>
     </TouchableOpacity>
   );
@@ -77,7 +81,7 @@ const styles = StyleSheet.create({
     paddingVertical: sizes.spacing,
   },
   title: { flex: 1 },
-  active: { color: colors.blue },
+  active: { color: colors.blueText },
   dots: { alignItems: 'center', justifyContent: 'center' },
   duration: { fontSize: 16, lineHeight: 20 },
   dimmed: { opacity: 0.5 },

@@ -4,6 +4,7 @@ import type { PlayerTrack as PlayerTrackRecord } from '../../platform/audioPlaye
 import { audioPlayer, fakePlayer } from '../../platform/audioPlayer/testing';
 import { fileSystem } from '../../platform/fileSystem/testing';
 import { remoteConfigService } from '../../platform/remoteConfig/testing';
+import { colors } from '../../theme';
 import { PLAYBACK_ERROR_WARNING } from './playerEvents';
 import { PlayerTrack } from './PlayerTrack';
 import { chapter, complete, makeStore, product, renderWithStore, type StoreSetup } from './testUtils';
@@ -108,7 +109,7 @@ test.each([
 
 test('the full-screen player opens with the queue read once, and closes again', async () => {
   await showPlayer();
-  await fireEvent.press(button('Open player'));
+  await fireEvent.press(button(/^Open player/));
   const player = await screen.findByTestId('full-screen-player');
   expect(within(player).getByText('Now playing')).toBeTruthy();
   await waitFor(() => expect(screen.getByTestId('track-c2')).toBeTruthy());
@@ -128,7 +129,7 @@ test('the full-screen player opens with the queue read once, and closes again', 
 
 test('rows: the current one while playing pauses; another one while paused moves there and plays', async () => {
   await showPlayer();
-  await fireEvent.press(button('Open player'));
+  await fireEvent.press(button(/^Open player/));
   await screen.findByTestId('track-c2');
   await act(async () => {
     await audioPlayer.play();
@@ -148,7 +149,7 @@ test('rows: the current one while playing pauses; another one while paused moves
 test('the header keeps the first product it learned; times show elapsed and remaining', async () => {
   const { store } = await showPlayer();
   fakePlayer.position = 50;
-  await fireEvent.press(button('Open player'));
+  await fireEvent.press(button(/^Open player/));
   await waitFor(() => expect(screen.getByTestId('remaining-time')).toHaveTextContent('-00:10'));
   expect(screen.getByTestId('elapsed-time')).toHaveTextContent('00:50');
 
@@ -161,7 +162,7 @@ test('the header keeps the first product it learned; times show elapsed and rema
 
 test('offline, the full-screen player is covered, also for a downloaded product; "Go back" closes it', async () => {
   await showPlayer({ connected: false, records: { c1: complete('c1') } });
-  await fireEvent.press(button('Open player'));
+  await fireEvent.press(button(/^Open player/));
   await screen.findByTestId('full-screen-player');
   expect(screen.getByText('No connection')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Go to downloads' })).toBeNull();
@@ -188,13 +189,13 @@ describe('PlayerTrack', () => {
       makeStore(catalogue),
     );
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
-      'Chapter c1',
-      'Chapter c2 (no audio)',
+      'Chapter c1, 0:30',
+      'Chapter c2 (no audio), 0:30',
     ]);
-    expect(screen.getByText('Chapter c1')).toHaveStyle({ color: '#0099E1' });
-    expect(screen.getByText('Chapter c2 (no audio)')).toHaveStyle({ color: '#0099E1' });
+    expect(screen.getByText('Chapter c1')).toHaveStyle({ color: colors.blueText });
+    expect(screen.getByText('Chapter c2 (no audio)')).toHaveStyle({ color: colors.blueText });
     const [currentTime, highlightedTime] = screen.getAllByText('0:30');
-    expect(currentTime).toHaveStyle({ color: '#0099E1' });
+    expect(currentTime).toHaveStyle({ color: colors.blueText });
     expect(highlightedTime).toHaveStyle({ color: '#ffffff' });
   });
 });

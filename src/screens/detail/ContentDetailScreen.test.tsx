@@ -4,6 +4,7 @@ import type { PlayerTrack as PlayerTrackRecord } from '../../platform/audioPlaye
 import { fakePlayer } from '../../platform/audioPlayer/testing';
 import { fileSystem } from '../../platform/fileSystem/testing';
 import { remoteConfigService } from '../../platform/remoteConfig/testing';
+import { colors } from '../../theme';
 import {
   chapter,
   makeStore,
@@ -120,7 +121,7 @@ describe('starting playback', () => {
       [],
       'paused',
       historyAt('c3', 120),
-      'Chapter c1',
+      'Chapter c1, 0:30',
       ['load p1', 'skip 0', 'togglePlay'],
     ],
     [
@@ -128,7 +129,7 @@ describe('starting playback', () => {
       [],
       'paused',
       historyAt('c3', 120),
-      'Chapter c3',
+      'Chapter c3, 0:30',
       ['load p1', 'skip 2', 'seek 120', 'togglePlay'],
     ],
     [
@@ -178,14 +179,14 @@ test('rows: history chapters are highlighted while nothing plays; the playing ch
   controller.currentTrack.mockResolvedValue(track('c2'));
   await showProduct('p1', historyAt('c3', 120));
   await waitFor(() => expect(screen.getByTestId('track-c2').props.accessibilityState.selected).toBe(true));
-  expect(screen.getByText('Chapter c3')).not.toHaveStyle({ color: '#0099E1' });
+  expect(screen.getByText('Chapter c3')).not.toHaveStyle({ color: colors.blueText });
 
   await fireEvent.press(screen.getByTestId('track-c2'));
   expect(controller.calls).toEqual(['togglePlay']);
 
   await act(async () => fakePlayer.setState('paused'));
   expect(screen.getByTestId('track-c2').props.accessibilityState.selected).toBe(false);
-  expect(screen.getByText('Chapter c3')).toHaveStyle({ color: '#0099E1' });
+  expect(screen.getByText('Chapter c3')).toHaveStyle({ color: colors.blueText });
 });
 
 // The scroll back to the top is checked in the browser: the test renderer's scroll view has no native side.

@@ -4,9 +4,9 @@ import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } 
 
 import type { BrowseStackParams } from '../../app/navigation/routes';
 import { useReviewCheck } from '../../app/review';
-import { useChaptersForProduct, useListenHistory, useProduct } from '../../catalogue/lookups';
+import { useChaptersForProduct, useImageAsset, useListenHistory, useProduct } from '../../catalogue/lookups';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
-import { HeaderImage, PullToRefresh } from '../../components';
+import { HeaderImage, headingProps, LightStatusBar, PullToRefresh, ScreenGradient } from '../../components';
 import { ProductActionBar } from '../../downloads/ProductActionBar';
 import type { PlayerTrack as PlayerTrackRecord } from '../../platform/audioPlayer';
 import { OfflineMessage } from '../../player/screens/OfflineMessage';
@@ -16,7 +16,6 @@ import { useActiveTrack } from '../../player/useActiveTrack';
 import { usePlayerProductId } from '../../player/usePlayerProductId';
 import { usePlaylistController } from '../../player/usePlaylistController';
 import { sizes, textStyles } from '../../theme';
-import { LightStatusBar, ScreenGradient } from '../parts';
 import { getDescription } from './getDescription';
 
 /** Plays the product as a whole rather than a chosen chapter. */
@@ -33,6 +32,7 @@ export function ContentDetailScreen() {
   const id = route.params?.id;
   const product = useProduct(id);
   const chapters = useChaptersForProduct(id);
+  const coverUrl = useImageAsset(product?.thumbnailFileId)?.url;
   const playerProductId = usePlayerProductId();
   const history = useListenHistory();
   const playbackState = usePlaybackState();
@@ -124,9 +124,15 @@ export function ContentDetailScreen() {
 
   return (
     <ScreenGradient>
-      <View style={styles.fill} testID="screen-Detail">
+      <View style={styles.fill} testID="screen-Detail" role="main">
         <LightStatusBar />
-        <HeaderImage icon="arrowLeft" iconSize={30} imageId={product.thumbnailFileId} onBack={goBack} />
+        <HeaderImage
+          icon="arrowLeft"
+          iconSize={30}
+          imageUrl={coverUrl}
+          imageLabel={product.name ?? ''}
+          onBack={goBack}
+        />
         <ScrollView
           ref={scrollRef}
           testID="detail-scroll"
@@ -153,7 +159,7 @@ export function ContentDetailScreen() {
           </View>
           {product.name ? (
             <View style={styles.section}>
-              <Text style={[textStyles.title, styles.name]} accessibilityRole="header">
+              <Text style={[textStyles.title, styles.name]} {...headingProps(1)}>
                 {product.name}
               </Text>
             </View>

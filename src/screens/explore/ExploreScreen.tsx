@@ -4,10 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCategories, useCollections, useProductIdsForCategory } from '../../catalogue/lookups';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
+import { LightStatusBar } from '../../components';
 import { ProductList, TitleButton } from '../lists';
 import { BrowseHeader, browseRefreshControl } from '../lists/BrowseHeader';
 import { useBrowseNavigation } from '../lists/browseNavigation';
-import { LightStatusBar, usePlayerSpace } from '../parts';
+import { usePlayerSpace } from '../usePlayerSpace';
 
 interface Row {
   key: string;
@@ -74,7 +75,12 @@ export function ExploreScreen() {
   );
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-ExploreMain">
+    <SafeAreaView
+      style={styles.fill}
+      edges={['top', 'left', 'right']}
+      testID="screen-ExploreMain"
+      role="main"
+    >
       <LightStatusBar />
       <FlatList
         testID="explore-rows"

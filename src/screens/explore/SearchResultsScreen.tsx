@@ -5,11 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BrowseStackParams } from '../../app/navigation/routes';
 import { useCategory, useCollection, useProductsForCategory } from '../../catalogue/lookups';
+import { headingProps, LightStatusBar, ScreenGradient } from '../../components';
 import { useRecentProducts } from '../../state/userLookups';
 import { colors, fontFamilies, Icon } from '../../theme';
 import { HomeBanner, ProductList, productIdsOf, TitleButton } from '../lists';
 import { useBrowseNavigation } from '../lists/browseNavigation';
-import { LightStatusBar, ScreenGradient, usePlayerSpace } from '../parts';
+import { usePlayerSpace } from '../usePlayerSpace';
 
 /** The back arrow and the page title; the title goes back too. */
 function ResultsHeader({ title, onBack }: { title?: string; onBack: () => void }) {
@@ -26,7 +27,7 @@ function ResultsHeader({ title, onBack }: { title?: string; onBack: () => void }
         onPress={onBack}
         style={styles.titleArea}
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           {title}
         </Text>
       </Pressable>
@@ -57,7 +58,12 @@ export function SearchResultsScreen() {
   return (
     <ScreenGradient>
       <LightStatusBar />
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-SearchResults">
+      <SafeAreaView
+        style={styles.fill}
+        edges={['top', 'left', 'right']}
+        testID="screen-SearchResults"
+        role="main"
+      >
         <ScrollView
           testID="results-scroll"
           style={styles.fill}

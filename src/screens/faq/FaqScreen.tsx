@@ -5,10 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFaq } from '../../catalogue/lookups';
 import type { Faq, RichText } from '../../catalogue/records';
+import { headingProps, LightStatusBar, ScreenGradient } from '../../components';
 import { settings } from '../../config';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
 import { colors, Icon, sizes, textStyles } from '../../theme';
-import { LightStatusBar, ScreenGradient, usePlayerSpace } from '../parts';
+import { usePlayerSpace } from '../usePlayerSpace';
 
 /** One line per span, in order; "strong" spans in the bold cut. */
 function Answer({ description }: { description?: RichText | null }) {
@@ -62,7 +63,7 @@ export function FaqScreen() {
   return (
     <ScreenGradient>
       <LightStatusBar />
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-Faq">
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-Faq" role="main">
         <ScrollView
           testID="faq-scroll"
           style={styles.fill}
@@ -79,7 +80,7 @@ export function FaqScreen() {
             >
               <Icon name="arrowLeft" color={colors.blue} size={24} />
             </Pressable>
-            <Text style={textStyles.title} accessibilityRole="header">
+            <Text style={textStyles.title} {...headingProps(1)}>
               FAQ
             </Text>
           </View>

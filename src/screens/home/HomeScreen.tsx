@@ -5,11 +5,12 @@ import { useDispatch } from 'react-redux';
 
 import { useCategories, useCollectionsFeatured } from '../../catalogue/lookups';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
+import { LightStatusBar } from '../../components';
 import { useRecentProducts } from '../../state/userLookups';
 import { CategoryList, ProductList, productIdsOf, TitleButton } from '../lists';
 import { BrowseHeader, browseRefreshControl } from '../lists/BrowseHeader';
 import { useBrowseNavigation } from '../lists/browseNavigation';
-import { LightStatusBar, usePlayerSpace } from '../parts';
+import { usePlayerSpace } from '../usePlayerSpace';
 import { markIntroViewed, useHomeHousekeeping } from './useHomeHousekeeping';
 
 /** The first screen of the Home tab: greeting, banner, recent row, categories, featured collections. */
@@ -26,7 +27,7 @@ export function HomeScreen() {
   const recentIds = useMemo(() => productIdsOf(recentProducts), [recentProducts]);
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-HomeMain">
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-HomeMain" role="main">
       <LightStatusBar />
       <ScrollView
         testID="home-scroll"

@@ -3,11 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { UserWelcome } from '../../account/welcome/UserWelcome';
+import { headingProps, LightStatusBar } from '../../components';
 import { useIsConnected, useProductsDownloaded } from '../../downloads/downloadState';
 import { useRecentProducts, useSavedProducts } from '../../state/userLookups';
 import { textStyles } from '../../theme';
 import { ProductList, productIdsOf, TitleButton } from '../lists';
-import { LightStatusBar, usePlayerSpace } from '../parts';
+import { usePlayerSpace } from '../usePlayerSpace';
 
 function LibrarySection({ title, ids }: { title: string; ids: string[] }) {
   if (ids.length === 0) return null;
@@ -34,7 +35,12 @@ export function LibraryScreen() {
   // Offline, what can still be played comes first.
   const downloads = <LibrarySection title="Your Downloads" ids={downloadedIds} />;
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-LibraryMain">
+    <SafeAreaView
+      style={styles.fill}
+      edges={['top', 'left', 'right']}
+      testID="screen-LibraryMain"
+      role="main"
+    >
       <LightStatusBar />
       <ScrollView
         testID="library-scroll"
@@ -44,7 +50,7 @@ export function LibraryScreen() {
         showsHorizontalScrollIndicator={false}
       >
         <UserWelcome />
-        <Text style={[textStyles.title, styles.title]} accessibilityRole="header">
+        <Text style={[textStyles.title, styles.title]} {...headingProps(1)}>
           Your Library
         </Text>
         {isConnected ? null : downloads}

@@ -13,7 +13,7 @@ export function BrowseHeader({ refreshing }: { refreshing: boolean }) {
     <>
       {refreshing ? <PullToRefresh refreshing /> : null}
       <View style={styles.greeting}>
-        <UserWelcome />
+        <UserWelcome asHeading />
       </View>
       <HomeBanner />
     </>

@@ -8,9 +8,9 @@ import { categoryColor, categoryKey, CategoryList, chunkData, FALLBACK_PALETTE }
 
 describe('category colours', () => {
   test.each([
-    ['Sleep', 'sleep', '#009EED'],
-    ['Weight Loss', 'weight_loss', '#3BC1A8'],
-    ['Smoking Vaping', 'smoking_vaping', '#A553C8'],
+    ['Sleep', 'sleep', '#007BB9'],
+    ['Weight Loss', 'weight_loss', '#288272'],
+    ['Smoking Vaping', 'smoking_vaping', '#A252C5'],
     ['Sleep & Rest', 'sleeprest', FALLBACK_PALETTE[3]],
     ['Rich & Happy Now', 'richhappy_now', FALLBACK_PALETTE[3]],
     ['constructor', 'constructor', FALLBACK_PALETTE[3]],

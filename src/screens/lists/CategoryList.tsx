@@ -15,28 +15,29 @@ import { layoutStyles, textStyles } from '../../theme';
 import { useBrowseNavigation } from './browseNavigation';
 import { tileSizes } from './tileSizes';
 
+// Each a shade dark enough for the white name (4.5:1 or more), keeping its hue.
 export const CATEGORY_COLORS: Readonly<Record<string, string>> = {
   confidence: '#354DC1',
-  phobias: '#66BE6C',
-  smoking_vaping: '#A553C8',
-  weight_loss: '#3BC1A8',
-  anxiety: '#667AD6',
-  health: '#009EED',
-  rich: '#D2A66A',
-  sleep: '#009EED',
-  positivity: '#E896A0',
+  phobias: '#46824A',
+  smoking_vaping: '#A252C5',
+  weight_loss: '#288272',
+  anxiety: '#5D6FC3',
+  health: '#007BB9',
+  rich: '#8E7048',
+  sleep: '#007BB9',
+  positivity: '#9D666C',
 };
 
 export const FALLBACK_PALETTE: readonly string[] = [
   '#354DC1',
-  '#66BE6C',
-  '#A553C8',
-  '#3BC1A8',
-  '#667AD6',
-  '#009EED',
-  '#D2A66A',
-  '#009EED',
-  '#E896A0',
+  '#46824A',
+  '#A252C5',
+  '#288272',
+  '#5D6FC3',
+  '#007BB9',
+  '#8E7048',
+  '#007BB9',
+  '#9D666C',
 ];
 
 /** "Weight Loss" → "weight_loss", "Sleep & Rest" → "sleeprest": only the first " & " and the first space go. */

@@ -24,6 +24,8 @@ function TileImage({ id, width }: { id: string; width: number }) {
         <Image
           testID="product-tile-cover"
           source={{ uri: image.url }}
+          // The tile names the product already.
+          accessibilityLabel=""
           contentFit="cover"
           style={StyleSheet.absoluteFill}
         />
@@ -38,16 +40,19 @@ function ProductTile({ id, onPress, style, size }: ProductItemProps & { size: 's
   if (!product) return null;
   const width = tileSizes[size];
   const summary = size === 'medium' ? getShortDescription(product.description) : '';
+  // The name holds everything the tile shows.
+  const label = [product.name ?? '', summary].filter(Boolean).join(', ');
   return (
     <Pressable
       testID="product-tile"
       accessibilityRole="button"
-      accessibilityLabel={product.name ?? ''}
+      accessibilityLabel={label}
       onPress={onPress}
       style={[{ width }, style]}
     >
       <TileImage id={id} width={width} />
-      <Text style={size === 'small' ? styles.smallName : styles.mediumName}>{product.name}</Text>
+      {/* The space keeps the name apart from the summary where a browser joins the tile's texts. */}
+      <Text style={size === 'small' ? styles.smallName : styles.mediumName}>{`${product.name ?? ''} `}</Text>
       {summary ? (
         <Text testID="product-tile-summary" style={styles.summary}>
           {summary}

@@ -38,7 +38,10 @@ describe('ProductList', () => {
     await show({ data: ['p1', 'gone', 'p2'], horizontal: true });
 
     const tiles = screen.getAllByTestId('product-tile');
-    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(['Deep Sleep', 'No Cover']);
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual([
+      'Deep Sleep, Sink into sleep.',
+      'No Cover',
+    ]);
     const [first, second] = tiles;
     expect(within(first).getByTestId('product-tile-cover').props.source).toEqual([
       { uri: 'http://media.test/img-1.png' },

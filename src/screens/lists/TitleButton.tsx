@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { headingProps } from '../../components';
 import { Icon, textStyles } from '../../theme';
 
 export interface TitleButtonProps {
@@ -12,7 +13,7 @@ export interface TitleButtonProps {
 export function TitleButton({ label = '', onPress, style }: TitleButtonProps) {
   if (!onPress) {
     return (
-      <View style={[styles.row, style]} accessible accessibilityRole="header" accessibilityLabel={label}>
+      <View style={[styles.row, style]} accessible {...headingProps(2)} accessibilityLabel={label}>
         <Text style={textStyles.title}>{label}</Text>
       </View>
     );

@@ -1,0 +1,123 @@
+import { Timestamp } from 'firebase/firestore';
+
+import { getListenHistory, getMyProile, updateListenHistory } from './userRecords';
+
+// The SDK's ES modules do not load in the unit project; its timestamp is all the reads need.
+jest.mock('firebase/firestore', () => {
+  class Timestamp {
+    readonly mockMillis: number;
+    constructor(mockMillis: number) {
+      this.mockMillis = mockMillis;
+    }
+    toMillis() {
+      return this.mockMillis;
+    }
+    static fromMillis(mockMillis: number) {
+      return new Timestamp(mockMillis);
+    }
+    static now() {
+      return new Timestamp(Date.now());
+    }
+  }
+  return {
+    Timestamp,
+    collection: jest.fn(),
+    doc: jest.fn(),
+    documentId: jest.fn(),
+    limit: jest.fn(),
+    query: jest.fn(),
+    where: jest.fn(),
+    getDoc: jest.fn(),
+    getDocs: jest.fn(),
+    setDoc: jest.fn(),
+    updateDoc: jest.fn(),
+  };
+});
+jest.mock('./cloudDatabase', () => ({ cloudDatabase: () => ({}) }));
+
+const firestore = jest.requireMock('firebase/firestore');
+
+/** The history document as the database would hand it out. */
+function storedHistory(listen: unknown) {
+  firestore.getDoc.mockResolvedValue({ exists: () => true, get: () => listen });
+}
+
+const at = (millis: number) => Timestamp.fromMillis(millis);
+const good = { productId: 'A', chapterId: 'A-1', progress: 30, lastUpdate: at(2_000) };
+const older = { productId: 'B', chapterId: 'B-1', progress: 0, lastUpdate: at(1_000) };
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('a history holding entries that do not fit', () => {
+  const damaged = [
+    null,
+    'A',
+    42,
+    [good],
+    { productId: 'C' },
+    { productId: 'D', chapterId: 'D-1', progress: '12', lastUpdate: at(3_000) },
+    { productId: 'E', chapterId: 'E-1', progress: -5, lastUpdate: at(3_000) },
+    { productId: 'F', chapterId: 'F-1', progress: Number.NaN, lastUpdate: at(3_000) },
+    { productId: 'G', chapterId: 'G-1', progress: 3 },
+    { productId: 'H', chapterId: 'H-1', progress: 3, lastUpdate: 'yesterday' },
+    { productId: 7, chapterId: 'I-1', progress: 3, lastUpdate: at(3_000) },
+    older,
+    good,
+  ];
+
+  test('reads only the good entries, newest first', async () => {
+    storedHistory(damaged);
+    expect(await getListenHistory('u1')).toEqual([
+      { productId: 'A', chapterId: 'A-1', progress: 30, lastUpdate: new Date(2_000).toISOString() },
+      { productId: 'B', chapterId: 'B-1', progress: 0, lastUpdate: new Date(1_000).toISOString() },
+    ]);
+  });
+
+  test.each([
+    ['a null list', null, []],
+    ['a text', 'A', []],
+    ['a single damaged entry', { productId: 'A' }, []],
+    ['a single good entry', good, ['A']],
+  ])('%s reads without throwing', async (_, listen, productIds) => {
+    storedHistory(listen);
+    expect((await getListenHistory('u1'))!.map((item) => item.productId)).toEqual(productIds);
+  });
+
+  test('the next write keeps the good entries only', async () => {
+    storedHistory(damaged);
+    await updateListenHistory({ userId: 'u1', productId: 'B', chapterId: 'B-2', progress: 12 });
+    const [, written] = firestore.updateDoc.mock.calls[0];
+    expect(written.listen.map((entry: typeof good) => `${entry.productId}:${entry.progress}`)).toEqual([
+      'B:12',
+      'A:30',
+    ]);
+  });
+
+  test.each([
+    ['text', 'A'],
+    ['a damaged single entry', { productId: 'A', progress: 'x' }],
+  ])('stored as %s, the next write starts a new list', async (_, listen) => {
+    storedHistory(listen);
+    await updateListenHistory({ userId: 'u1', productId: 'A', chapterId: 'A-1', progress: 5 });
+    const [, written] = firestore.updateDoc.mock.calls[0];
+    expect(written.listen.map((entry: typeof good) => entry.productId)).toEqual(['A']);
+  });
+});
+
+test('a position the player could not tell is written as the start', async () => {
+  firestore.getDoc.mockResolvedValue({ exists: () => false });
+  await updateListenHistory({ userId: 'u1', productId: 'A', chapterId: 'A-1', progress: Number.NaN });
+  expect(firestore.setDoc.mock.calls[0][1].listen[0].progress).toBe(0);
+});
+
+test.each([
+  ['a number', 12345],
+  ['a map', { text: 'Ada' }],
+  ['null', null],
+])('a profile name that is %s reads as empty', async (_, name) => {
+  firestore.getDocs.mockResolvedValue({
+    empty: false,
+    docs: [{ id: 'u1', data: () => ({ userId: 'u1', firstName: name, lastName: name }) }],
+  });
+  expect(await getMyProile('u1')).toEqual({ uid: 'u1', userId: 'u1', firstName: '', lastName: '' });
+});
