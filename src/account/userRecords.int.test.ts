@@ -7,7 +7,7 @@ import {
   openClients,
   uniqueEmail,
   type TestClients,
-} from './emulatorTestKit';
+} from './testing/emulatorTestKit';
 import { getListenHistory, getMyProile, updateListenHistory, updateMyProfile } from './userRecords';
 
 jest.mock('../platform/authPersistence/authPersistence', () =>

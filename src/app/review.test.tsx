@@ -125,7 +125,7 @@ describe('useReviewCheck', () => {
   });
 
   test('an account created one day ago never asks', async () => {
-    const { result } = await renderHook(() => useReviewCheck(), setUp(1));
+    const { result } = await renderHook(() => useReviewCheck(), { wrapper: setUp(1).wrapper });
     expect(result.current.canRequestReview).toBe(false);
     await act(() => result.current.requestReviewAttempt());
     expect(review.reviewControl.requests).toBe(0);

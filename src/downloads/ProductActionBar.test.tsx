@@ -13,7 +13,7 @@ import {
   renderWithStore,
   running,
   type StoreSetup,
-} from '../player/screens/testUtils';
+} from '../testing/renderWithStore';
 import { batchDownloadComplete } from './fileActions';
 import { ProductActionBar, SHOWN_STATE_LAG_MS, type ProductActionBarProps } from './ProductActionBar';
 

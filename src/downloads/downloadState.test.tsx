@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { fileSystem } from '../platform/fileSystem/testing';
-import { chapter, complete, makeStore, product, running, type StoreSetup } from '../player/screens/testUtils';
+import { chapter, complete, makeStore, product, running, type StoreSetup } from '../testing/renderWithStore';
 import {
   useIsProductAvailable,
   useProductDownloadState,

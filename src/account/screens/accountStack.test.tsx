@@ -8,7 +8,9 @@ import { TestAccountStack } from '../testing/TestAccountStack';
 jest.mock('../useAuthState', () => ({ useAuthState: jest.fn() }));
 jest.mock('../accountOperations', () => ({ signOutUser: jest.fn() }));
 jest.mock('../userRecords', () => ({ getMyProile: jest.fn(), updateMyProfile: jest.fn() }));
-jest.mock('../afterInteractions', () => ({ runAfterInteractions: jest.fn() }));
+jest.mock('../../platform/afterInteractions/afterInteractions', () =>
+  require('../../platform/afterInteractions/testing'),
+);
 jest.mock('../../player/usePlaylistController', () => {
   const controller = { clearTracks: jest.fn(), getQueue: jest.fn() };
   return { usePlaylistController: () => controller, controller };
@@ -21,7 +23,8 @@ jest.mock('../../platform/addressOpener/addressOpener', () =>
 const { useAuthState } = require('../useAuthState') as { useAuthState: jest.Mock };
 const { signOutUser } = require('../accountOperations') as { signOutUser: jest.Mock };
 const records = require('../userRecords') as { getMyProile: jest.Mock; updateMyProfile: jest.Mock };
-const { runAfterInteractions } = require('../afterInteractions') as { runAfterInteractions: jest.Mock };
+const interactions =
+  require('../../platform/afterInteractions/testing') as typeof import('../../platform/afterInteractions/testing');
 const { controller } = require('../../player/usePlaylistController') as {
   controller: { clearTracks: jest.Mock; getQueue: jest.Mock };
 };
@@ -32,6 +35,7 @@ const opener =
 
 beforeEach(() => {
   jest.clearAllMocks();
+  interactions.pendingInteractions.length = 0;
   testFlight.testFlightControl.answer = false;
   testFlight.testFlightControl.error = null;
   opener.opened.length = 0;
@@ -143,7 +147,7 @@ describe('Settings and Edit Profile', () => {
     await press('Save Changes');
     expect(screen.getByText('Enter your first name')).toBeTruthy();
     expect(screen.getByText('Edit Profile')).toBeTruthy();
-    expect(runAfterInteractions).not.toHaveBeenCalled();
+    expect(interactions.pendingInteractions).toEqual([]);
   });
 
   test('saving a changed last name: the slice at once, the cloud write queued, back to the unchanged Settings', async () => {
@@ -160,7 +164,7 @@ describe('Settings and Edit Profile', () => {
 
     expect(store.getState().user).toMatchObject({ firstName: 'Ada', lastName: 'Lovelace' });
     expect(records.updateMyProfile).not.toHaveBeenCalled();
-    runAfterInteractions.mock.calls[0][0]();
+    interactions.runPendingInteractions();
     expect(records.updateMyProfile).toHaveBeenCalledWith({
       userId: 'u1',
       firstName: 'Ada',

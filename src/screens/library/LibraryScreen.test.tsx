@@ -3,7 +3,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import type { FileRecord } from '../../downloads/fileSlices';
 import { connectionChange } from '../../platform/connectivity/testing';
 import { toggleSavedProduct, type RecentItem } from '../../state/userActions';
-import { catalogue, chapter, product } from '../testing/catalogue';
+import { catalogue, chapter, product } from '../../testing/catalogue';
 import { makeStore, renderScreen } from '../testing/renderScreen';
 import { LibraryScreen } from './LibraryScreen';
 
