@@ -27,10 +27,10 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-let browser: Browser | undefined;
+let browser: Promise<Browser> | undefined;
 
-export async function launch(): Promise<Browser> {
-  browser ??= await chromium.launch({
+export function launch(): Promise<Browser> {
+  browser ??= chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -47,13 +47,23 @@ export async function launch(): Promise<Browser> {
 }
 
 export async function closeBrowser() {
-  await browser?.close();
+  const open = browser;
   browser = undefined;
+  await (await open)?.close();
+}
+
+export interface OpenOptions {
+  /** Runs on the fresh context before the page is opened (init scripts, routes). */
+  setup?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** A fresh profile (context) with one page; page errors fail loudly in the log. */
-export async function openApp(path = '/'): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
+export async function openApp(
+  path = '/',
+  { setup }: OpenOptions = {},
+): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
   const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+  await setup?.(context);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));
@@ -62,7 +72,11 @@ export async function openApp(path = '/'): Promise<{ context: BrowserContext; pa
   return { context, page, logs };
 }
 
+/** Set by `npm run screenshots`: only then are the pictures in docs/screenshots/ rewritten. */
+export const writeScreenshots = process.env.JOURNEY_SCREENSHOTS === '1';
+
 export async function screenshot(page: Page, name: string) {
+  if (!writeScreenshots) return;
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
