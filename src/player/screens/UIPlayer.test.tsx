@@ -6,14 +6,8 @@ import { fileSystem } from '../../platform/fileSystem/testing';
 import { remoteConfigService } from '../../platform/remoteConfig/testing';
 import { PLAYBACK_ERROR_WARNING } from './playerEvents';
 import { PlayerTrack } from './PlayerTrack';
-import {
-  chapter,
-  complete,
-  makeStore,
-  product,
-  renderWithStore,
-  type StoreSetup,
-} from '../../testing/renderWithStore';
+import { complete } from '../../testing/fileRecords';
+import { chapter, makeStore, product, renderWithStore, type StoreSetup } from '../../testing/renderWithStore';
 import { settle } from '../../testing/settle';
 import { OPEN_MS, UIPlayer } from './UIPlayer';
 
