@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { settingsReducer } from '../state/userSlices';
 import { appVersion } from './manifest';
 import { isReviewDue, useReviewCheck } from './review';
+import { quietChecks } from '../testing/quietChecks';
 
 jest.mock('../account/useAuthState', () => ({ useAuthState: jest.fn() }));
 jest.mock('../platform/storeReview/storeReview', () => require('../platform/storeReview/testing'));
@@ -97,6 +98,7 @@ describe('useReviewCheck', () => {
     const store = configureStore({
       reducer: { settings: settingsReducer },
       preloadedState: { settings: { viewedIntro: true, lastReviewRequest: null, ...settings } },
+      middleware: (getDefault) => getDefault(quietChecks),
     });
     const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
     return { store, wrapper };

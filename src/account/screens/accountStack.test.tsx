@@ -2,7 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { settings } from '../../config';
 import { signOut } from '../../state/userActions';
-import { makeStore, renderWithStore, sessionUser } from '../testing/renderAccount';
+import { makeStore, press, renderWithStore, sessionUser } from '../testing/renderAccount';
 import { TestAccountStack } from '../testing/TestAccountStack';
 
 jest.mock('../useAuthState', () => ({ useAuthState: jest.fn() }));
@@ -45,9 +45,6 @@ beforeEach(() => {
   controller.getQueue.mockResolvedValue([]);
   controller.clearTracks.mockResolvedValue(undefined);
 });
-
-const press = async (name: string | RegExp, role: 'button' | 'link' = 'button') =>
-  userEvent.setup().press(screen.getByRole(role, { name }));
 
 async function showAccount() {
   const store = makeStore({
