@@ -27,10 +27,10 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-let browser: Promise<Browser> | undefined;
+let browser: Browser | undefined;
 
-export function launch(): Promise<Browser> {
-  browser ??= chromium.launch({
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -47,9 +47,8 @@ export function launch(): Promise<Browser> {
 }
 
 export async function closeBrowser() {
-  const open = browser;
+  await browser?.close();
   browser = undefined;
-  await (await open)?.close();
 }
 
 export interface OpenOptions {
@@ -73,7 +72,7 @@ export async function openApp(
 }
 
 /** Set by `npm run screenshots`: only then are the pictures in docs/screenshots/ rewritten. */
-export const writeScreenshots = process.env.JOURNEY_SCREENSHOTS === '1';
+const writeScreenshots = process.env.JOURNEY_SCREENSHOTS === '1';
 
 export async function screenshot(page: Page, name: string) {
   if (!writeScreenshots) return;
