@@ -28,6 +28,10 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Vandrel' },
+  // The app has no Expo Router. Unless a router root is named, Expo takes an
+  // existing src/app for one and says so on every start and export; this names
+  // the folder it assumes for a project without one.
+  extra: { router: { root: 'app' } },
   plugins: [
     'expo-asset',
     'expo-image',

@@ -40,6 +40,7 @@ module.exports = {
       displayName: 'integration',
       testEnvironment: '<rootDir>/jest.integration.env.js',
       setupFiles: [...app.setupFiles, '<rootDir>/jest.integration.setup.ts'],
+      globalSetup: '<rootDir>/jest.integration.globalSetup.ts',
       // The preset turns the tsconfig path that gives `@firebase/auth` its
       // React Native typings into a module mapping; in node the SDK's node build is wanted.
       // The content client's node build and its requester read answers through their own copy of

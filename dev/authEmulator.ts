@@ -15,7 +15,12 @@ export async function startAuthEmulator(
   const project = JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'firebase.json'), 'utf8'));
   const config = {
     ...project,
-    emulators: { ...project.emulators, auth: { host: s.authHost, port: s.authPort } },
+    emulators: {
+      ...project.emulators,
+      auth: { host: s.authHost, port: s.authPort },
+      hub: { host: s.authHost, port: s.emulatorHubPort },
+      logging: { host: s.authHost, port: s.emulatorLoggingPort },
+    },
   };
   const dir = path.join(runDir, 'auth');
   fs.mkdirSync(dir, { recursive: true });
@@ -27,8 +32,14 @@ export async function startAuthEmulator(
     'auth emulator',
     process.execPath,
     [cli, 'emulators:start', '--only', 'auth', '--project', s.firebaseProjectId, '--config', configFile],
-    // Run from its own folder: firebase-tools drops its debug log in the working directory.
-    { cwd: dir, logFile: path.join(s.generatedDir, 'logs', `auth-emulator-${s.authPort}.log`) },
+    {
+      // Run from its own folder: firebase-tools drops its debug log in the working
+      // directory, and the hub's locator file in the temporary one, which would
+      // otherwise be shared by every stack of the same project id.
+      cwd: dir,
+      env: { ...process.env, TMPDIR: dir },
+      logFile: path.join(s.generatedDir, 'logs', `auth-emulator-${s.authPort}.log`),
+    },
   );
   onSpawn(service);
   try {

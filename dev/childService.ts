@@ -47,15 +47,50 @@ export function isAlive(pid: number): boolean {
   }
 }
 
-/** The parent's pid as /proc shows it, or undefined once the process is gone. */
-export function parentPid(pid: number): number | undefined {
+/** Fields of /proc/<pid>/stat after the parenthesised command name, from field 3 on. */
+function statFields(pid: number): string[] | undefined {
   try {
-    // Field 4 of /proc/<pid>/stat, after the parenthesised command name.
     const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   } catch {
     return undefined;
   }
+}
+
+/** The parent's pid as /proc shows it, or undefined once the process is gone. */
+export function parentPid(pid: number): number | undefined {
+  const fields = statFields(pid);
+  return fields ? Number(fields[1]) : undefined;
+}
+
+/** What tells a process apart from a later one given the same pid. */
+export interface ProcessIdentity {
+  pid: number;
+  /** Start time in clock ticks after boot (field 22 of /proc/<pid>/stat). */
+  startTime: string;
+  commandLine: string[];
+}
+
+/** The identity of a running process, or undefined once it is gone (or /proc cannot tell). */
+export function processIdentity(pid: number): ProcessIdentity | undefined {
+  const fields = statFields(pid);
+  if (!fields) return undefined;
+  try {
+    const raw = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    return { pid, startTime: fields[19], commandLine: raw.split('\0').filter(Boolean) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** True while the very process `recorded` describes still runs. */
+export function isSameProcess(recorded: ProcessIdentity): boolean {
+  const now = processIdentity(recorded.pid);
+  return (
+    now !== undefined &&
+    now.startTime === recorded.startTime &&
+    now.commandLine.join('\0') === recorded.commandLine.join('\0')
+  );
 }
 
 export function spawnService(

@@ -69,6 +69,8 @@ export async function startFirestoreEmulator(
         s.firebaseProjectId,
         '--single_project_mode',
         'true',
+        ...(s.firestoreWebSocketPort ? ['--websocket_port', String(s.firestoreWebSocketPort)] : []),
+        ...(s.firestoreWebChannelPort ? ['--webchannel_port', String(s.firestoreWebChannelPort)] : []),
       ],
       { logFile: path.join(s.generatedDir, 'logs', `firestore-emulator-${s.firestorePort}.log`) },
     );

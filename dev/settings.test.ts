@@ -16,8 +16,15 @@ test('defaults match the app build settings', () => {
 });
 
 test('environment over defaults, overrides over both; the media address follows the media port', () => {
-  const env = { ZUV_MEDIA_PORT: '4001', ZUV_AUTH_EMULATOR_HOST: 'localhost:9199', ZUV_CONTENT_TOKEN: 't' };
+  const env = {
+    ZUV_MEDIA_PORT: '4001',
+    ZUV_AUTH_EMULATOR_HOST: 'localhost:9199',
+    ZUV_CONTENT_TOKEN: 't',
+    ZUV_EMULATOR_HUB_PORT: '4410',
+  };
+  expect(resolveSettings({}, {})).toMatchObject({ emulatorHubPort: 0, emulatorLoggingPort: 0 });
   expect(resolveSettings({}, env)).toMatchObject({
+    emulatorHubPort: 4410,
     mediaPort: 4001,
     mediaBaseUrl: 'http://127.0.0.1:4001',
     authHost: 'localhost',
@@ -34,6 +41,7 @@ test.each([
   ['ZUV_CONTENT_PORT', 'abc'],
   ['ZUV_WEBSITE_PORT', '70000'],
   ['ZUV_FIRESTORE_EMULATOR_HOST', '8080'],
+  ['ZUV_EMULATOR_LOGGING_PORT', '-1'],
 ])('%s=%s is refused with the setting named', (name, value) => {
   expect(() => resolveSettings({}, { [name]: value })).toThrow(name);
 });

@@ -12,6 +12,12 @@ export interface StackSettings {
   authPort: number;
   firestoreHost: string;
   firestorePort: number;
+  /** The Auth emulator's companions (firebase-tools' emulator hub and logging); 0 is any free port. */
+  emulatorHubPort: number;
+  emulatorLoggingPort: number;
+  /** The Firestore emulator's WebSocket and WebChannel ports; 0 lets it pick free ones. */
+  firestoreWebSocketPort: number;
+  firestoreWebChannelPort: number;
   contentPort: number;
   mediaPort: number;
   remoteConfigPort: number;
@@ -52,6 +58,11 @@ const DEFAULTS = {
   host: '127.0.0.1',
   authEmulatorHost: '127.0.0.1:9099',
   firestoreEmulatorHost: '127.0.0.1:8080',
+  // Nothing outside the stack talks to these: free ports keep stacks side by side apart.
+  emulatorHubPort: 0,
+  emulatorLoggingPort: 0,
+  firestoreWebSocketPort: 0,
+  firestoreWebChannelPort: 0,
   contentPort: 3330,
   mediaPort: 3331,
   remoteConfigPort: 3332,
@@ -130,6 +141,10 @@ export function resolveSettings(overrides: SettingsOverrides = {}, env: Env = pr
     authPort: auth.port,
     firestoreHost: firestore.host,
     firestorePort: firestore.port,
+    emulatorHubPort: port(env, 'ZUV_EMULATOR_HUB_PORT', DEFAULTS.emulatorHubPort),
+    emulatorLoggingPort: port(env, 'ZUV_EMULATOR_LOGGING_PORT', DEFAULTS.emulatorLoggingPort),
+    firestoreWebSocketPort: port(env, 'ZUV_FIRESTORE_WEBSOCKET_PORT', DEFAULTS.firestoreWebSocketPort),
+    firestoreWebChannelPort: port(env, 'ZUV_FIRESTORE_WEBCHANNEL_PORT', DEFAULTS.firestoreWebChannelPort),
     contentPort: port(env, 'ZUV_CONTENT_PORT', DEFAULTS.contentPort),
     mediaPort: port(env, 'ZUV_MEDIA_PORT', DEFAULTS.mediaPort),
     remoteConfigPort: port(env, 'ZUV_REMOTE_CONFIG_PORT', DEFAULTS.remoteConfigPort),

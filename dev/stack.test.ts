@@ -1,13 +1,15 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { createClient } from '@sanity/client';
 
-import { isAlive, parentPid } from './childService';
+import { isAlive, isSameProcess, parentPid, type ProcessIdentity } from './childService';
 import { FIRESTORE_PACKAGE, findFirestoreJar } from './firestoreEmulator';
+import { freePort } from './http';
 import { request } from './request';
-import { contentApiHost, websiteUrl, type SettingsOverrides } from './settings';
+import { contentApiHost, resolveSettings, websiteUrl, type SettingsOverrides } from './settings';
 import { startStack, type Stack } from './stack';
 
 jest.setTimeout(90000);
@@ -111,4 +113,94 @@ test('a missing emulator jar is reported with the package to install', () => {
   expect(() => findFirestoreJar(path.join(scratch, 'none.jar'))).toThrow(
     new RegExp(`${FIRESTORE_PACKAGE}.*apt-get install ${FIRESTORE_PACKAGE}`),
   );
+});
+
+/** The emulators a supervisor recorded in its run folder. */
+function recordedBy(supervisor: number): ProcessIdentity[] {
+  const root = path.join(resolveSettings().generatedDir, 'run');
+  for (const name of fs.readdirSync(root)) {
+    const file = path.join(root, name, 'processes.json');
+    const record = fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : undefined;
+    if (record?.supervisor.pid === supervisor) return record.services;
+  }
+  return [];
+}
+
+/** Runs `npx tsx dev/stack.ts` with `env`; resolves with the process once it says it is ready. */
+function superviseStack(env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'stack.ts')], {
+    cwd: path.join(__dirname, '..'),
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise<typeof child>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Local stack ready')) resolve(child);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) =>
+      reject(new Error(`the stack exited (${code}) before it was ready:\n${output}`)),
+    );
+  });
+}
+
+test('a stack whose supervisor was killed hard: the next start stops its emulators, says so, and starts', async () => {
+  const [auth, firestore, content, media, remoteConfig, website] = await Promise.all(
+    Array.from({ length: 6 }, () => freePort()),
+  );
+  const ports = {
+    authPort: auth,
+    firestorePort: firestore,
+    contentPort: content,
+    mediaPort: media,
+    remoteConfigPort: remoteConfig,
+    websitePort: website,
+  };
+  const supervisor = await superviseStack({
+    ZUV_AUTH_EMULATOR_HOST: `127.0.0.1:${auth}`,
+    ZUV_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${firestore}`,
+    ZUV_CONTENT_PORT: String(content),
+    ZUV_MEDIA_PORT: String(media),
+    ZUV_REMOTE_CONFIG_PORT: String(remoteConfig),
+    ZUV_WEBSITE_PORT: String(website),
+    ZUV_REMOTE_CONFIG_FILE: path.join(scratch, 'rc.json'),
+  });
+  const emulators = recordedBy(supervisor.pid!);
+  expect(emulators.map((e) => e.pid)).toHaveLength(2);
+  const killed = new Promise((resolve) => supervisor.once('exit', resolve));
+  supervisor.kill('SIGKILL');
+  await killed;
+  // Left behind, holding their ports.
+  expect(emulators.filter(isSameProcess)).toHaveLength(2);
+
+  const told: string[] = [];
+  const stack = await startStack(
+    { ...ports, remoteConfigFile: path.join(scratch, 'rc.json') },
+    { report: (message) => told.push(message) },
+  );
+  try {
+    expect(emulators.filter(isSameProcess)).toEqual([]);
+    expect(told.sort()).toEqual([
+      expect.stringMatching(/^Stopped the auth emulator \(pid \d+\) that an earlier stack left running\.$/),
+      expect.stringMatching(/^Stopped the firestore emulator \(pid \d+\)/),
+    ]);
+    expect(recordedBy(supervisor.pid!)).toEqual([]);
+    const signIn = await request(
+      `http://127.0.0.1:${auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k`,
+      {
+        method: 'POST',
+        body: {
+          email: stack.settings.demoEmail,
+          password: stack.settings.demoPassword,
+          returnSecureToken: true,
+        },
+      },
+    );
+    expect(signIn.json().localId).toBe(stack.demoUserId);
+  } finally {
+    await stack.stop();
+  }
 });

@@ -3,8 +3,6 @@
 // demo content and the demo account.
 //   npx tsx dev/stack.ts      start it, print the addresses, stop on Ctrl-C
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { startAuthEmulator } from './authEmulator';
 import { answers, isAlive, parentPid, waitUntil, type ChildService } from './childService';
@@ -13,6 +11,7 @@ import { ensureDemoAccount } from './demoAccount';
 import { ensureDemoContent } from './demo/generate';
 import { startFirestoreEmulator } from './firestoreEmulator';
 import { assertPortFree, freePort, type RunningServer } from './http';
+import { openRunDir, stopLeftovers } from './leftovers';
 import { startMediaServer } from './mediaServer';
 import { demoRemoteValues, startRemoteConfigServer } from './remoteConfigServer';
 import {
@@ -47,7 +46,16 @@ const PORT_SETTINGS = [
   ['websitePort', 'host', 'ZUV_WEBSITE_PORT'],
 ] as const;
 
-/** Port 0 means "any free port"; the emulators need a number up front. */
+// The Auth emulator's hub and logging ports: nothing outside the stack uses them.
+const COMPANION_PORT_SETTINGS = [
+  ['emulatorHubPort', 'authHost', 'ZUV_EMULATOR_HUB_PORT'],
+  ['emulatorLoggingPort', 'authHost', 'ZUV_EMULATOR_LOGGING_PORT'],
+] as const;
+
+/**
+ * Port 0 means "any free port"; the emulators need a number up front. `chose`
+ * tells whether one of the stack's addresses was made up for this run.
+ */
 async function choosePorts(
   overrides: SettingsOverrides,
 ): Promise<{ settings: StackSettings; chose: boolean }> {
@@ -57,16 +65,30 @@ async function choosePorts(
     if (first[key] === 0) chosen[key] = await freePort(first[hostKey]);
   }
   const chose = Object.keys(chosen).length > 0;
-  return { settings: chose ? resolveSettings({ ...overrides, ...chosen }) : first, chose };
+  for (const [key, hostKey] of COMPANION_PORT_SETTINGS) {
+    if (first[key] === 0) chosen[key] = await freePort(first[hostKey]);
+  }
+  return { settings: resolveSettings({ ...overrides, ...chosen }), chose };
 }
 
-export async function startStack(overrides: SettingsOverrides = {}): Promise<Stack> {
+export interface StartOptions {
+  /** Hears what the start did besides starting (leftovers it stopped). */
+  report?: (message: string) => void;
+}
+
+export async function startStack(
+  overrides: SettingsOverrides = {},
+  { report = console.log }: StartOptions = {},
+): Promise<Stack> {
+  const configured = resolveSettings(overrides);
+  // An earlier stack killed hard may still hold the ports with its emulators.
+  await stopLeftovers(configured.generatedDir, configured.stopGraceMs, report);
   const { settings, chose: throwaway } = await choosePorts(overrides);
-  for (const [key, hostKey, setting] of PORT_SETTINGS) {
+  for (const [key, hostKey, setting] of [...PORT_SETTINGS, ...COMPANION_PORT_SETTINGS]) {
     await assertPortFree(settings[hostKey], settings[key], setting);
   }
   const content = ensureDemoContent(settings.generatedDir);
-  const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuv-stack-'));
+  const run = openRunDir(settings.generatedDir);
 
   const children: ChildService[] = [];
   const servers: RunningServer[] = [];
@@ -78,7 +100,7 @@ export async function startStack(overrides: SettingsOverrides = {}): Promise<Sta
     ]);
   };
   const cleanUp = () => {
-    fs.rmSync(runDir, { recursive: true, force: true });
+    run.remove();
     // Logs named after one-off ports would only pile up; a failed start's
     // error carries the end of the log anyway.
     if (throwaway) for (const child of children) fs.rmSync(child.logFile, { force: true });
@@ -91,6 +113,7 @@ export async function startStack(overrides: SettingsOverrides = {}): Promise<Sta
   const host = settings.host;
   const track = (child: ChildService) => {
     children.push(child);
+    run.record(child.name, child.pid);
     // Spawned after a failure elsewhere: no use waiting for it to be ready.
     if (stopping) void child.stop(settings.stopGraceMs);
   };
@@ -103,7 +126,7 @@ export async function startStack(overrides: SettingsOverrides = {}): Promise<Sta
       });
     });
   const starts: Promise<unknown>[] = [
-    startAuthEmulator(settings, runDir, track),
+    startAuthEmulator(settings, run.dir, track),
     startFirestoreEmulator(settings, track),
     serve(
       startContentServer({
@@ -155,10 +178,30 @@ export async function startStack(overrides: SettingsOverrides = {}): Promise<Sta
   }
 }
 
-export function describeStack(stack: Stack): string {
-  const s = stack.settings;
+/**
+ * True when every service of a stack on these settings answers: one started
+ * elsewhere (another `npm start` or `npm run stack`) is running.
+ */
+export async function isStackRunning(s: StackSettings): Promise<boolean> {
+  const addresses = [
+    `http://${s.authHost}:${s.authPort}/`,
+    `http://${s.firestoreHost}:${s.firestorePort}/`,
+    contentApiHost(s),
+    `http://${s.host}:${s.mediaPort}`,
+    remoteConfigUrl(s),
+    websiteUrl(s),
+  ];
+  const answered = await Promise.all(addresses.map((url) => answers(url, () => true).catch(() => false)));
+  return answered.every(Boolean);
+}
+
+export function describeStack(s: StackSettings): string {
   const rows: [string, string][] = [
-    ['Auth emulator', `${s.authHost}:${s.authPort}`],
+    [
+      'Auth emulator',
+      `${s.authHost}:${s.authPort}` +
+        (s.emulatorHubPort ? `  (hub ${s.emulatorHubPort}, logging ${s.emulatorLoggingPort})` : ''),
+    ],
     ['Firestore emulator', `${s.firestoreHost}:${s.firestorePort}`],
     [
       'Content API',
@@ -244,7 +287,7 @@ export async function runWithStack(
 
 if (require.main === module) {
   void runWithStack(async (stack, stopSignal) => {
-    console.log(`Local stack ready:\n${describeStack(stack)}\nPress Ctrl-C to stop.`);
+    console.log(`Local stack ready:\n${describeStack(stack.settings)}\nPress Ctrl-C to stop.`);
     await stopSignal;
     console.log('Stopping the local stack...');
   }).then((code) => process.exit(code));

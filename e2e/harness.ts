@@ -52,16 +52,20 @@ export async function closeBrowser() {
   browser = undefined;
 }
 
-/**
- * A fresh profile (context) with one page; page errors fail loudly in the log.
- * With `clock`, the page's time is Playwright's from the start (still running
- * at its own pace), so that a journey can jump it forward.
- */
+export interface OpenOptions {
+  /** Runs on the fresh context before the page is opened (init scripts, routes). */
+  setup?: (context: BrowserContext) => Promise<unknown>;
+  /** The page's time is Playwright's from the start (still running at its own pace), so a journey can jump it. */
+  clock?: boolean;
+}
+
+/** A fresh profile (context) with one page; page errors fail loudly in the log. */
 export async function openApp(
   path = '/',
-  { clock = false }: { clock?: boolean } = {},
+  { setup, clock = false }: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
   const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+  await setup?.(context);
   const page = await context.newPage();
   if (clock) await page.clock.install();
   const logs: string[] = [];
@@ -71,7 +75,11 @@ export async function openApp(
   return { context, page, logs };
 }
 
+/** Set by `npm run screenshots`: only then are the pictures in docs/screenshots/ rewritten. */
+const writeScreenshots = process.env.JOURNEY_SCREENSHOTS === '1';
+
 export async function screenshot(page: Page, name: string) {
+  if (!writeScreenshots) return;
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }

@@ -1,13 +1,15 @@
 // `npm run journeys`: exports the journey build of the web app, serves it,
 // makes sure the local stack is up, and runs every journey in Chromium.
+// `npm run screenshots` does the same and rewrites docs/screenshots/ on the way.
+//   npx tsx e2e/run.ts [--screenshots] [part of a journey file name ...]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startStack } from '../dev/stack';
-import { expoPublicEnv, resolveSettings, websiteUrl } from '../dev/settings';
+import { expoPublicEnv, resolveSettings } from '../dev/settings';
+import { isStackRunning, startStack } from '../dev/stack';
 import { remoteConfigFile, resetRemoteValues, root } from './harness';
 import { serveStatic } from './serve';
 
@@ -24,15 +26,6 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}): Pro
   });
 }
 
-async function reachable(url: string) {
-  try {
-    await fetch(url, { method: 'HEAD', signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 async function main() {
   const stackSettings = resolveSettings({ remoteConfigFile });
   // A build of its own per run, so that runs side by side never serve each other's half-written files.
@@ -43,19 +36,19 @@ async function main() {
     EXPO_PUBLIC_JOURNEYS: '1',
   });
   resetRemoteValues();
-  const stack = (await reachable(websiteUrl(stackSettings)))
-    ? undefined
-    : await startStack({ remoteConfigFile });
+  const stack = (await isStackRunning(stackSettings)) ? undefined : await startStack({ remoteConfigFile });
   const server = await serveStatic(dist, port);
   try {
     const files = readdirSync(join(root, 'e2e', 'journeys'))
       .filter((f) => f.endsWith('.journey.ts'))
       .sort()
       .map((f) => join('e2e', 'journeys', f));
-    const pick = process.argv.slice(2);
+    const args = process.argv.slice(2);
+    const pick = args.filter((arg) => arg !== '--screenshots');
     const chosen = pick.length ? files.filter((f) => pick.some((p) => f.includes(p))) : files;
     await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...chosen], {
       JOURNEY_APP_URL: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      ...(args.includes('--screenshots') ? { JOURNEY_SCREENSHOTS: '1' } : {}),
     });
   } finally {
     server.close();

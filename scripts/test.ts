@@ -42,15 +42,7 @@ const offline = [
   exportBundle('ios'),
 ];
 const online = [
-  // The Firebase SDK keeps its connections open after the last test.
-  step('integration', 'npx', [
-    'jest',
-    '--selectProjects',
-    'integration',
-    '--ci',
-    '--runInBand',
-    '--forceExit',
-  ]),
+  step('integration', 'npx', ['jest', '--selectProjects', 'integration', '--ci', '--runInBand']),
   step('journeys', 'npx', ['tsx', 'e2e/run.ts']),
 ];
 

@@ -34,6 +34,11 @@ function readStamp(dir: string): string | undefined {
   }
 }
 
+/** True when <generatedDir>/demo holds what the current generator would write. */
+export function demoContentIsCurrent(generatedDir: string): boolean {
+  return readStamp(path.join(generatedDir, 'demo')) === generatorStamp();
+}
+
 function layout(dir: string, generated: boolean): DemoContent {
   return {
     dir,

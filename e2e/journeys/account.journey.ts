@@ -91,6 +91,57 @@ test('a first start opens the intro over the landing screen; three slides lead t
   await context.close();
 });
 
+test('where sound waits for a touch, the welcome sound starts with the first one and nothing throws', async () => {
+  const { context, page, logs } = await openApp('/', {
+    // The browser's rule for a page not touched yet, which the journeys' browser
+    // lifts: play() is refused. (The page's own activation flag cannot tell:
+    // the test driver's every look at the page counts as a gesture.) Every
+    // start is noted with how it ended.
+    setup: (ctx) =>
+      ctx.addInitScript(() => {
+        const starts: string[] = [];
+        Object.assign(window, { soundStarts: starts });
+        let touched = false;
+        for (const gesture of ['pointerdown', 'pointerup', 'touchend', 'keydown']) {
+          window.addEventListener(gesture, (event) => (touched ||= event.isTrusted), true);
+        }
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          if (!touched) {
+            starts.push('NotAllowedError');
+            return Promise.reject(new DOMException('The user has not touched the page', 'NotAllowedError'));
+          }
+          const started = play.call(this);
+          started.then(
+            () => starts.push('played'),
+            (error: DOMException) => starts.push(error.name),
+          );
+          return started;
+        };
+      }),
+  });
+  const starts = () => page.evaluate(() => (window as unknown as { soundStarts: string[] }).soundStarts);
+  await page.getByText('Welcome to my app').waitFor({ timeout: START_TIMEOUT });
+  await page.waitForFunction(() => (window as unknown as { soundStarts: string[] }).soundStarts.length > 0);
+  assert.deepEqual(await starts(), ['NotAllowedError']);
+
+  await button(page, 'Lets get started').click();
+  await page.getByText(/You get Full access to/).waitFor();
+  assert.ok(!logs.some((line) => line.startsWith('pageerror')), logs.join('\n'));
+  await page.waitForFunction(() =>
+    (window as unknown as { soundStarts: string[] }).soundStarts.includes('played'),
+  );
+  // Further touches leave the sound alone.
+  await button(page, 'Lets get started').click();
+  await page.getByText(/You can Lose Weight/).waitFor();
+  assert.equal((await starts()).filter((start) => start === 'played').length, 1);
+  assert.ok(
+    !logs.some((line) => line.startsWith('pageerror') || line.includes('Sound error')),
+    logs.join('\n'),
+  );
+  await context.close();
+});
+
 test('sign-up: field messages, then a real account reaches the tabs; profile edits; sign-out brings the intro back', async () => {
   const { context, page } = await openApp('/');
   await startAndCloseIntro(page);

@@ -10,7 +10,7 @@ import {
   oobCodes,
   openClients,
   uniqueEmail,
-} from './emulatorTestKit';
+} from './testing/emulatorTestKit';
 import { getMyProile } from './userRecords';
 
 jest.mock('../platform/signIn/signIn', () => ({

@@ -11,7 +11,7 @@ import type { UnknownAction } from 'redux';
 import type { ProviderOutcome } from '../platform/signIn';
 import { providerSignIn } from '../platform/signIn/signIn';
 import { signIn, signOut, updateProfile } from '../state/userActions';
-import { runAfterInteractions } from './afterInteractions';
+import { runAfterInteractions } from '../platform/afterInteractions/afterInteractions';
 import { auth } from './authClient';
 import { updateMyProfile } from './userRecords';
 

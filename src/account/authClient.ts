@@ -3,7 +3,7 @@ import { connectAuthEmulator, getAuth, initializeAuth, type Auth, type Dependenc
 
 import { settings } from '../config';
 import { authPersistence } from '../platform/authPersistence/authPersistence';
-import { getFirebaseApp } from './firebaseApp';
+import { getFirebaseApp } from '../platform/firebaseApp/firebaseApp';
 
 export interface AuthClientOptions {
   app?: FirebaseApp;

@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 
 import { settings } from '../config';
-import { getFirebaseApp } from './firebaseApp';
+import { getFirebaseApp } from '../platform/firebaseApp/firebaseApp';
 
 export interface CloudDatabaseOptions {
   app?: FirebaseApp;

@@ -10,10 +10,8 @@ export {
   type SignInErrorHandler,
   type SignOutOptions,
 } from './accountOperations';
-export { runAfterInteractions } from './afterInteractions';
 export { auth, createAuthClient } from './authClient';
 export { cloudDatabase, createCloudDatabase } from './cloudDatabase';
-export { getFirebaseApp } from './firebaseApp';
 export {
   getListenHistory,
   getMyProile,

@@ -25,7 +25,7 @@ import {
 } from 'firebase/firestore';
 
 import { REPO_ROOT } from '../../dev/settings';
-import { stack } from './emulatorTestKit';
+import { stack } from './testing/emulatorTestKit';
 import {
   getListenHistory,
   getMyProile,
@@ -65,11 +65,6 @@ const operations: Record<Operation, (db: Firestore, name: Collection) => Promise
 };
 
 let env: RulesTestEnvironment;
-const denied: Record<Subject, { denied: number; of: number }> = {
-  owner: { denied: 0, of: 0 },
-  'other user': { denied: 0, of: 0 },
-  'signed out': { denied: 0, of: 0 },
-};
 
 beforeAll(async () => {
   // Every refusal would otherwise be logged as a warning by the SDK.
@@ -87,13 +82,7 @@ beforeAll(async () => {
 
 beforeEach(() => env.clearFirestore());
 
-afterAll(async () => {
-  console.log(
-    `denied cross-user cases: ${denied['other user'].denied} of ${denied['other user'].of}; ` +
-      `signed-out cases: ${denied['signed out'].denied} of ${denied['signed out'].of}`,
-  );
-  await env.cleanup();
-});
+afterAll(() => env.cleanup());
 
 function dbOf(subject: Subject): Firestore {
   const context =
@@ -122,13 +111,7 @@ for (const name of Object.keys(documents) as Collection[]) {
 test.each(cases)("%s of the owner's id: %s, %s, allowed=%s", async (name, subject, operation, allowed) => {
   if (operation !== 'create') await seed(name);
   const attempt = operations[operation](dbOf(subject), name);
-  if (allowed) {
-    await assertSucceeds(attempt);
-  } else {
-    await assertFails(attempt);
-    denied[subject].denied += 1;
-  }
-  denied[subject].of += 1;
+  await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
 });
 
 describe('the owner is still refused', () => {

@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { signIn } from '../state/userActions';
 import { userReducer } from '../state/userSlices';
 import { useAuthState } from './useAuthState';
+import { quietChecks } from '../testing/quietChecks';
 
 type Listener = (user: FakeUser | null) => void;
 interface FakeUser {
@@ -31,7 +32,10 @@ jest.mock('./authClient', () => ({ auth: () => mockClient }));
 const userOf = (uid: string, createdAt?: string): FakeUser => ({ uid, toJSON: () => ({ uid, createdAt }) });
 
 async function renderAuthState(storedUid?: string) {
-  const store = configureStore({ reducer: { user: userReducer } });
+  const store = configureStore({
+    reducer: { user: userReducer },
+    middleware: (getDefault) => getDefault(quietChecks),
+  });
   if (storedUid) store.dispatch(signIn({ uid: storedUid, email: 'a@b.c' }));
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
   return renderHook(() => useAuthState(), { wrapper });

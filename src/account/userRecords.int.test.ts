@@ -8,7 +8,7 @@ import {
   seedDocument,
   uniqueEmail,
   type TestClients,
-} from './emulatorTestKit';
+} from './testing/emulatorTestKit';
 import { getListenHistory, getMyProile, updateListenHistory, updateMyProfile } from './userRecords';
 
 jest.mock('../platform/authPersistence/authPersistence', () =>

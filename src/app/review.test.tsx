@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { settingsReducer } from '../state/userSlices';
 import { appVersion } from './manifest';
 import { isReviewDue, useReviewCheck } from './review';
+import { quietChecks } from '../testing/quietChecks';
 
 jest.mock('../account/useAuthState', () => ({ useAuthState: jest.fn() }));
 jest.mock('../platform/storeReview/storeReview', () => require('../platform/storeReview/testing'));
@@ -97,6 +98,7 @@ describe('useReviewCheck', () => {
     const store = configureStore({
       reducer: { settings: settingsReducer },
       preloadedState: { settings: { viewedIntro: true, lastReviewRequest: null, ...settings } },
+      middleware: (getDefault) => getDefault(quietChecks),
     });
     const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
     return { store, wrapper };
@@ -125,7 +127,7 @@ describe('useReviewCheck', () => {
   });
 
   test('an account created one day ago never asks', async () => {
-    const { result } = await renderHook(() => useReviewCheck(), setUp(1));
+    const { result } = await renderHook(() => useReviewCheck(), { wrapper: setUp(1).wrapper });
     expect(result.current.canRequestReview).toBe(false);
     await act(() => result.current.requestReviewAttempt());
     expect(review.reviewControl.requests).toBe(0);

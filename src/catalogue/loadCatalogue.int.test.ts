@@ -1,9 +1,7 @@
-import os from 'node:os';
-import path from 'node:path';
-
 import { startContentServer } from '../../dev/contentServer';
 import { ensureDemoContent } from '../../dev/demo/generate';
 import { createServer, freePort, listen, sendJson, type RunningServer } from '../../dev/http';
+import { resolveSettings } from '../../dev/settings';
 import { createFakeStorage } from '../platform/storage/testing';
 import { sliceTable } from '../state/sliceTable';
 import { buildStore } from '../state/store';
@@ -14,7 +12,7 @@ const credentials = { sanityProjectId: 'zuvdemo', sanityApiVersion: '2025-02-19'
 let content: RunningServer;
 
 beforeAll(async () => {
-  const demo = ensureDemoContent(path.join(os.tmpdir(), 'zuv-catalogue-int'));
+  const demo = ensureDemoContent(resolveSettings().generatedDir);
   content = await startContentServer({
     host: '127.0.0.1',
     port: await freePort(),

@@ -2,6 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { loadCatalogue, type CatalogueSource } from './loadCatalogue';
 import { catalogueReducers } from './slices';
+import { quietChecks } from '../testing/quietChecks';
 
 const query = [
   "*[_type in ['product',",
@@ -30,6 +31,7 @@ function setUp(isConnected: boolean | null = true) {
       ...catalogueReducers,
       network: () => ({ isConnected, actionQueue: [], isQueuePaused: false }),
     },
+    middleware: (getDefault) => getDefault(quietChecks),
   });
   store.dispatch({ type: 'SANITY_DATA_LOAD', payload: held });
   return store;

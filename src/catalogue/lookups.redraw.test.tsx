@@ -16,6 +16,7 @@ import {
   useProductImage,
 } from './lookups';
 import { catalogueReducers, sanityContentLoad } from './slices';
+import { quietChecks } from '../testing/quietChecks';
 
 const COUNT = 200;
 const ids = Array.from({ length: COUNT }, (_, i) => `p${i}`);
@@ -48,7 +49,11 @@ const List = ({ store }: { store: ReturnType<typeof makeStore> }) => (
   </Provider>
 );
 
-const makeStore = () => configureStore({ reducer: { ...catalogueReducers, settings: settingsReducer } });
+const makeStore = () =>
+  configureStore({
+    reducer: { ...catalogueReducers, settings: settingsReducer },
+    middleware: (getDefault) => getDefault(quietChecks),
+  });
 const selectors = { selectProduct, selectProductImage, selectImageAsset, selectChapter };
 const counts = () =>
   Object.fromEntries(Object.entries(selectors).map(([name, s]) => [name, s.recomputations()]));

@@ -20,6 +20,7 @@ import {
   selectProductsForCategory,
 } from './lookups';
 import { catalogueReducers, sanityContentLoad } from './slices';
+import { quietChecks } from '../testing/quietChecks';
 
 const ref = (id: string) => ({ _ref: id });
 const image = (id: string) => ({ asset: ref(id) });
@@ -39,6 +40,7 @@ function storeWith(documents: unknown[]) {
       recentProducts: recentProductsReducer,
       settings: settingsReducer,
     },
+    middleware: (getDefault) => getDefault(quietChecks),
   });
   store.dispatch(sanityContentLoad(documents));
   return store;

@@ -2,8 +2,10 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { recordsOf } from './records';
 import { catalogueReducers, sanityContentLoad } from './slices';
+import { quietChecks } from '../testing/quietChecks';
 
-const newStore = () => configureStore({ reducer: catalogueReducers });
+const newStore = () =>
+  configureStore({ reducer: catalogueReducers, middleware: (getDefault) => getDefault(quietChecks) });
 type Store = ReturnType<typeof newStore>;
 
 const load = (store: Store, documents: unknown[]) => store.dispatch(sanityContentLoad(documents));

@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { SanityProvider, type ContentClient } from './client';
 import { catalogueReducers } from './slices';
 import { useCatalogueRefresh } from './useCatalogueRefresh';
+import { quietChecks } from '../testing/quietChecks';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -18,6 +19,7 @@ async function renderRefresh(onLoaded?: () => void) {
       ...catalogueReducers,
       network: () => ({ isConnected: true, actionQueue: [], isQueuePaused: false }),
     },
+    middleware: (getDefault) => getDefault(quietChecks),
   });
   const fetch = jest.fn(async () => [{ _id: 'p1', _type: 'product', isPublished: true }]);
   const client = { fetch } as unknown as ContentClient;

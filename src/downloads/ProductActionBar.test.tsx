@@ -5,15 +5,8 @@ import { pressAlertButton, shownAlerts } from '../platform/alert/testing';
 import { fileSystem } from '../platform/fileSystem/testing';
 import { remoteConfigService } from '../platform/remoteConfig/testing';
 import { resetFakeShare, shareControl } from '../platform/share/testing';
-import {
-  chapter,
-  complete,
-  makeStore,
-  product,
-  renderWithStore,
-  running,
-  type StoreSetup,
-} from '../player/screens/testUtils';
+import { complete, running } from '../testing/fileRecords';
+import { chapter, makeStore, product, renderWithStore, type StoreSetup } from '../testing/renderWithStore';
 import { batchDownloadComplete } from './fileActions';
 import { ProductActionBar, SHOWN_STATE_LAG_MS, type ProductActionBarProps } from './ProductActionBar';
 

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { fileSystem } from '../platform/fileSystem/testing';
-import { chapter, complete, makeStore, product, running, type StoreSetup } from '../player/screens/testUtils';
+import { complete, running } from '../testing/fileRecords';
+import { chapter, makeStore, product, type StoreSetup } from '../testing/renderWithStore';
 import {
   useIsProductAvailable,
   useProductDownloadState,

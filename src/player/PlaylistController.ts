@@ -1,5 +1,5 @@
 import { updateListenHistory } from '../account/userRecords';
-import { runAfterInteractions } from '../account/afterInteractions';
+import { runAfterInteractions } from '../platform/afterInteractions/afterInteractions';
 import { selectChaptersForProduct } from '../catalogue/lookups';
 import { recordOf } from '../catalogue/records';
 import { copyTracksFromCache, downloadTrackToCache, downloadTracks } from '../downloads/downloadQueue';

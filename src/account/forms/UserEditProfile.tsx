@@ -5,7 +5,7 @@ import { useDispatch } from 'react-redux';
 
 import type { AccountStackParams } from '../../app/navigation/routes';
 import { updateProfile } from '../../state/userActions';
-import { runAfterInteractions } from '../afterInteractions';
+import { runAfterInteractions } from '../../platform/afterInteractions/afterInteractions';
 import { useAuthState } from '../useAuthState';
 import { getMyProile, updateMyProfile, type ProfileUpdate } from '../userRecords';
 import { FormButton, FormColumn, FormMessage, NameFields, useFieldOrder } from './FormParts';

@@ -3,13 +3,15 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { settings } from '../../config';
 import { connectionChange } from '../../platform/connectivity/testing';
 import { signOut } from '../../state/userActions';
-import { makeStore, renderWithStore, sessionUser } from '../testing/renderAccount';
+import { makeStore, press, renderWithStore, sessionUser } from '../testing/renderAccount';
 import { TestAccountStack } from '../testing/TestAccountStack';
 
 jest.mock('../useAuthState', () => ({ useAuthState: jest.fn() }));
 jest.mock('../accountOperations', () => ({ signOutUser: jest.fn() }));
 jest.mock('../userRecords', () => ({ getMyProile: jest.fn(), updateMyProfile: jest.fn() }));
-jest.mock('../afterInteractions', () => ({ runAfterInteractions: jest.fn() }));
+jest.mock('../../platform/afterInteractions/afterInteractions', () =>
+  require('../../platform/afterInteractions/testing'),
+);
 jest.mock('../../player/usePlaylistController', () => {
   const controller = { clearTracks: jest.fn(), getQueue: jest.fn() };
   return { usePlaylistController: () => controller, controller };
@@ -22,7 +24,8 @@ jest.mock('../../platform/addressOpener/addressOpener', () =>
 const { useAuthState } = require('../useAuthState') as { useAuthState: jest.Mock };
 const { signOutUser } = require('../accountOperations') as { signOutUser: jest.Mock };
 const records = require('../userRecords') as { getMyProile: jest.Mock; updateMyProfile: jest.Mock };
-const { runAfterInteractions } = require('../afterInteractions') as { runAfterInteractions: jest.Mock };
+const interactions =
+  require('../../platform/afterInteractions/testing') as typeof import('../../platform/afterInteractions/testing');
 const { controller } = require('../../player/usePlaylistController') as {
   controller: { clearTracks: jest.Mock; getQueue: jest.Mock };
 };
@@ -33,6 +36,7 @@ const opener =
 
 beforeEach(() => {
   jest.clearAllMocks();
+  interactions.pendingInteractions.length = 0;
   testFlight.testFlightControl.answer = false;
   testFlight.testFlightControl.error = null;
   opener.opened.length = 0;
@@ -42,9 +46,6 @@ beforeEach(() => {
   controller.getQueue.mockResolvedValue([]);
   controller.clearTracks.mockResolvedValue(undefined);
 });
-
-const press = async (name: string | RegExp, role: 'button' | 'link' = 'button') =>
-  userEvent.setup().press(screen.getByRole(role, { name }));
 
 async function showAccount() {
   const store = makeStore({
@@ -144,7 +145,7 @@ describe('Settings and Edit Profile', () => {
     await press('Save Changes');
     expect(screen.getByText('Enter your first name')).toBeTruthy();
     expect(screen.getByText('Edit Profile')).toBeTruthy();
-    expect(runAfterInteractions).not.toHaveBeenCalled();
+    expect(interactions.pendingInteractions).toEqual([]);
   });
 
   async function editLastName(lastName: string) {
@@ -165,7 +166,7 @@ describe('Settings and Edit Profile', () => {
 
     expect(records.updateMyProfile).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Loading...' })).toBeTruthy();
-    await act(async () => runAfterInteractions.mock.calls[0][0]());
+    await act(async () => interactions.runPendingInteractions());
     expect(records.updateMyProfile).toHaveBeenCalledWith({
       userId: 'u1',
       firstName: 'Ada',
@@ -181,7 +182,7 @@ describe('Settings and Edit Profile', () => {
     records.updateMyProfile.mockRejectedValue(new Error('permission-denied'));
     const store = await editLastName('Lovelace');
     await press('Save Changes');
-    await act(async () => runAfterInteractions.mock.calls[0][0]());
+    await act(async () => interactions.runPendingInteractions());
 
     expect(screen.getByText('Your changes could not be saved. Please try again.')).toBeTruthy();
     expect(screen.getByText('Edit Profile')).toBeTruthy();
@@ -202,7 +203,7 @@ describe('Settings and Edit Profile', () => {
     });
     await press('Save Changes');
     expect(screen.getByText('No connection')).toBeTruthy();
-    expect(runAfterInteractions).not.toHaveBeenCalled();
+    expect(interactions.pendingInteractions).toEqual([]);
     expect(store.getState().user).toMatchObject({ lastName: 'L' });
   });
 });

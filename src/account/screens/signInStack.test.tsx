@@ -1,7 +1,7 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { settingsChange } from '../../state/userActions';
-import { makeStore, renderWithStore } from '../testing/renderAccount';
+import { makeStore, press, renderWithStore } from '../testing/renderAccount';
 import { TestAuthStack } from '../testing/TestAuthStack';
 import { RESET_SENT_MESSAGE } from '../forms/UserForgotPassword';
 import { SIGN_IN_FAILED_MESSAGE } from './LandingScreen';
@@ -41,8 +41,6 @@ beforeEach(() => {
 
 const onLanding = () => screen.getByText('Login to continue');
 const introShown = () => screen.queryByText('Welcome to my app') !== null;
-const press = async (name: string | RegExp, role: 'button' | 'link' = 'button') =>
-  userEvent.setup().press(screen.getByRole(role, { name }));
 
 // The landing screen opens the intro on the turn after its first draw.
 const nextTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));

@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { createFakeRemoteConfig } from '../../platform/remoteConfig/testing';
+import { settle } from '../../testing/settle';
 import { AppNavigator } from './AppNavigator';
 
 jest.mock('../../platform/remoteConfig/remoteConfig', () => require('../../platform/remoteConfig/testing'));
@@ -45,6 +46,13 @@ async function show({ loading = false, signedIn = false, maintenance = false, mi
       </NavigationContainer>
     </SafeAreaProvider>,
   );
+  await settle();
+}
+
+/** Presses, then lets the screen transition (a native-driver spring) end. */
+async function tap(element: Parameters<typeof fireEvent.press>[0]) {
+  await fireEvent.press(element);
+  await settle();
 }
 
 test.each([
@@ -72,16 +80,16 @@ test('the upgrade screen names the version and offers the button', async () => {
 
 test('re-pressing Home returns to its first screen; re-pressing Account keeps its stack', async () => {
   await show({ signedIn: true });
-  await act(() => fireEvent.press(screen.getByText('open Detail')));
+  await tap(screen.getByText('open Detail'));
   expect(screen.getByText('route:Detail')).toBeTruthy();
-  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Home' })));
+  await tap(screen.getByRole('button', { name: 'Home' }));
   // The stack pops on the next animation frame.
-  expect(await screen.findByText('route:HomeMain')).toBeTruthy();
+  expect(screen.getByText('route:HomeMain')).toBeTruthy();
 
-  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Account' })));
-  await act(() => fireEvent.press(screen.getByText('open Settings')));
+  await tap(screen.getByRole('button', { name: 'Account' }));
+  await tap(screen.getByText('open Settings'));
   expect(screen.getByText('route:Settings')).toBeTruthy();
-  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Account' })));
+  await tap(screen.getByRole('button', { name: 'Account' }));
   expect(screen.getByText('route:Settings')).toBeTruthy();
 });
 

@@ -1,5 +1,5 @@
-// The screens behind each route. Routes whose screens are not built yet show
-// their name.
+// The screens behind the routes, gathered in one module so that the navigation
+// map can be tested with stand-ins in their place.
 import { AccountScreen } from '../../account/screens/AccountScreen';
 import { EditProfileScreen } from '../../account/screens/EditProfileScreen';
 import { ForgotPasswordScreen } from '../../account/screens/ForgotPasswordScreen';

@@ -1,6 +1,6 @@
 import { activate, fetchConfig, getRemoteConfig, getValue, type RemoteConfig } from 'firebase/remote-config';
 
-import { getFirebaseApp } from '../../account/firebaseApp';
+import { getFirebaseApp } from '../firebaseApp/firebaseApp';
 import { settings } from '../../config';
 import type { RemoteConfigService } from '.';
 import { pointAtLocalStack } from './localStack.web';

@@ -3,7 +3,10 @@ export type SoundResource = number;
 
 /** One loaded short sound. */
 export interface ShortSound {
-  /** Plays the sound once from the start. */
+  /**
+   * Plays the sound once from the start. Where sound may start only after the
+   * user has touched the app (browsers), it starts with the first touch.
+   */
   play(): void;
   /** Frees the sound; it cannot be played afterwards. */
   release(): void;

@@ -1,17 +1,14 @@
-const mockAnswer: { value: boolean | null } = { value: null };
+const mockLibrary: { isTestFlight: unknown } = { isTestFlight: undefined };
 
-// `null` stands for a build without the library's native part: loading it throws.
-jest.mock('expo-testflight', () => {
-  if (mockAnswer.value === null) throw new Error("Cannot find native module 'ExpoTestFlight'");
-  return { isTestFlight: mockAnswer.value };
-});
+jest.mock('expo-testflight', () => mockLibrary);
 
 test.each([
   [true, true],
   [false, false],
-  [null, false],
+  // A library build whose answer is missing counts as "not TestFlight".
+  [undefined, false],
 ])('the library answering %s gives %s', async (value, expected) => {
-  mockAnswer.value = value;
+  mockLibrary.isTestFlight = value;
   jest.resetModules();
   const { isTestFlight } = require('./testFlight.native') as typeof import('./testFlight.native');
   await expect(isTestFlight()).resolves.toBe(expected);

@@ -7,8 +7,10 @@ import { remoteConfigService } from '../../platform/remoteConfig/testing';
 import { colors } from '../../theme';
 import { PLAYBACK_ERROR_WARNING } from './playerEvents';
 import { PlayerTrack } from './PlayerTrack';
-import { chapter, complete, makeStore, product, renderWithStore, type StoreSetup } from './testUtils';
-import { UIPlayer } from './UIPlayer';
+import { complete } from '../../testing/fileRecords';
+import { chapter, makeStore, product, renderWithStore, type StoreSetup } from '../../testing/renderWithStore';
+import { settle } from '../../testing/settle';
+import { OPEN_MS, UIPlayer } from './UIPlayer';
 
 jest.mock('../../platform/audioPlayer/audioPlayer', () => require('../../platform/audioPlayer/testing'));
 jest.mock('../../platform/fileSystem/fileSystem', () => require('../../platform/fileSystem/testing'));
@@ -63,6 +65,12 @@ async function showPlayer(setup: StoreSetup = {}) {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
+/** Presses a control that opens or closes the full-screen player, and lets the slide end. */
+async function slide(name: string | RegExp) {
+  await fireEvent.press(button(name));
+  await settle(OPEN_MS + 50);
+}
+
 beforeEach(async () => {
   fakePlayer.reset({ setUp: true });
   fileSystem.reset();
@@ -109,7 +117,7 @@ test.each([
 
 test('the full-screen player opens with the queue read once, and closes again', async () => {
   await showPlayer();
-  await fireEvent.press(button(/^Open player/));
+  await slide(/^Open player/);
   const player = await screen.findByTestId('full-screen-player');
   expect(within(player).getByText('Now playing')).toBeTruthy();
   await waitFor(() => expect(screen.getByTestId('track-c2')).toBeTruthy());
@@ -122,14 +130,14 @@ test('the full-screen player opens with the queue read once, and closes again', 
   });
   expect(screen.queryByTestId('track-d1')).toBeNull();
 
-  await fireEvent.press(button('Close player'));
+  await slide('Close player');
   expect(screen.queryByTestId('full-screen-player')).toBeNull();
   expect(screen.getByTestId('compact-player')).toBeTruthy();
 });
 
 test('rows: the current one while playing pauses; another one while paused moves there and plays', async () => {
   await showPlayer();
-  await fireEvent.press(button(/^Open player/));
+  await slide(/^Open player/);
   await screen.findByTestId('track-c2');
   await act(async () => {
     await audioPlayer.play();
@@ -149,7 +157,7 @@ test('rows: the current one while playing pauses; another one while paused moves
 test('the header keeps the first product it learned; times show elapsed and remaining', async () => {
   const { store } = await showPlayer();
   fakePlayer.position = 50;
-  await fireEvent.press(button(/^Open player/));
+  await slide(/^Open player/);
   await waitFor(() => expect(screen.getByTestId('remaining-time')).toHaveTextContent('-00:10'));
   expect(screen.getByTestId('elapsed-time')).toHaveTextContent('00:50');
 
@@ -162,11 +170,11 @@ test('the header keeps the first product it learned; times show elapsed and rema
 
 test('offline, the full-screen player is covered, also for a downloaded product; "Go back" closes it', async () => {
   await showPlayer({ connected: false, records: { c1: complete('c1') } });
-  await fireEvent.press(button(/^Open player/));
+  await slide(/^Open player/);
   await screen.findByTestId('full-screen-player');
   expect(screen.getByText('No connection')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Go to downloads' })).toBeNull();
-  await fireEvent.press(button('Go back'));
+  await slide('Go back');
   expect(screen.queryByTestId('full-screen-player')).toBeNull();
 });
 

@@ -5,14 +5,8 @@ import { fakePlayer } from '../../platform/audioPlayer/testing';
 import { fileSystem } from '../../platform/fileSystem/testing';
 import { remoteConfigService } from '../../platform/remoteConfig/testing';
 import { colors } from '../../theme';
-import {
-  chapter,
-  makeStore,
-  product,
-  renderWithStore,
-  richText,
-  type StoreSetup,
-} from '../../player/screens/testUtils';
+import { richText } from '../../testing/catalogue';
+import { chapter, makeStore, product, renderWithStore, type StoreSetup } from '../../testing/renderWithStore';
 import { ContentDetailScreen } from './ContentDetailScreen';
 
 jest.mock('../../platform/audioPlayer/audioPlayer', () => require('../../platform/audioPlayer/testing'));

@@ -1,4 +1,4 @@
-import { richText } from '../../player/screens/testUtils';
+import { richText } from '../../testing/catalogue';
 import { getDescription } from './getDescription';
 
 const shown = (description: ReturnType<typeof richText> | null, expanded: boolean) =>

@@ -1,8 +1,9 @@
 import { screen, within } from '@testing-library/react-native';
 
 import type { Category, Product } from '../../catalogue/records';
-import { catalogue, category, collection, product } from '../testing/catalogue';
-import { makeStore, press, probeText, renderScreen, settle } from '../testing/renderScreen';
+import { catalogue, category, collection, product } from '../../testing/catalogue';
+import { settle } from '../../testing/settle';
+import { makeStore, press, probeText, renderScreen } from '../testing/renderScreen';
 import { ExploreScreen } from './ExploreScreen';
 
 jest.mock('../../account/useAuthState', () => ({

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import type { RecentItem } from '../../state/userActions';
-import { banner, catalogue, category, collection, image, product } from '../testing/catalogue';
+import { banner, catalogue, category, collection, image, product } from '../../testing/catalogue';
 import { makeStore, press, probeText, renderScreen } from '../testing/renderScreen';
 import { SearchResultsScreen } from './SearchResultsScreen';
 

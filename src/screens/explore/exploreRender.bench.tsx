@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import type { Category, Product } from '../../catalogue/records';
-import { catalogue, category, image, product } from '../testing/catalogue';
+import { catalogue, category, image, product } from '../../testing/catalogue';
 import { makeStore } from '../testing/renderScreen';
 import { ExploreScreen } from './ExploreScreen';
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { settings } from '../../config';
 import { opened } from '../../platform/addressOpener/testing';
 import { textStyles } from '../../theme';
-import { catalogue, faq } from '../testing/catalogue';
+import { catalogue, faq } from '../../testing/catalogue';
 import { makeStore, press, probeText, renderScreen } from '../testing/renderScreen';
 import { FaqScreen } from './FaqScreen';
 

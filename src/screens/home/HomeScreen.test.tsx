@@ -4,8 +4,9 @@ import { Animated } from 'react-native';
 import type { ContentClient } from '../../catalogue/client';
 import { connectionChange } from '../../platform/connectivity/testing';
 import { settingsChange, updateRecentProducts, type RecentItem } from '../../state/userActions';
-import { banner, catalogue, category, collection, image, product } from '../testing/catalogue';
-import { makeStore, press, probeText, renderScreen, settle } from '../testing/renderScreen';
+import { banner, catalogue, category, collection, image, product } from '../../testing/catalogue';
+import { settle } from '../../testing/settle';
+import { makeStore, press, probeText, renderScreen } from '../testing/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../account/useAuthState', () => ({ useAuthState: jest.fn() }));

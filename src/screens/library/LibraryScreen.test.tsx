@@ -3,7 +3,8 @@ import { act, screen, within } from '@testing-library/react-native';
 import type { FileRecord } from '../../downloads/fileSlices';
 import { connectionChange } from '../../platform/connectivity/testing';
 import { toggleSavedProduct, type RecentItem } from '../../state/userActions';
-import { catalogue, chapter, product } from '../testing/catalogue';
+import { catalogue, chapter, product } from '../../testing/catalogue';
+import { complete, running } from '../../testing/fileRecords';
 import { makeStore, renderScreen } from '../testing/renderScreen';
 import { LibraryScreen } from './LibraryScreen';
 
@@ -15,18 +16,6 @@ jest.mock('../../player/usePlaylistController', () => ({
   usePlaylistController: () => ({ getQueue: async () => [] }),
 }));
 jest.mock('../../platform/fileSystem/fileSystem', () => require('../../platform/fileSystem/testing'));
-
-const done = (id: string): FileRecord => ({
-  url: `http://media.test/${id}.mp3`,
-  expectedBytes: 10,
-  progress: 100,
-  path: `/docs/${id}.mp3`,
-  bytesDownloaded: 10,
-  fileSize: 10,
-  isQueued: false,
-  isDownloading: false,
-});
-const running = (id: string): FileRecord => ({ ...done(id), path: '', progress: 40, isDownloading: true });
 
 const item = (productId: string): RecentItem => ({
   productId,
@@ -62,10 +51,10 @@ const sections = () =>
 
 describe('LibraryScreen', () => {
   const downloads = {
-    ...{ 'pd-1': done('pd-1'), 'pd-2': done('pd-2') },
-    ...{ 'pb-1': done('pb-1'), 'pb-2': done('pb-2') },
+    ...{ 'pd-1': complete('pd-1'), 'pd-2': complete('pd-2') },
+    ...{ 'pb-1': complete('pb-1'), 'pb-2': complete('pb-2') },
     // Only in part: not listed.
-    ...{ 'pc-1': done('pc-1'), 'pc-2': running('pc-2') },
+    ...{ 'pc-1': complete('pc-1'), 'pc-2': running('pc-2', 40) },
   };
 
   test('offline the downloads come first; back online they go last', async () => {

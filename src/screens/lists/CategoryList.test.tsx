@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { useCategories } from '../../catalogue/lookups';
-import { catalogue, category } from '../testing/catalogue';
+import { catalogue, category } from '../../testing/catalogue';
 import { makeStore, press, probeText, renderScreen } from '../testing/renderScreen';
 import { categoryColor, categoryKey, CategoryList, chunkData, FALLBACK_PALETTE } from './CategoryList';
 

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { opened } from '../../platform/addressOpener/testing';
-import { banner, catalogue, category, collection, image, product } from '../testing/catalogue';
+import { banner, catalogue, category, collection, image, product } from '../../testing/catalogue';
 import { makeStore, press, probeText, renderScreen } from '../testing/renderScreen';
 import { HomeBanner, type HomeBannerProps } from './HomeBanner';
 

@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { catalogue, image, product } from '../testing/catalogue';
+import { catalogue, image, product } from '../../testing/catalogue';
 import { makeStore, press, probeText, renderScreen } from '../testing/renderScreen';
 import { TILE_PLACEHOLDER } from './ProductItem';
 import { ProductList, type ProductListProps } from './ProductList';

@@ -3,7 +3,7 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { combineReducers, configureStore, type Reducer } from '@reduxjs/toolkit';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import {
   settingsReducer,
   userReducer,
 } from '../../state/userSlices';
+import { settle } from '../../testing/settle';
 
 const reducers = {
   ...catalogueReducers,
@@ -61,14 +62,6 @@ export async function press(element: TestInstance) {
   await userEvent.setup().press(element);
   await settle();
 }
-
-/** Lets timers due within a few frames run: card transitions, the queue check. */
-export const settle = () =>
-  act(async () => {
-    // Fake timers (sinon's) mark their setTimeout with the clock that drives it.
-    if ('clock' in setTimeout) jest.advanceTimersByTime(50);
-    else await new Promise<void>((resolve) => setTimeout(resolve, 50));
-  });
 
 const Stack = createStackNavigator();
 

@@ -1,6 +1,6 @@
-// Test helpers for the player screens, the product page and the action bar:
-// a store of every slice, preloaded with a small catalogue, and the providers
-// and navigation the components expect.
+// Render helpers for components that read any slice (the player, the product
+// page, the action bar): a store of every slice, preloaded with a small
+// catalogue, and the providers and navigation the components expect.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { combineReducers, configureStore, type Reducer } from '@reduxjs/toolkit';
@@ -9,15 +9,12 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { Chapter, Product, RichText } from '../../catalogue/records';
-import type { FileRecord } from '../../downloads/fileSlices';
-import {
-  chapter as catalogueChapter,
-  mapOf,
-  product as catalogueProduct,
-} from '../../screens/testing/catalogue';
-import { sliceTable, type RootState } from '../../state/sliceTable';
-import type { RecentItem } from '../../state/userActions';
+import type { Chapter, Product } from '../catalogue/records';
+import type { FileRecord } from '../downloads/fileSlices';
+import { sliceTable, type RootState } from '../state/sliceTable';
+import type { RecentItem } from '../state/userActions';
+import { chapter as catalogueChapter, mapOf, product as catalogueProduct } from './catalogue';
+import { settle } from './settle';
 
 const reducer = combineReducers(
   Object.fromEntries(Object.entries(sliceTable).map(([name, entry]) => [name, entry.reducer])),
@@ -29,26 +26,6 @@ export const product = (id: string, chapterIds: string[], fields: Partial<Produc
 /** A chapter with a name and a duration to show. */
 export const chapter = (id: string, productId: string, fields: Partial<Chapter> = {}): Chapter =>
   catalogueChapter(id, productId, { name: `Chapter ${id}`, duration: '0:30', ...fields });
-
-/** A finished download record. */
-export const complete = (id: string, fields: Partial<FileRecord> = {}): FileRecord => ({
-  url: `http://media.test/${id}.mp3`,
-  expectedBytes: 10,
-  progress: 100,
-  path: `/docs/${id}.mp3`,
-  bytesDownloaded: 10,
-  fileSize: 10,
-  isQueued: false,
-  isDownloading: false,
-  ...fields,
-});
-
-/** A running download record at `progress` percent. */
-export const running = (id: string, progress: number) =>
-  complete(id, { progress, path: '', bytesDownloaded: 0, fileSize: 0, isDownloading: true });
-
-export const richText = (...blocks: string[][]): RichText =>
-  blocks.map((spans) => ({ children: spans.map((text) => ({ text })) }));
 
 export interface StoreSetup {
   products?: Product[];
@@ -128,5 +105,6 @@ export async function renderWithStore(ui: ReactElement, options: TestStore | Ren
     );
   }
   const view = await render(ui, { wrapper: Wrapper });
+  await settle();
   return { ...view, store };
 }

@@ -1,5 +1,3 @@
-// expo-audio plays on phones and in the browser alike, so one implementation
-// serves both.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import type { ShortSound, ShortSoundPlayer } from '.';

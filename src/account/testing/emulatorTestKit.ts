@@ -5,10 +5,10 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { terminate, Timestamp, type Firestore } from 'firebase/firestore';
 
-import { authEmulatorHost, firestoreEmulatorHost, resolveSettings } from '../../dev/settings';
-import { createMemoryAuthPersistence } from '../platform/authPersistence/testing';
-import { createAuthClient } from './authClient';
-import { createCloudDatabase } from './cloudDatabase';
+import { authEmulatorHost, firestoreEmulatorHost, resolveSettings } from '../../../dev/settings';
+import { createMemoryAuthPersistence } from '../../platform/authPersistence/testing';
+import { createAuthClient } from '../authClient';
+import { createCloudDatabase } from '../cloudDatabase';
 
 export const stack = resolveSettings();
 const OWNER = { Authorization: 'Bearer owner' };

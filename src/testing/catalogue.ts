@@ -8,7 +8,8 @@ import type {
   HomeBanner,
   ImageAsset,
   Product,
-} from '../../catalogue/records';
+  RichText,
+} from '../catalogue/records';
 
 export const mapOf = <R extends { id: string }>(records: R[]): CatalogueMap<R> => ({
   ids: records.map((record) => record.id),
@@ -71,6 +72,10 @@ export const faq = (id: string, fields: Partial<Faq> = {}): Faq => ({
   title: `Question ${id}`,
   ...fields,
 });
+
+/** Rich text of plain spans, one block per list. */
+export const richText = (...blocks: string[][]): RichText =>
+  blocks.map((spans) => ({ children: spans.map((text) => ({ text })) }));
 
 export const image = (id: string): ImageAsset => ({ id, url: `http://media.test/${id}.png` });
 
