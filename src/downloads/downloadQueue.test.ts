@@ -12,6 +12,7 @@ import {
   downloadCheck,
   downloadTrackToCache,
   downloadTracks,
+  repairDownloads,
   startDownload,
 } from './downloadQueue';
 import { sanityContentLoad } from '../catalogue/slices';
@@ -469,6 +470,31 @@ describe('the file cache', () => {
     jest.advanceTimersByTime(1);
     await flush();
     expect(downloader.started.map((item) => item.request.destination)).toEqual(['/docs/cache/c3.tmp']);
+  });
+});
+
+describe('repairDownloads', () => {
+  test('records claiming files that are missing or of the wrong length go, with the broken files; others stay', async () => {
+    const { dispatch, records, cached } = setup();
+    dispatch(sanityContentLoad(catalogue(4)));
+    const done = (id: string, path: string) => downloadFileActions.complete(id, path, 4, 4);
+    fileSystem.write('/docs/c1.mp3', 'half');
+    fileSystem.write('/docs/whole.mp3', 'any length will do');
+    fileSystem.write('/docs/short.mp3', 'x');
+    dispatch(done('c1', '/docs/c1.mp3'));
+    dispatch(done('whole', '/docs/whole.mp3'));
+    dispatch(done('gone', '/docs/gone.mp3'));
+    dispatch(downloadFileActions.addToQueue('running', url('running'), 10));
+    dispatch(cacheFileActions.complete('cached', '/docs/cache/cached.mp3', 4, 4));
+
+    await repairDownloads(dispatch, ['elsewhere']);
+    expect(Object.keys(records()).sort()).toEqual(['c1', 'gone', 'running', 'whole']);
+
+    fileSystem.write('/docs/c1.mp3', 'xy');
+    await repairDownloads(dispatch);
+    expect(Object.keys(records()).sort()).toEqual(['running', 'whole']);
+    expect(cached()).toEqual({});
+    expect([...fileSystem.files.keys()].sort()).toEqual(['/docs/short.mp3', '/docs/whole.mp3']);
   });
 });
 

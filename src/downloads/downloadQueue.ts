@@ -1,5 +1,6 @@
 import { createSelector } from '@reduxjs/toolkit';
 
+import { recordOf } from '../catalogue/records';
 import { downloader } from '../platform/downloader/downloader';
 import { fileSystem } from '../platform/fileSystem/fileSystem';
 import { debounce } from '../player/debounce';
@@ -415,6 +416,42 @@ function settleOrphans(dispatch: Dispatch) {
       if (records![id].isDownloading && !claims.has(id)) dispatch(actions.error(id));
     }
   }
+}
+
+/**
+ * Removes the records that claim a finished file the device does not hold
+ * whole (missing, or of another length than the catalogue names), with the
+ * broken file, so that nothing passes for downloaded that would not play.
+ * Only the given products' chapters, when product ids are given.
+ */
+export async function repairDownloads(dispatch: Dispatch, productIds?: readonly string[]): Promise<void> {
+  const state = currentState(dispatch);
+  const wanted = productIds && new Set(productIds);
+  const sets: [FileRecords | undefined, FileActions, string][] = [
+    [state.downloadFile, downloadFileActions, DOCUMENTS_SUBFOLDER],
+    [state.cacheFile, cacheFileActions, CACHE_SUBFOLDER],
+  ];
+  const checks: Promise<void>[] = [];
+  for (const [records, actions, subfolder] of sets) {
+    for (const id of Object.keys(records ?? {})) {
+      const record = records![id];
+      if (!record.path || record.isDownloading || record.isQueued || claims.has(id)) continue;
+      if (wanted) {
+        const productId = state.chapters ? recordOf(state.chapters, id)?.productId : undefined;
+        if (!productId || !wanted.has(productId)) continue;
+      }
+      checks.push(
+        (async () => {
+          // The folder of this run, not the stored path: a phone may move the app's folders on an update.
+          const file = isUsableFileId(id) ? chapterFile(id, subfolder) : undefined;
+          if (file && (await usableFileSize(file, catalogueSizeOf(state, id))) !== undefined) return;
+          if (file && (await fileSystem.exists(file))) await fileSystem.remove(file);
+          dispatch(actions.remove(id));
+        })().catch((error) => console.error('download repair error', error)),
+      );
+    }
+  }
+  await Promise.all(checks);
 }
 
 /** Stops the transfers that the downloader still knows from earlier and removes their traces. */
