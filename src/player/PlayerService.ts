@@ -1,4 +1,5 @@
 import type {
+  PlaybackStateName,
   PlayerEvents,
   PlayerOptions,
   PlayerSetupOptions,
@@ -68,8 +69,18 @@ export class PlayerService {
     return audioPlayer.addEventListener('queueEnded', () => handler());
   }
 
+  static addPlaybackStateListener(handler: (state: PlaybackStateName) => void): Subscription {
+    return audioPlayer.addEventListener('playbackState', ({ state }) => handler(state));
+  }
+
+  /** Whether the player's set-up has ended, so that a command runs without waiting. */
+  static isSetUp(): boolean {
+    return PlayerService.instance?.setUpEnded === true;
+  }
+
   /** Settles once the set-up has ended; every command waits for it. */
   private ready: Promise<void> = Promise.resolve();
+  private setUpEnded = false;
 
   private constructor() {}
 
@@ -78,7 +89,9 @@ export class PlayerService {
    * Commands given meanwhile wait for it instead of being refused.
    */
   private init() {
-    this.ready = this.setUp();
+    this.ready = this.setUp().finally(() => {
+      this.setUpEnded = true;
+    });
     return this.ready;
   }
 

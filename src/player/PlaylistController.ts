@@ -2,6 +2,7 @@ import { copyTracksFromCache, downloadTracks } from '../downloads/downloadQueue'
 import { CACHE_SUBFOLDER } from '../downloads/files';
 import type { Task } from '../downloads/useTaskQueue';
 import type { PlayerTrack } from '../platform/audioPlayer';
+import { lifecycle } from '../platform/lifecycle/lifecycle';
 import { createLocalFileSwitching } from './controller/localFileSwitching';
 import { createProgressRecording } from './controller/progressRecording';
 import { createQueueBuilding } from './controller/queueBuilding';
@@ -44,9 +45,19 @@ export function isPreviousItem(queue: readonly PlayerTrack[], firstId: string, s
 export function createPlaylistController(store: ControllerStore) {
   const queueBuilding = createQueueBuilding(store);
   const transport = createTransport(store);
+  // Counts the commands that fill or empty the queue, so that restoring the
+  // last session never overrides what the user asked for meanwhile.
+  let queueChanges = 0;
+  const changingQueue =
+    <A extends unknown[], R>(command: (...args: A) => Promise<R>) =>
+    (...args: A) => {
+      queueChanges += 1;
+      return command(...args);
+    };
 
   const controller = {
     ...transport,
+    clearTracks: changingQueue(transport.clearTracks),
 
     /** The product's chapters in playing order, each from the best place it can be played from; null without product or chapter list. */
     _getPlaylistForProduct: queueBuilding.playlistForProduct,
@@ -59,32 +70,53 @@ export function createPlaylistController(store: ControllerStore) {
       await Promise.all(productIds.map((id) => controller.addTrackByProductId(id)));
     },
 
-    async addTrackByProductId(productId: string) {
+    addTrackByProductId: changingQueue(async (productId: string) => {
       const playlist = await queueBuilding.playlistForProduct(productId);
       if (!playlist || playlist.length === 0) return;
       await (await getPlayerInstance()).appendToQueue(playlist);
-    },
+    }),
 
     /** Queues the items from `startingAtId` on at the end, and the ones before it ahead of the active track. */
-    async createPlaylistFrom(items: PlaylistItem[], startingAtId: string) {
+    createPlaylistFrom: changingQueue(async (items: PlaylistItem[], startingAtId: string) => {
       const start = items.findIndex((item) => item.id === startingAtId);
       const earlier = start === -1 ? items : items.slice(0, start);
       const later = start === -1 ? [] : items.slice(start);
       const player = await getPlayerInstance();
       if (later.length > 0) await player.appendToQueue(later);
       if (earlier.length > 0) await player.prependToQueue(earlier);
-    },
+    }),
 
-    async addTracks(...items: PlaylistItem[]) {
+    addTracks: changingQueue(async (...items: PlaylistItem[]) => {
       console.log('running addTracks');
       const filled = await queueBuilding.fillLocalPaths(items);
       await (await getPlayerInstance()).appendToQueue(filled);
-    },
+    }),
 
-    async prependTracks(...items: PlaylistItem[]) {
+    prependTracks: changingQueue(async (...items: PlaylistItem[]) => {
       console.log('calling prependTracks');
       const filled = await queueBuilding.fillLocalPaths(items);
       await (await getPlayerInstance()).prependToQueue(filled);
+    }),
+
+    /**
+     * After a restart the player holds nothing: it is given the product the
+     * user listened to last, paused at the chapter and position where they
+     * stopped. Nothing happens once the queue has been filled or emptied.
+     */
+    async restoreLastSession() {
+      const state = store.getState();
+      const latest = state.user?.uid ? state.recentProducts?.items?.[0] : undefined;
+      if (!latest) return;
+      const changes = queueChanges;
+      const player = await getPlayerInstance();
+      const untouched = async () => queueChanges === changes && (await player.getQueue()).length === 0;
+      if (!(await untouched())) return;
+      const playlist = await queueBuilding.playlistForProduct(latest.productId);
+      const index = playlist?.findIndex((item) => item.id === latest.chapterId) ?? -1;
+      if (!playlist || index < 0 || !(await untouched())) return;
+      await player.appendToQueue(playlist);
+      if (index > 0) await player.skip(index);
+      if (latest.progress > 0) await controller.seekHistory(latest.progress);
     },
 
     /** The product of the active track's chapter; null without an active track or when the chapter is not held. */
@@ -156,7 +188,13 @@ export function createPlaylistController(store: ControllerStore) {
         recording.recordProgress(progress, reported).catch(ignore);
       }, PROGRESS_DEBOUNCE_MS);
 
+      const stopLeaving = lifecycle.whenLeaving(() => recording.recordPosition(true).catch(ignore), {
+        first: true,
+      });
       const subscriptions = [
+        PlayerService.addPlaybackStateListener((state) => {
+          if (state === 'paused') recording.recordPosition(false).catch(ignore);
+        }),
         PlayerService.addProgressUpdatedListener((progress) => {
           reportedId = activeId;
           onProgress(progress, reportedId);
@@ -167,6 +205,7 @@ export function createPlaylistController(store: ControllerStore) {
       return {
         remove() {
           for (const subscription of subscriptions) subscription.remove();
+          stopLeaving();
           onProgress.cancel();
           localFiles.cancel();
         },

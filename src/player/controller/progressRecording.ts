@@ -1,7 +1,7 @@
 import { runAfterInteractions } from '../../platform/afterInteractions/afterInteractions';
 import { updateListenHistory } from '../../account/userRecords';
 import { updateRecentProducts } from '../../state/userActions';
-import type { ProgressUpdate } from '../PlayerService';
+import { PlayerService, type ProgressUpdate } from '../PlayerService';
 import { chapterIn, getPlayerInstance, type ControllerStore } from './store';
 
 export const PROGRESS_WRITE_GAP_MS = 1000;
@@ -22,8 +22,40 @@ export function createProgressRecording(store: ControllerStore) {
     updateListenHistory({ userId, productId, chapterId, progress, lastUpdate: new Date() }).catch(ignore);
   }
 
+  function write(productId: string, chapterId: string, progress: number) {
+    store.dispatch(updateRecentProducts({ productId, chapterId, progress }));
+    cloudWrite(productId, chapterId, progress);
+  }
+
+  /** Whether the one-per-second limit lets a write through now; notes the time when it does. */
+  function mayWrite() {
+    const now = Date.now();
+    if (now - lastProgressWrite < PROGRESS_WRITE_GAP_MS) return false;
+    lastProgressWrite = now;
+    return true;
+  }
+
   return {
     cloudWrite,
+
+    /**
+     * Records where the active track stands, as a progress report would: on
+     * a pause, and when the app leaves the screen (`leaving`: written at once,
+     * since the page may be gone before interactions have finished). Before
+     * the set-up nothing plays, and nothing is waited for.
+     */
+    async recordPosition(leaving: boolean) {
+      if (!PlayerService.isSetUp()) return;
+      const player = await getPlayerInstance();
+      const track = await player.getCurrentTrack();
+      const chapter = chapterIn(store, track?.id);
+      if (!chapter?.productId || !store.getState().user) return;
+      const { position, duration } = await player.getProgress();
+      if (!(position > 0) || position === duration || !mayWrite()) return;
+      const { productId } = chapter;
+      if (leaving) write(productId, chapter.id, position);
+      else runAfterInteractions(() => write(productId, chapter.id, position));
+    },
 
     /** Points the product's recent entry and its history at a chapter's start. */
     recordChapterStart(productId: string, chapterId: string) {
@@ -45,14 +77,8 @@ export function createProgressRecording(store: ControllerStore) {
       if (!chapter) return;
       if (!(await player.isPlaying())) return;
       const { productId } = chapter;
-      if (!productId || !store.getState().user) return;
-      const now = Date.now();
-      if (now - lastProgressWrite < PROGRESS_WRITE_GAP_MS) return;
-      lastProgressWrite = now;
-      runAfterInteractions(() => {
-        store.dispatch(updateRecentProducts({ productId, chapterId: chapter.id, progress: position }));
-        cloudWrite(productId, chapter.id, position);
-      });
+      if (!productId || !store.getState().user || !mayWrite()) return;
+      runAfterInteractions(() => write(productId, chapter.id, position));
     },
   };
 }
