@@ -457,6 +457,18 @@ describe('the file cache', () => {
     expect(records()).toEqual({});
   });
 
+  test('a cached copy of the wrong length is dropped and the chapter fetched instead', async () => {
+    const { dispatch, records, cached } = setup();
+    dispatch(sanityContentLoad(catalogue(4000)));
+    fileSystem.write('/docs/cache/c1.mp3', 'short');
+    dispatch(cacheFileActions.complete('c1', '/docs/cache/c1.mp3', 5, 5));
+    await copyTracksFromCache([{ id: 'c1', url: url('c1') }], dispatch);
+    expect(fileSystem.files.has('/docs/cache/c1.mp3')).toBe(false);
+    expect(cached()).toEqual({});
+    expect(downloader.ids()).toEqual(['c1']);
+    expect(records()).toEqual({});
+  });
+
   test('three cache requests within a second fetch only the last, 1000 ms after it', async () => {
     jest.useFakeTimers();
     const { dispatch } = setup();
