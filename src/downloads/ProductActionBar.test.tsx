@@ -143,7 +143,8 @@ test('files on the device without their records: the records catch up once', asy
   await settle();
 
   const catchUps = dispatch.mock.calls.filter(([action]) => batchDownloadComplete.match(action));
-  expect(catchUps).toEqual([[batchDownloadComplete(['c1', 'c2', 'c3'])]]);
+  expect(catchUps).toEqual([[batchDownloadComplete(['c1', 'c2', 'c3'], [3, 3, 3])]]);
+  expect(store.getState().downloadFile.c3).toMatchObject({ path: '/docs/c3.mp3', fileSize: 3 });
   expect(log).toHaveBeenCalledWith('dispatching dl complete');
   expect(Object.keys(store.getState().downloadFile)).toEqual(['c1', 'c2', 'c3']);
   expect(control('Delete download')).toBeTruthy();

@@ -125,7 +125,10 @@ export function ProductActionBar({
   useEffect(() => {
     if (idsToReport.length === 0) return;
     console.log('dispatching dl complete');
-    dispatch(batchDownloadComplete(idsToReport));
+    // With the files' own lengths, so that the records tell the truth about them.
+    void Promise.all(
+      idsToReport.map((chapterId) => fileSystem.size(chapterFile(chapterId)).catch(() => 0)),
+    ).then((sizes) => dispatch(batchDownloadComplete(idsToReport, sizes)));
   }, [idsToReport, dispatch]);
 
   const handleDownload = useCallback(async () => {
