@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   button,
+  item,
   openFromHome,
   playerReady,
   playerState,
