@@ -184,7 +184,7 @@ test('a track that cannot be played says so in the compact and full-screen playe
   await act(async () => fakePlayer.emit('playbackError', { code: 'load', message: 'no audio' }));
   expect(warn).toHaveBeenCalledWith(PLAYBACK_ERROR_WARNING);
   expect(within(screen.getByTestId('compact-player')).getByText(UNPLAYABLE_TEXT)).toBeTruthy();
-  await fireEvent.press(button('Open player'));
+  await slide(/^Open player/);
   expect(within(await screen.findByTestId('full-screen-player')).getByText(UNPLAYABLE_TEXT)).toBeTruthy();
 
   await act(async () => {
