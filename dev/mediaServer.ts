@@ -6,8 +6,67 @@ import path from 'node:path';
 
 import { createServer, listen, type RunningServer } from './http';
 
+/**
+ * Ways the server can misbehave, for tests of what the app makes of them: an
+ * HTML page with status 200, half the file with no length announced, half
+ * the file and then a cut connection, status 404 or 500, or the whole file in
+ * small pieces with pauses between them.
+ */
+export type MediaFault = 'html' | 'short-unannounced' | 'drop' | 'not-found' | 'server-error' | 'slow';
+
 export interface MediaServerOptions {
   root: string;
+  /** Asked for each request of a file; answers as the fault says, or normally without one. */
+  fault?: (urlPath: string) => MediaFault | undefined;
+}
+
+const SLOW_PIECE_BYTES = 2048;
+const SLOW_PAUSE_MS = 250;
+
+function answerWithFault(
+  fault: MediaFault,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  size: number,
+  headers: http.OutgoingHttpHeaders,
+) {
+  const text = { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' };
+  if (fault === 'not-found' || fault === 'server-error') {
+    res.writeHead(fault === 'not-found' ? 404 : 500, text);
+    res.end(fault === 'not-found' ? 'Not found' : 'Internal error');
+    return;
+  }
+  if (fault === 'html') {
+    res.writeHead(200, { ...CORS, 'Content-Type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><html><body><h1>Sign in to the network</h1></body></html>');
+    return;
+  }
+  const half = Math.floor(size / 2);
+  if (fault === 'short-unannounced' || fault === 'drop') {
+    // No length for the first: the body simply ends early. The second promises all of it.
+    res.writeHead(200, fault === 'drop' ? { ...headers, 'Content-Length': size } : headers);
+    const stream = fs.createReadStream(file, { start: 0, end: half - 1 });
+    stream.on('error', () => res.destroy());
+    stream.on('end', () => (fault === 'drop' ? setTimeout(() => res.destroy(), 100) : res.end()));
+    stream.pipe(res, { end: false });
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': size });
+  const data = fs.readFileSync(file);
+  let sent = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    if (sent >= data.length) {
+      res.end();
+      return;
+    }
+    res.write(data.subarray(sent, sent + SLOW_PIECE_BYTES));
+    sent += SLOW_PIECE_BYTES;
+    setTimeout(next, SLOW_PAUSE_MS);
+  };
+  req.on('close', () => res.destroy());
+  next();
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -113,6 +172,11 @@ export function createMediaServer(options: MediaServerOptions): http.Server {
       'Last-Modified': stat.mtime.toUTCString(),
       'Cache-Control': 'public, max-age=3600',
     };
+    const fault = req.method === 'GET' ? options.fault?.(pathname) : undefined;
+    if (fault) {
+      answerWithFault(fault, req, res, file, size, { ...headers, 'Cache-Control': 'no-store' });
+      return;
+    }
     const range = parseRange(req.headers.range, size);
     if (range === 'unsatisfiable') {
       res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });

@@ -1,4 +1,5 @@
-// Short calm chords as real MP3 files: mono, low rate, a few seconds each.
+// Calm chords as real MP3 files, mono at a low rate: the intro's short sound,
+// and chapters of one to six minutes put together from ten-second swells.
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
@@ -35,14 +36,14 @@ export interface ChordSpec {
 }
 
 /** A soft chord with staggered entries, a slow swell and fades at both ends. */
-export function synthesiseChord({ notes, seconds }: ChordSpec): Int16Array {
-  const total = Math.round(seconds * SAMPLE_RATE);
+export function synthesiseChord({ notes, seconds }: ChordSpec, sampleRate = SAMPLE_RATE): Int16Array {
+  const total = Math.round(seconds * sampleRate);
   const out = new Int16Array(total);
-  const fadeIn = 0.2 * SAMPLE_RATE;
-  const fadeOut = 0.8 * SAMPLE_RATE;
-  const stagger = Math.min(0.35, seconds / 8) * SAMPLE_RATE;
+  const fadeIn = 0.2 * sampleRate;
+  const fadeOut = 0.8 * sampleRate;
+  const stagger = Math.min(0.35, seconds / 8) * sampleRate;
   for (let i = 0; i < total; i++) {
-    const t = i / SAMPLE_RATE;
+    const t = i / sampleRate;
     let sample = 0;
     notes.forEach((freq, n) => {
       const start = n * stagger;
@@ -59,9 +60,9 @@ export function synthesiseChord({ notes, seconds }: ChordSpec): Int16Array {
   return out;
 }
 
-export function encodeMp3(samples: Int16Array): Buffer {
+export function encodeMp3(samples: Int16Array, sampleRate = SAMPLE_RATE, kbps = BITRATE_KBPS): Buffer {
   const Encoder = loadEncoder();
-  const encoder = new Encoder(1, SAMPLE_RATE, BITRATE_KBPS);
+  const encoder = new Encoder(1, sampleRate, kbps);
   const parts: Buffer[] = [];
   const block = 1152;
   for (let i = 0; i < samples.length; i += block) {
@@ -87,5 +88,58 @@ export function demoChord(n: number): number[] {
   return [note(root), note(root + third), note(root + 7), note(root + 12)];
 }
 
-/** 2 to 5 seconds in half-second steps. */
-export const demoSeconds = (n: number) => 2 + (n % 7) * 0.5;
+// Chapters: 8 kHz at 8 kbit/s, so that an hour of them is 3.6 MB and quick to make.
+export const CHAPTER_SAMPLE_RATE = 8000;
+export const CHAPTER_BITRATE_KBPS = 8;
+const SEGMENT_SECONDS = 10;
+const CHORDS = 30;
+
+/** One to six minutes in half-minute steps: long enough to seek, skip and resume in. */
+export const demoSeconds = (n: number) => 60 + ((n * 47) % 11) * 30;
+
+/** The playing time of a constant-rate MP3, from its frame headers. */
+export function mp3Seconds(data: Buffer): number {
+  // Bit rates (kbit/s) of MPEG-2 and 2.5 layer III, and the sample rates by version.
+  const bitRates = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+  const sampleRates: Record<number, number[]> = {
+    0: [11025, 12000, 8000],
+    2: [22050, 24000, 16000],
+  };
+  let seconds = 0;
+  for (let at = 0; at + 4 <= data.length;) {
+    if (data[at] !== 0xff || (data[at + 1] & 0xe0) !== 0xe0) throw new Error(`No frame at byte ${at}`);
+    const version = (data[at + 1] >> 3) & 3;
+    const rate = sampleRates[version]?.[(data[at + 2] >> 2) & 3];
+    const kbps = bitRates[data[at + 2] >> 4];
+    if (!rate || !kbps) throw new Error(`Not an MPEG-2 layer III frame at byte ${at}`);
+    const padding = (data[at + 2] >> 1) & 1;
+    at += Math.floor((72 * kbps * 1000) / rate) + padding;
+    seconds += 576 / rate;
+  }
+  return seconds;
+}
+
+// Each swell is encoded once; a decoder plays the encodings one after another.
+const segments = new Map<number, Buffer>();
+
+function segment(chord: number): Buffer {
+  let data = segments.get(chord);
+  if (!data) {
+    const samples = synthesiseChord(
+      { notes: demoChord(chord), seconds: SEGMENT_SECONDS },
+      CHAPTER_SAMPLE_RATE,
+    );
+    data = encodeMp3(samples, CHAPTER_SAMPLE_RATE, CHAPTER_BITRATE_KBPS);
+    segments.set(chord, data);
+  }
+  return data;
+}
+
+/** The n-th demo chapter: a slow walk through the chords, about `demoSeconds(n)` long. */
+export function demoTrack(n: number): { data: Buffer; seconds: number } {
+  const count = Math.round(demoSeconds(n) / SEGMENT_SECONDS);
+  const step = 1 + (n % 5);
+  const parts = Array.from({ length: count }, (_, i) => segment((n + i * step) % CHORDS));
+  const data = Buffer.concat(parts);
+  return { data, seconds: mp3Seconds(data) };
+}

@@ -80,15 +80,35 @@ test('asset files exist and are real MP3 and PNG files of the stated size', () =
     const data = fs.readFileSync(path.join(mediaRoot, asset.url));
     expect(data.length).toBe(asset.size);
     if (asset.mimeType === 'audio/mpeg') {
-      // MPEG audio frame sync, then at 32 kbit/s: 2 to 5 seconds of audio.
+      // MPEG audio frame sync, then at 8 kbit/s: one to six minutes of audio.
       expect([data[0], data[1] & 0xe0]).toEqual([0xff, 0xe0]);
-      const seconds = (data.length * 8) / 32000;
-      expect(seconds).toBeGreaterThan(1.8);
-      expect(seconds).toBeLessThan(5.6);
+      const seconds = (data.length * 8) / 8000;
+      expect(seconds).toBeGreaterThan(59);
+      expect(seconds).toBeLessThan(6 * 60 + 10);
     } else {
       expect(data.subarray(1, 4).toString()).toBe('PNG');
       expect(data.length).toBeLessThan(60000);
     }
+  }
+});
+
+test("each chapter's duration in the catalogue is its file's playing time, to the second", () => {
+  const seconds = (value: unknown) =>
+    typeof value === 'number'
+      ? value
+      : String(value)
+          .split(':')
+          .reduce((sum, part) => sum * 60 + Number(part), 0);
+  const timed = docs.filter((d) => d._type === 'chapter' && d.duration !== undefined) as Record<
+    string,
+    any
+  >[];
+  expect(timed.length).toBeGreaterThan(20);
+  for (const chapter of timed) {
+    const asset = byId(refOf(chapter.audiofile)!);
+    // Constant 8 kbit/s: a thousand bytes a second.
+    const playing = fs.statSync(path.join(mediaRoot, asset.url)).size / 1000;
+    expect([chapter._id, Math.abs(seconds(chapter.duration) - playing) <= 1]).toEqual([chapter._id, true]);
   }
 });
 

@@ -3,7 +3,7 @@
 // of every type, so the app's filters have something to filter.
 import crypto from 'node:crypto';
 
-import { demoChord, demoSeconds, encodeMp3, synthesiseChord } from './audio';
+import { demoTrack } from './audio';
 import { coverPng, type CoverSpec, type Motif, type Rgb } from './images';
 import { richText } from './richText';
 
@@ -472,9 +472,7 @@ export function buildDemoDataset(): DemoDataset {
 
   let track = 0;
   const addAudio = (name: string): { id: string; seconds: number } => {
-    const n = track++;
-    const seconds = demoSeconds(n);
-    const data = encodeMp3(synthesiseChord({ notes: demoChord(n), seconds }));
+    const { data, seconds } = demoTrack(track++);
     const hash = sha1(data);
     const rel = `files/${hash}.mp3`;
     const id = `file-${hash}-mp3`;

@@ -31,7 +31,7 @@ function demoChapters(productId: string, mediaBase: string): Chapter[] {
 }
 
 /**
- * Passes the media server's answers on in small pieces, and on request holds a
+ * Passes the media server's answers on, and on request holds a
  * transfer after some bytes, then lets it go on or cuts the connection: a
  * network drop in the middle of a transfer, which the browser's own offline
  * switch does not cause for a response already under way.
@@ -48,12 +48,13 @@ function createRelay(upstream: string) {
     const body = Buffer.from(await answer.arrayBuffer());
     res.writeHead(answer.status, Object.fromEntries([...answer.headers].filter(([name]) => !hop.has(name))));
     const stopAt = holdAfter ?? body.length;
-    for (let sent = 0; sent < stopAt; sent += 1024) {
+    // Slow only on the way to a hold: enough for a progress report before it.
+    for (let sent = 0; holdAfter !== undefined && sent < stopAt; sent += 1024) {
       res.write(body.subarray(sent, Math.min(stopAt, sent + 1024)));
-      // Slow enough for a progress report before the hold.
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
-    if (stopAt < body.length) {
+    if (holdAfter === undefined) res.write(body);
+    else if (stopAt < body.length) {
       held.signal();
       await new Promise<void>((resolve) => (resume = resolve));
       if (res.destroyed) return;

@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, demoDocuments, openApp } from '../harness';
 
 const PRODUCT = 'product-calm-within';
-// Shorter than the app's 10 s: the demo chapters last a few seconds.
+// Shorter than the app's 10 s, so that a few reports come within seconds.
 const INTERVAL_SECONDS = 2;
 
 interface Recorded {
@@ -67,6 +67,17 @@ async function until(check: () => Promise<boolean>, timeout = 15000) {
     if (Date.now() > end) throw new Error('timed out waiting for the player');
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/** Moves the playing chapter to a second and a half before its end; the demo chapters last minutes. */
+async function seekNearEnd() {
+  await until(async () =>
+    page.evaluate(async () => (await window.__zuvPlayer!.audioPlayer.getProgress()).duration > 0),
+  );
+  await page.evaluate(async () => {
+    const { audioPlayer } = window.__zuvPlayer!;
+    await audioPlayer.seekTo((await audioPlayer.getProgress()).duration - 1.5);
+  });
 }
 
 const activeTrackId = () =>
@@ -173,6 +184,9 @@ test('a seek lands where it was sent', async () => {
 });
 
 test('at the end of a chapter the next one becomes active', async () => {
+  // Two progress reports first, at the configured interval.
+  await page.waitForTimeout(INTERVAL_SECONDS * 2500);
+  await seekNearEnd();
   await whenEvent('activeTrackChanged', { last: chapterIds[0], track: chapterIds[1] });
   await whenEvent('playbackState', { state: 'playing' });
   assert.equal(await activeTrackId(), chapterIds[1]);
@@ -187,6 +201,8 @@ test('the media-session "next" key moves to the next chapter', async () => {
 });
 
 test('the queue ends, and the player waits at the first chapter with its recent entry at 0', async () => {
+  await whenEvent('playbackState', { state: 'playing' });
+  await seekNearEnd();
   await whenEvent('queueEnded');
   await page.waitForFunction(
     ([productId, chapterId]) => {

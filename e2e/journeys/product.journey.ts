@@ -12,13 +12,22 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_IDS } from '../../dev/demo/catalogue';
 import { listen, type RunningServer } from '../../dev/http';
 import { resolveSettings } from '../../dev/settings';
+import {
+  item as listItem,
+  button as pressable,
+  openFromHome as openProduct,
+  playerReady as waitForPlayer,
+  playerState,
+  signInAsDemo,
+  START_TIMEOUT,
+  until as waitUntil,
+} from '../appDriver';
 import { closeBrowser, expectAccessible, openApp, screenshot, storeState } from '../harness';
 
 const stack = resolveSettings();
 const DEEP_SLEEP = DEMO_IDS.multiChapterProductId;
 const PAUSING_CHAPTER = DEMO_IDS.pauseAfterPlaybackChapterId;
 const CALM = 'product-calm-within';
-const START_TIMEOUT = 30000;
 const TAB_BAR_HEIGHT = 90;
 
 interface FileRecord {
@@ -39,7 +48,6 @@ interface State {
 
 declare global {
   interface Window {
-    __seeks: number[];
     __ringTexts: string[];
   }
 }
@@ -48,70 +56,15 @@ let context: BrowserContext;
 let page: Page;
 let logs: string[];
 
-const button = (name: string, within?: string) =>
-  (within ? page.getByTestId(within) : page).getByRole('button', { name, exact: true });
-
-/** A tile or chapter row: its name starts with what it is called and goes on with the rest it shows. */
-const item = (name: string, within?: string) =>
-  (within ? page.getByTestId(within) : page).getByRole('button', { name: new RegExp(`^${name}(,|$)`) });
-
-// Page-side waits cannot await the player's promises, so these poll from here.
-async function until(check: () => Promise<boolean>, what: string, timeout = 20000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-}
-
-const player = () =>
-  page.evaluate(async () => {
-    const { audioPlayer } = window.__zuvPlayer!;
-    const [track, state, progress] = await Promise.all([
-      audioPlayer.getActiveTrack(),
-      audioPlayer.getPlaybackState(),
-      audioPlayer.getProgress(),
-    ]);
-    return { id: track?.id, url: track?.url, state: state.state, position: progress.position };
-  });
-
-async function signIn() {
-  const intro = page.getByText('Welcome to my app');
-  const landing = page.getByText('Login to continue');
-  await until(
-    async () => (await intro.isVisible()) || (await landing.isVisible()),
-    'the sign-in screens',
-    START_TIMEOUT,
-  );
-  if (await intro.isVisible()) {
-    await page.getByRole('link', { name: 'Already got an account? Login', exact: true }).click();
-  }
-  await page.getByTestId('signin-email').fill(stack.demoEmail);
-  await page.getByTestId('signin-password').fill(stack.demoPassword);
-  await button('Continue').click();
-  await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: START_TIMEOUT });
-  await page.waitForFunction(() => window.__zuvStore!.getState().products.ids.length > 0, null, {
-    timeout: START_TIMEOUT,
-  });
-}
-
-/** Waits until the player takes commands (it is set up 3 s after first asked for). */
-async function playerReady() {
-  await page.waitForFunction(() => window.__zuvPlayer, null, { timeout: START_TIMEOUT });
-  await until(
-    () =>
-      page.evaluate(() =>
-        window.__zuvPlayer!.audioPlayer.getPlaybackState().then(
-          () => true,
-          () => false,
-        ),
-      ),
-    'the player',
-  );
-}
+const button = (name: string, within?: string) => pressable(page, name, within);
+const item = (name: string, within?: string) => listItem(page, name, within);
+const until = waitUntil;
+const player = () => playerState(page);
+const signIn = () => signInAsDemo(page);
+const playerReady = () => waitForPlayer(page);
 
 /**
- * Hands the media server's answers on slowly, a kilobyte at a time, so that a
+ * Hands the media server's answers on slowly, 8 KB at a time, so that a
  * download runs long enough to be watched.
  */
 function createSlowRelay(upstream: string) {
@@ -123,8 +76,8 @@ function createSlowRelay(upstream: string) {
       answer.status,
       Object.fromEntries([...answer.headers].filter(([name]) => !skipped.has(name))),
     );
-    for (let sent = 0; sent < body.length && !res.destroyed; sent += 1024) {
-      res.write(body.subarray(sent, sent + 1024));
+    for (let sent = 0; sent < body.length && !res.destroyed; sent += 8192) {
+      res.write(body.subarray(sent, sent + 8192));
       await new Promise((resolve) => setTimeout(resolve, 150));
     }
     res.end();
@@ -133,27 +86,7 @@ function createSlowRelay(upstream: string) {
 
 let relay: RunningServer;
 
-/** Opens a product page from the Home tab, as a user does. */
-async function openFromHome(name: string) {
-  const home = page.getByTestId('screen-HomeMain');
-  await page.getByRole('tab', { name: /Home/ }).click();
-  await page.waitForTimeout(300);
-  // A second press on the open tab goes back to its first screen.
-  if (!(await home.isVisible())) await page.getByRole('tab', { name: /Home/ }).click();
-  await page.waitForTimeout(300);
-  // A product page opened from its address (a reload) has nothing under it: its back button leads Home.
-  if (!(await home.isVisible())) {
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
-  }
-  await home.waitFor();
-  await page
-    .getByTestId('screen-HomeMain')
-    .getByRole('button', { name: new RegExp(`^${name}(,|$)`) })
-    .filter({ visible: true })
-    .first()
-    .click();
-  await page.getByRole('heading', { name }).waitFor();
-}
+const openFromHome = (name: string) => openProduct(page, name);
 
 before(async () => {
   relay = await listen(createSlowRelay(stack.mediaBaseUrl), stack.host, 0, 'slow media relay');
@@ -217,6 +150,12 @@ test('play on a product page brings the compact player above the tab bar; the fu
 test('a chapter that asks for it pauses playback at the start of the next one', async () => {
   await item('Into Sleep').click();
   await until(async () => (await player()).id === PAUSING_CHAPTER, 'the pausing chapter');
+  await until(async () => (await player()).state === 'playing', 'the pausing chapter to play');
+  // Near its end: the demo chapters last minutes.
+  await page.evaluate(async () => {
+    const { audioPlayer } = window.__zuvPlayer!;
+    await audioPlayer.seekTo((await audioPlayer.getProgress()).duration - 2);
+  });
   await until(
     async () => {
       const now = await player();
@@ -360,7 +299,7 @@ test('a download is deleted only once the confirmation is accepted', async () =>
 });
 
 test('after a progress write and a reload, play resumes at the stored position', async () => {
-  // Progress every two seconds instead of ten: the demo chapters last a few seconds.
+  // Progress every two seconds instead of ten, so that one comes soon.
   await page.evaluate(() =>
     window.__zuvPlayer!.audioPlayer.updateOptions({ progressUpdateEventInterval: 2 }),
   );
@@ -390,22 +329,13 @@ test('after a progress write and a reload, play resumes at the stored position',
   await page.reload();
   await page.getByRole('heading', { name: 'Calm Within' }).waitFor({ timeout: START_TIMEOUT });
   await playerReady();
-  await page.evaluate(() => {
-    window.__seeks = [];
-    const { audioPlayer } = window.__zuvPlayer!;
-    const seekTo = audioPlayer.seekTo.bind(audioPlayer);
-    audioPlayer.seekTo = (seconds: number) => {
-      window.__seeks.push(seconds);
-      return seekTo(seconds);
-    };
-  });
+  // The player holds the product again, waiting where it stopped.
+  await until(async () => (await player()).id === stored.chapterId, 'the restored chapter');
   await button('Play', 'product-action-bar').click();
-  await until(async () => (await page.evaluate(() => window.__seeks.length)) > 0, 'the resume seek');
-  assert.deepEqual(await page.evaluate(() => window.__seeks), [stored.progress]);
+  await until(async () => (await player()).state === 'playing', 'playback');
   const resumed = await player();
   assert.equal(resumed.id, stored.chapterId);
-  assert.ok(resumed.position >= stored.progress - 0.25, `${resumed.position} < ${stored.progress}`);
-  await until(async () => (await player()).state === 'playing', 'playback');
+  assert.ok(Math.abs(resumed.position - stored.progress) < 1, `${resumed.position} for ${stored.progress}`);
   await button('Pause', 'product-action-bar').click();
   await until(async () => (await player()).state === 'paused', 'the pause');
 });

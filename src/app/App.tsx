@@ -17,6 +17,7 @@ import { useBoot } from './boot';
 import { exposeForJourneys } from './journeyHooks';
 import { linking } from './linking';
 import { AppNavigator } from './navigation/AppNavigator';
+import { DownloadRepairOnStart } from '../downloads/useDownloadRepair';
 import { UIPlayer } from '../player/screens/UIPlayer';
 import { SplashScreen } from './notices/SplashScreen';
 
@@ -66,6 +67,7 @@ export default function App() {
                   <AppBackground>
                     <AppNavigator />
                     <UIPlayer />
+                    <DownloadRepairOnStart />
                   </AppBackground>
                 </GestureHandlerRootView>
               </StoreNetworkMonitor>

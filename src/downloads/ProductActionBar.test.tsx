@@ -123,9 +123,19 @@ test('the ring shows the rounded mean progress, 1200 ms after the state was work
   expect(screen.getByTestId('download-progress')).toHaveTextContent('61%');
 });
 
+test('a running download is cancelled from the ring: its records go and the control offers the download again', async () => {
+  const { store } = await showBar({ records: { c1: complete('c1'), c2: running('c2', 50) } });
+  expect(screen.getByTestId('download-progress')).toHaveTextContent('50%');
+  await fireEvent.press(control('Cancel download'));
+  await settle();
+  expect(store.getState().downloadFile).toEqual({ c1: expect.objectContaining({ path: '/docs/c1.mp3' }) });
+  expect(control('Download')).toBeTruthy();
+  expect(controller.downloadAllTracksByProductId).not.toHaveBeenCalled();
+});
+
 test('files on the device without their records: the records catch up once', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  for (const id of ['c1', 'c2', 'c3']) fileSystem.write(`/docs/${id}.mp3`);
+  for (const id of ['c1', 'c2', 'c3']) fileSystem.write(`/docs/${id}.mp3`, 'mp3');
   const { store, dispatch, rerender } = await showBar({
     records: { c1: complete('c1'), c2: complete('c2') },
   });
@@ -133,7 +143,8 @@ test('files on the device without their records: the records catch up once', asy
   await settle();
 
   const catchUps = dispatch.mock.calls.filter(([action]) => batchDownloadComplete.match(action));
-  expect(catchUps).toEqual([[batchDownloadComplete(['c1', 'c2', 'c3'])]]);
+  expect(catchUps).toEqual([[batchDownloadComplete(['c1', 'c2', 'c3'], [3, 3, 3])]]);
+  expect(store.getState().downloadFile.c3).toMatchObject({ path: '/docs/c3.mp3', fileSize: 3 });
   expect(log).toHaveBeenCalledWith('dispatching dl complete');
   expect(Object.keys(store.getState().downloadFile)).toEqual(['c1', 'c2', 'c3']);
   expect(control('Delete download')).toBeTruthy();
@@ -141,7 +152,7 @@ test('files on the device without their records: the records catch up once', asy
 
 describe('deleting a download', () => {
   async function showDownloaded() {
-    for (const id of ['c1', 'c2', 'c3']) fileSystem.write(`/docs/${id}.mp3`);
+    for (const id of ['c1', 'c2', 'c3']) fileSystem.write(`/docs/${id}.mp3`, 'mp3');
     fileSystem.write('/docs/cache/c1.mp3');
     const made = await showBar({ records: allComplete });
     await fireEvent.press(control('Delete download'));

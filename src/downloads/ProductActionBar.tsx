@@ -18,6 +18,7 @@ import {
   useProductDownloadState,
   type ProductDownloadState,
 } from './downloadState';
+import { cancelDownloads } from './downloadQueue';
 import { batchDownloadComplete, removeFile } from './fileActions';
 import { chapterFile } from './files';
 
@@ -124,7 +125,10 @@ export function ProductActionBar({
   useEffect(() => {
     if (idsToReport.length === 0) return;
     console.log('dispatching dl complete');
-    dispatch(batchDownloadComplete(idsToReport));
+    // With the files' own lengths, so that the records tell the truth about them.
+    void Promise.all(
+      idsToReport.map((chapterId) => fileSystem.size(chapterFile(chapterId)).catch(() => 0)),
+    ).then((sizes) => dispatch(batchDownloadComplete(idsToReport, sizes)));
   }, [idsToReport, dispatch]);
 
   const handleDownload = useCallback(async () => {
@@ -164,8 +168,16 @@ export function ProductActionBar({
     ]);
   }, [handleDownloadDelete]);
 
+  const handleDownloadCancel = useCallback(() => {
+    // The latest records: the shown state lags behind them.
+    const downloads = (computed ?? shown)?.downloads ?? [];
+    const ids = downloads.filter((record) => record.isDownloading || record.isQueued).map(({ id }) => id);
+    void cancelDownloads(ids, dispatch);
+  }, [computed, shown, dispatch]);
+
   const onDownloadPress = () => {
     if (shown?.isComplete) confirmDownloadDelete();
+    else if (shown?.isInProgress) handleDownloadCancel();
     else void handleDownload();
   };
 
@@ -199,7 +211,7 @@ export function ProductActionBar({
         </Control>
       )}
       <Control
-        label={shownComplete ? 'Delete download' : 'Download'}
+        label={shownComplete ? 'Delete download' : shownInProgress ? 'Cancel download' : 'Download'}
         disabled={disabled || offline || !downloadEnabled}
         dimmed={disabled || unavailable || !downloadEnabled}
         onPress={onDownloadPress}

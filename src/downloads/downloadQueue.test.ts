@@ -6,13 +6,18 @@ import { createFakeStorage } from '../platform/storage/testing';
 import { sliceTable } from '../state/sliceTable';
 import { buildStore, type AppDispatch } from '../state/store';
 import {
+  cancelDownloads,
   checkQueue,
   copyTracksFromCache,
   downloadCheck,
   downloadTrackToCache,
   downloadTracks,
+  repairDownloads,
   startDownload,
 } from './downloadQueue';
+import { sanityContentLoad } from '../catalogue/slices';
+import { shownAlerts } from '../platform/alert/testing';
+import { DOWNLOAD_FAILED_TITLE, NOTICE_GATHER_MS, showWaitingNotices } from './downloadNotices';
 import { cacheFileActions, downloadFileActions } from './fileActions';
 import { documentsDirectory } from './files';
 
@@ -20,6 +25,7 @@ import { documentsDirectory } from './files';
 jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
 jest.mock('../platform/downloader/downloader', () => require('../platform/downloader/testing'));
 jest.mock('../platform/device/device', () => require('../platform/device/testing'));
+jest.mock('../platform/alert/alert', () => require('../platform/alert/testing'));
 
 const { setImmediate: realImmediate } = jest.requireActual<typeof import('timers')>('timers');
 /** Lets every pending promise chain run to its end. */
@@ -31,6 +37,20 @@ const HOUR = 3_600_000;
 const url = (id: string) => `http://media.test/${id}.mp3`;
 const items = (count: number, prefix = 'c') =>
   Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i + 1}`, url: url(`${prefix}${i + 1}`) }));
+
+/** Product "Calm" with chapter c1, whose audio asset is `size` bytes long (none: no size). */
+const catalogue = (size?: number) => [
+  { _id: 'p1', _type: 'product', isPublished: true, name: 'Calm', chapters: [{ _ref: 'c1' }] },
+  {
+    _id: 'c1',
+    _type: 'chapter',
+    isPublished: true,
+    name: 'One',
+    parentProduct: { _ref: 'p1' },
+    audiofile: { asset: { _ref: 'a1' } },
+  },
+  { _id: 'a1', _type: 'sanity.fileAsset', url: url('c1'), ...(size ? { size } : {}) },
+];
 
 let logs: jest.SpyInstance[];
 
@@ -57,6 +77,7 @@ const errorLog = () => logs[1];
 const infoLog = () => logs[0];
 
 beforeEach(() => {
+  shownAlerts.length = 0;
   fileSystem.reset();
   downloader.reset();
   setAndroid(false);
@@ -67,6 +88,7 @@ afterEach(async () => {
   // Transfers a test left running would keep their chapters claimed.
   for (const item of downloader.started) if (item.state === 'running') downloader.fail(item.request.id);
   await flush();
+  showWaitingNotices();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -121,15 +143,24 @@ describe('startDownload', () => {
     ['documents directory', '/', '/docs/c1.mp3', 'downloadFile'],
     ['cache folder', '/cache/', '/docs/cache/c1.mp3', 'cacheFile'],
   ] as const)(
-    'a final file already in the %s completes with 1 and 1 and starts nothing',
+    'a final file already in the %s completes with its own size and starts nothing',
     async (_, subfolder, file, slice) => {
       const made = setup();
       fileSystem.write(file, 'audio');
       await startDownload({ id: 'c1', url: url('c1'), subfolder }, made.dispatch);
       expect(downloader.started).toHaveLength(0);
-      expect(made.store.getState()[slice].c1).toMatchObject({ path: file, bytesDownloaded: 1, fileSize: 1 });
+      expect(made.store.getState()[slice].c1).toMatchObject({ path: file, bytesDownloaded: 5, fileSize: 5 });
     },
   );
+
+  test('a final file of another length than the catalogue names is fetched afresh', async () => {
+    const made = setup();
+    made.dispatch(sanityContentLoad(catalogue(4000)));
+    fileSystem.write('/docs/c1.mp3', 'half');
+    await startDownload({ id: 'c1', url: url('c1') }, made.dispatch);
+    expect(downloader.ids()).toEqual(['c1']);
+    expect(fileSystem.files.has('/docs/c1.mp3')).toBe(false);
+  });
 
   test('a temporary file an hour old blocks the transfer; one three hours old is replaced', async () => {
     jest.useFakeTimers({ now: Date.parse('2025-03-01T12:00:00Z') });
@@ -212,6 +243,82 @@ describe('startDownload', () => {
     expect(records().c1).toMatchObject({ path: '', isDownloading: false });
     expect(fileSystem.files.size).toBe(0);
     expect(downloader.handled).toEqual(['c1']);
+  });
+
+  // [case, catalogue size, announced length, content type, bytes written, downloaded?]
+  test.each([
+    ['an audio answer of the announced length', 4000, 4000, 'audio/mpeg', 4000, true],
+    ['a generic binary answer', undefined, 4000, 'application/octet-stream; charset=x', 4000, true],
+    ['a platform that cannot tell the type', undefined, 4000, undefined, 4000, true],
+    ['no announced length, the catalogue length written', 4000, -1, 'audio/mpeg', 4000, true],
+    ['no announced length and no catalogue length', undefined, -1, 'audio/mpeg', 10, true],
+    ['an HTML page', 4000, 4000, 'text/html; charset=utf-8', 4000, false],
+    ['no content type at all', 4000, 4000, '', 4000, false],
+    ['fewer bytes than announced', undefined, 4000, 'audio/mpeg', 2000, false],
+    ['no announced length, fewer bytes than the catalogue names', 4000, -1, 'audio/mpeg', 2000, false],
+    ['an empty body', undefined, -1, 'audio/mpeg', 0, false],
+  ] as const)('%s', async (_, size, announced, contentType, written, downloaded) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const { dispatch, store, records } = setup();
+    dispatch(sanityContentLoad(catalogue(size)));
+    await startDownload({ id: 'c1', url: url('c1') }, dispatch);
+    downloader.begin('c1', announced, contentType);
+    await flush();
+    if (downloader.started[0].state === 'running') downloader.finish('c1', written);
+    await flush();
+    jest.advanceTimersByTime(NOTICE_GATHER_MS);
+
+    expect(Boolean(records().c1.path)).toBe(downloaded);
+    expect(records().c1.isDownloading).toBe(false);
+    expect([...fileSystem.files.keys()]).toEqual(downloaded ? ['/docs/c1.mp3'] : []);
+    if (downloaded) expect(records().c1.fileSize).toBe(written);
+    expect(shownAlerts.map((alert) => alert.message)).toEqual(
+      downloaded ? [] : ['Calm could not be downloaded. Try again.'],
+    );
+    if (!downloaded) {
+      // Nothing is left to block a retry.
+      await startDownload({ id: 'c1', url: url('c1') }, dispatch);
+      expect(downloader.ids()).toEqual(['c1', 'c1']);
+      expect(store.getState().downloadFile.c1.isDownloading).toBe(false);
+    }
+  });
+
+  test('chapters of one product failing together make one notice; cache transfers make none', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const { dispatch } = setup();
+    dispatch(sanityContentLoad(catalogue()));
+    await downloadTracks([{ id: 'c1', url: url('c1') }, ...items(2, 'x')], dispatch);
+    await startDownload({ id: 'c9', url: url('c9'), subfolder: '/cache/' }, dispatch);
+    for (const id of ['c1', 'x1', 'x2', 'c9']) downloader.fail(id);
+    await flush();
+    jest.advanceTimersByTime(NOTICE_GATHER_MS);
+    expect(shownAlerts).toEqual([
+      expect.objectContaining({
+        title: DOWNLOAD_FAILED_TITLE,
+        message: 'Calm could not be downloaded. Try again.',
+      }),
+      expect.objectContaining({ message: 'This programme could not be downloaded. Try again.' }),
+    ]);
+  });
+
+  test('cancelling stops running and waiting chapters, removes their temporary files and records, and reports nothing', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const { dispatch, records } = setup();
+    await downloadTracks(items(2), dispatch);
+    downloader.begin('c1');
+    downloader.progress('c1', 400);
+    dispatch(downloadFileActions.preloadToQueue('c3', url('c3')));
+    await cancelDownloads(['c1', 'c2', 'c3'], dispatch);
+    expect(downloader.started.map((item) => item.state)).toEqual(['stopped', 'stopped']);
+    expect(records()).toEqual({});
+    expect(fileSystem.files.size).toBe(0);
+    downloader.started[0].handlers.error({ error: 'stopped', errorCode: -1 });
+    await flush();
+    jest.advanceTimersByTime(NOTICE_GATHER_MS);
+    expect(records()).toEqual({});
+    expect(shownAlerts).toEqual([]);
+    await startDownload({ id: 'c1', url: url('c1') }, dispatch);
+    expect(downloader.ids()).toEqual(['c1', 'c2', 'c1']);
   });
 
   test('the documents directory is the file system one on Android and the downloader one on iOS', () => {
@@ -337,7 +444,7 @@ describe('the file cache', () => {
     expect(fileSystem.files.has('/docs/cache/c1.mp3')).toBe(true);
     expect([...fileSystem.files.keys()].sort()).toEqual(['/docs/c1.mp3', '/docs/cache/c1.mp3']);
     expect(records()).toEqual({
-      c1: expect.objectContaining({ path: '/docs/c1.mp3', bytesDownloaded: 100, fileSize: 100 }),
+      c1: expect.objectContaining({ path: '/docs/c1.mp3', bytesDownloaded: 3, fileSize: 3 }),
     });
   });
 
@@ -347,6 +454,18 @@ describe('the file cache', () => {
     fileSystem.failNext('move');
     await copyTracksFromCache([{ id: 'c1' }], dispatch);
     expect([...fileSystem.files.keys()]).toEqual(['/docs/cache/c1.mp3']);
+    expect(records()).toEqual({});
+  });
+
+  test('a cached copy of the wrong length is dropped and the chapter fetched instead', async () => {
+    const { dispatch, records, cached } = setup();
+    dispatch(sanityContentLoad(catalogue(4000)));
+    fileSystem.write('/docs/cache/c1.mp3', 'short');
+    dispatch(cacheFileActions.complete('c1', '/docs/cache/c1.mp3', 5, 5));
+    await copyTracksFromCache([{ id: 'c1', url: url('c1') }], dispatch);
+    expect(fileSystem.files.has('/docs/cache/c1.mp3')).toBe(false);
+    expect(cached()).toEqual({});
+    expect(downloader.ids()).toEqual(['c1']);
     expect(records()).toEqual({});
   });
 
@@ -363,6 +482,31 @@ describe('the file cache', () => {
     jest.advanceTimersByTime(1);
     await flush();
     expect(downloader.started.map((item) => item.request.destination)).toEqual(['/docs/cache/c3.tmp']);
+  });
+});
+
+describe('repairDownloads', () => {
+  test('records claiming files that are missing or of the wrong length go, with the broken files; others stay', async () => {
+    const { dispatch, records, cached } = setup();
+    dispatch(sanityContentLoad(catalogue(4)));
+    const done = (id: string, path: string) => downloadFileActions.complete(id, path, 4, 4);
+    fileSystem.write('/docs/c1.mp3', 'half');
+    fileSystem.write('/docs/whole.mp3', 'any length will do');
+    fileSystem.write('/docs/short.mp3', 'x');
+    dispatch(done('c1', '/docs/c1.mp3'));
+    dispatch(done('whole', '/docs/whole.mp3'));
+    dispatch(done('gone', '/docs/gone.mp3'));
+    dispatch(downloadFileActions.addToQueue('running', url('running'), 10));
+    dispatch(cacheFileActions.complete('cached', '/docs/cache/cached.mp3', 4, 4));
+
+    await repairDownloads(dispatch, ['elsewhere']);
+    expect(Object.keys(records()).sort()).toEqual(['c1', 'gone', 'running', 'whole']);
+
+    fileSystem.write('/docs/c1.mp3', 'xy');
+    await repairDownloads(dispatch);
+    expect(Object.keys(records()).sort()).toEqual(['running', 'whole']);
+    expect(cached()).toEqual({});
+    expect([...fileSystem.files.keys()].sort()).toEqual(['/docs/short.mp3', '/docs/whole.mp3']);
   });
 });
 

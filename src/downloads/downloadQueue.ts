@@ -1,12 +1,22 @@
 import { createSelector } from '@reduxjs/toolkit';
 
+import { recordOf } from '../catalogue/records';
 import { downloader } from '../platform/downloader/downloader';
 import { fileSystem } from '../platform/fileSystem/fileSystem';
 import { debounce } from '../player/debounce';
 import type { RootState } from '../state/sliceTable';
 import type { AppDispatch, AppThunk } from '../state/store';
 import { cacheFileActions, downloadFileActions, type FileActions } from './fileActions';
-import { CACHE_SUBFOLDER, chapterFile, DOCUMENTS_SUBFOLDER, folderOf, temporaryFileOf } from './files';
+import { noticeFailedDownload } from './downloadNotices';
+import { catalogueSizeOf, isAudioContentType, sizeFault, usableFileSize } from './fileChecks';
+import {
+  CACHE_SUBFOLDER,
+  chapterFile,
+  DOCUMENTS_SUBFOLDER,
+  folderOf,
+  isUsableFileId,
+  temporaryFileOf,
+} from './files';
 import { recordFor, type FileRecords } from './fileSlices';
 
 /** Transfers into the documents directory started at once while others run. */
@@ -28,6 +38,12 @@ export interface CacheItem {
   title?: string;
   artwork?: string;
   artist?: string;
+}
+
+interface CopyItem {
+  id: string;
+  /** Fetched from here when the cached copy turns out to be broken. */
+  url?: string;
 }
 
 type Dispatch = AppDispatch;
@@ -59,6 +75,8 @@ export const selectDownloadingFiles = createSelector([downloadRecords], (records
 interface Claim {
   file: string;
   settled: Promise<void>;
+  /** Set when the user cancels before the transfer has begun. */
+  cancelled: boolean;
   release(): void;
 }
 
@@ -69,6 +87,7 @@ function claim(id: string, file: string): Claim {
   const held: Claim = {
     file,
     settled: new Promise<void>((done) => (resolve = done)),
+    cancelled: false,
     release() {
       if (claims.get(id) === held) claims.delete(id);
       resolve();
@@ -99,9 +118,25 @@ interface Transfer {
   url: string;
   file: string;
   temporary: string;
+  isCache: boolean;
   actions: FileActions;
   held: Claim;
   dispatch: Dispatch;
+  /** The length the answer announced; 0 or less for none. */
+  announced: number;
+  /** Its outcome (done, failed or cancelled) has been dealt with: later reports count for nothing. */
+  over: boolean;
+}
+
+/** This run's transfers by chapter id; the claims keep it to one per chapter. */
+const transfers = new Map<string, Transfer>();
+
+/** Marks the transfer's outcome as dealt with; false when it already was. */
+function settle(transfer: Transfer): boolean {
+  if (transfer.over) return false;
+  transfer.over = true;
+  if (transfers.get(transfer.id) === transfer) transfers.delete(transfer.id);
+  return true;
 }
 
 async function markHandled(id: string) {
@@ -113,26 +148,46 @@ async function markHandled(id: string) {
 }
 
 async function failed(transfer: Transfer, error: unknown) {
+  if (!settle(transfer)) return;
   const { id, temporary, actions, held, dispatch } = transfer;
   console.error('...download error', error);
   // A broken transfer's leftovers would block a retry for two hours.
   await fileSystem.remove(temporary).catch(() => undefined);
   held.release();
   dispatch(actions.error(id));
+  // The cache fills itself unseen; a download was asked for by the user.
+  if (!transfer.isCache) noticeFailedDownload(currentState(dispatch), id);
   void checkQueue(dispatch);
 }
 
-async function finished(transfer: Transfer, bytesDownloaded: number, bytesTotal: number) {
+/** A transfer that is no download ends as a failed one, and the downloader is told to stop it. */
+async function refuse(transfer: Transfer, error: Error) {
+  await downloader.stop(transfer.id).catch(() => undefined);
+  await failed(transfer, error);
+}
+
+async function finished(transfer: Transfer) {
+  if (transfer.over) return;
   const { id, file, temporary, actions, held, dispatch } = transfer;
+  let written: number;
   try {
+    written = await fileSystem.size(temporary);
+    const fault = sizeFault(written, transfer.announced, catalogueSizeOf(currentState(dispatch), id));
+    if (fault) throw new Error(`The transfer of ${id} is incomplete: ${fault}`);
     await fileSystem.move(temporary, file);
   } catch (error) {
-    // Without its final name the file is no download.
+    // A short file, or one without its final name, is no download.
     await failed(transfer, error);
     await markHandled(id);
     return;
   }
-  dispatch(actions.complete(id, file, bytesDownloaded, bytesTotal));
+  if (!settle(transfer)) {
+    // Cancelled while it was being moved into place.
+    await fileSystem.remove(file).catch(() => undefined);
+    await markHandled(id);
+    return;
+  }
+  dispatch(actions.complete(id, file, written, written));
   held.release();
   void checkQueue(dispatch);
   await markHandled(id);
@@ -140,18 +195,26 @@ async function finished(transfer: Transfer, bytesDownloaded: number, bytesTotal:
 
 function begin(transfer: Transfer) {
   const { id, url, temporary, actions, dispatch } = transfer;
+  transfers.set(id, transfer);
   downloader.startTransfer(
     { id, url, destination: temporary, metadata: {} },
     {
-      begin: ({ expectedBytes }) => dispatch(actions.addToQueue(id, url, expectedBytes)),
-      progress: ({ bytesDownloaded, bytesTotal }) => {
-        if (bytesTotal > 0) {
-          dispatch(
-            actions.updateProgress(id, Math.min(100, Math.max(0, (bytesDownloaded / bytesTotal) * 100))),
-          );
+      begin: ({ expectedBytes, contentType }) => {
+        if (transfer.over) return;
+        transfer.announced = expectedBytes;
+        dispatch(actions.addToQueue(id, url, expectedBytes));
+        // An error page or any other answer that is not audio is never stored.
+        if (!isAudioContentType(contentType)) {
+          void refuse(transfer, new Error(`Not audio: ${contentType || 'no content type'}`));
         }
       },
-      done: ({ bytesDownloaded, bytesTotal }) => void finished(transfer, bytesDownloaded, bytesTotal),
+      progress: ({ bytesDownloaded, bytesTotal }) => {
+        if (transfer.over || !(bytesTotal > 0)) return;
+        dispatch(
+          actions.updateProgress(id, Math.min(100, Math.max(0, (bytesDownloaded / bytesTotal) * 100))),
+        );
+      },
+      done: () => void finished(transfer),
       error: ({ error }) => void failed(transfer, error),
     },
   );
@@ -173,9 +236,14 @@ export async function startDownload(item: DownloadItem, dispatch: Dispatch): Pro
     if (isCache) await fileSystem.makeDir(folderOf(file));
 
     if (await fileSystem.exists(file)) {
-      dispatch(actions.complete(id, file, 1, 1));
-      held.release();
-      return;
+      const size = await usableFileSize(file, catalogueSizeOf(currentState(dispatch), id));
+      if (size !== undefined) {
+        dispatch(actions.complete(id, file, size, size));
+        held.release();
+        return;
+      }
+      // Not the file that was asked for: it is fetched afresh.
+      await fileSystem.remove(file);
     }
     const temporary = temporaryFileOf(file);
     if (await fileSystem.exists(temporary)) {
@@ -187,11 +255,38 @@ export async function startDownload(item: DownloadItem, dispatch: Dispatch): Pro
       await fileSystem.remove(temporary);
       dispatch(actions.remove(id));
     }
-    begin({ id, url, file, temporary, actions, held, dispatch });
+    if (held.cancelled) {
+      held.release();
+      return;
+    }
+    begin({ id, url, file, temporary, isCache, actions, held, dispatch, announced: 0, over: false });
   } catch (error) {
     console.error('start download error', error);
     held?.release();
   }
+}
+
+/**
+ * Stops the chapters' downloads into the documents directory, running or
+ * waiting: their transfers end, their temporary files and records go.
+ */
+export async function cancelDownloads(chapterIds: readonly string[], dispatch: Dispatch): Promise<void> {
+  await Promise.all(
+    chapterIds.map(async (id) => {
+      const transfer = transfers.get(id);
+      if (transfer && !transfer.isCache) {
+        settle(transfer);
+        await downloader.stop(id).catch((error) => console.error('download cancel error', error));
+        await fileSystem.remove(transfer.temporary).catch(() => undefined);
+        transfer.held.release();
+      } else {
+        const pending = claims.get(id);
+        if (pending && isUsableFileId(id) && pending.file === chapterFile(id)) pending.cancelled = true;
+      }
+      dispatch(downloadFileActions.remove(id));
+    }),
+  );
+  void checkQueue(dispatch);
 }
 
 /** Starts waiting files: the first 20 of them, with the addresses of their records. */
@@ -231,7 +326,8 @@ export async function downloadTracks(
   await Promise.all(started);
 }
 
-async function copyFromCache(id: string, dispatch: Dispatch) {
+async function copyFromCache(item: CopyItem, dispatch: Dispatch) {
+  const { id } = item;
   let held: Claim | undefined;
   let temporary: string | undefined;
   try {
@@ -239,13 +335,26 @@ async function copyFromCache(id: string, dispatch: Dispatch) {
     const file = chapterFile(id, DOCUMENTS_SUBFOLDER);
     held = await acquire(id, file, false);
     if (!held || !(await fileSystem.exists(cached))) return;
+    const expected = catalogueSizeOf(currentState(dispatch), id);
+    const size = await usableFileSize(cached, expected);
+    if (size === undefined) {
+      // A cached copy of the wrong length is no copy: it goes, and the chapter is fetched.
+      await fileSystem.remove(cached);
+      dispatch(cacheFileActions.remove(id));
+      held.release();
+      held = undefined;
+      if (item.url) await startDownload({ id, url: item.url, subfolder: DOCUMENTS_SUBFOLDER }, dispatch);
+      return;
+    }
     // Copied under the temporary name first, so that a copy cut short is
     // never taken for a finished file.
     temporary = temporaryFileOf(file);
     await fileSystem.copy(cached, temporary);
+    const copied = await fileSystem.size(temporary);
+    if (copied !== size) throw new Error(`Copied ${copied} of ${size} bytes`);
     await fileSystem.move(temporary, file);
     temporary = undefined;
-    dispatch(downloadFileActions.complete(id, file, 100, 100));
+    dispatch(downloadFileActions.complete(id, file, size, size));
   } catch (error) {
     console.error('copy from cache error', error);
     if (temporary) await fileSystem.remove(temporary).catch(() => undefined);
@@ -256,10 +365,14 @@ async function copyFromCache(id: string, dispatch: Dispatch) {
 
 /** Copies cached chapters into the documents directory; the cached copies stay. */
 export async function copyTracksFromCache(
-  items: readonly { id?: string | null }[] | null | undefined,
+  items: readonly { id?: string | null; url?: string | null }[] | null | undefined,
   dispatch: Dispatch,
 ): Promise<void> {
-  await Promise.all((items ?? []).map((item) => (item?.id ? copyFromCache(item.id, dispatch) : undefined)));
+  await Promise.all(
+    (items ?? []).map((item) =>
+      item?.id ? copyFromCache({ id: item.id, url: item.url ?? undefined }, dispatch) : undefined,
+    ),
+  );
 }
 
 // One debounce for the whole app: skipping through chapters fetches only the
@@ -303,6 +416,42 @@ function settleOrphans(dispatch: Dispatch) {
       if (records![id].isDownloading && !claims.has(id)) dispatch(actions.error(id));
     }
   }
+}
+
+/**
+ * Removes the records that claim a finished file the device does not hold
+ * whole (missing, or of another length than the catalogue names), with the
+ * broken file, so that nothing passes for downloaded that would not play.
+ * Only the given products' chapters, when product ids are given.
+ */
+export async function repairDownloads(dispatch: Dispatch, productIds?: readonly string[]): Promise<void> {
+  const state = currentState(dispatch);
+  const wanted = productIds && new Set(productIds);
+  const sets: [FileRecords | undefined, FileActions, string][] = [
+    [state.downloadFile, downloadFileActions, DOCUMENTS_SUBFOLDER],
+    [state.cacheFile, cacheFileActions, CACHE_SUBFOLDER],
+  ];
+  const checks: Promise<void>[] = [];
+  for (const [records, actions, subfolder] of sets) {
+    for (const id of Object.keys(records ?? {})) {
+      const record = records![id];
+      if (!record.path || record.isDownloading || record.isQueued || claims.has(id)) continue;
+      if (wanted) {
+        const productId = state.chapters ? recordOf(state.chapters, id)?.productId : undefined;
+        if (!productId || !wanted.has(productId)) continue;
+      }
+      checks.push(
+        (async () => {
+          // The folder of this run, not the stored path: a phone may move the app's folders on an update.
+          const file = isUsableFileId(id) ? chapterFile(id, subfolder) : undefined;
+          if (file && (await usableFileSize(file, catalogueSizeOf(state, id))) !== undefined) return;
+          if (file && (await fileSystem.exists(file))) await fileSystem.remove(file);
+          dispatch(actions.remove(id));
+        })().catch((error) => console.error('download repair error', error)),
+      );
+    }
+  }
+  await Promise.all(checks);
 }
 
 /** Stops the transfers that the downloader still knows from earlier and removes their traces. */

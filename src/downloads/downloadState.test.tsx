@@ -92,7 +92,7 @@ describe('useProductDownloadState', () => {
       { isComplete: true, isInProgress: false, percentageComplete: 100 },
     ],
   ])('%s', async (_, productId, records, files, expected) => {
-    for (const file of files) fileSystem.write(file);
+    for (const file of files) fileSystem.write(file, 'mp3');
     const { result } = await renderWith(() => useProductDownloadState(productId), { records });
     expect(result.current).toMatchObject(expected);
   });

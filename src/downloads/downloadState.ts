@@ -3,9 +3,15 @@ import { useEffect, useState } from 'react';
 import { shallowEqual, useSelector } from 'react-redux';
 
 import { chaptersOfProduct, useChaptersForProduct } from '../catalogue/lookups';
-import { recordOf, type CatalogueMap, type Chapter, type Product } from '../catalogue/records';
+import {
+  recordOf,
+  type CatalogueMap,
+  type Chapter,
+  type FileAsset,
+  type Product,
+} from '../catalogue/records';
 import type { NetworkState } from '../platform/connectivity';
-import { fileSystem } from '../platform/fileSystem/fileSystem';
+import { catalogueSizeOf, usableFileSize } from './fileChecks';
 import { chapterFile, isUsableFileId } from './files';
 import { recordFor, type FileRecord, type FileRecords } from './fileSlices';
 
@@ -31,6 +37,7 @@ interface DownloadSlices {
   network?: NetworkState;
   products?: CatalogueMap<Product>;
   chapters?: CatalogueMap<Chapter>;
+  fileAssets?: CatalogueMap<FileAsset>;
 }
 
 const isAudioChapter = (chapter: Chapter) => Boolean(chapter.audioFileId);
@@ -58,21 +65,24 @@ export function stateFromRecords(
   return { isComplete, isInProgress, percentageComplete, downloads, downloadFileIds: [] };
 }
 
-const existsInDocuments = async (id: string) => isUsableFileId(id) && fileSystem.exists(chapterFile(id));
+/** Whether the chapter's file lies in the documents directory with the catalogue's length (any, without one). */
+export const isDownloadedFile = async (id: string, expectedSize?: number) =>
+  isUsableFileId(id) && (await usableFileSize(chapterFile(id), expectedSize)) !== undefined;
 
 /**
  * A product's download state: the records first, then, when they do not show
  * it complete, the chapter files in the documents directory, which complete it
- * when there are as many as it has audio chapters.
+ * when there are as many whole ones as it has audio chapters. `sizes` are the
+ * lengths of the chapters' audio in the catalogue.
  */
 export async function workOutDownloadState(
   chapters: readonly Chapter[],
   records: readonly (FileRecord | undefined)[],
-  exists: (chapterId: string) => Promise<boolean> = existsInDocuments,
+  sizes: readonly (number | undefined)[] = [],
 ): Promise<ProductDownloadState> {
   const state = stateFromRecords(chapters, records);
   if (state.isComplete) return state;
-  const found = await Promise.all(chapters.map((chapter) => exists(chapter.id)));
+  const found = await Promise.all(chapters.map((chapter, i) => isDownloadedFile(chapter.id, sizes[i])));
   const downloadFileIds = chapters.filter((_, i) => found[i]).map((chapter) => chapter.id);
   const audioCount = chapters.filter(isAudioChapter).length;
   if (downloadFileIds.length >= audioCount) {
@@ -86,6 +96,7 @@ export const useIsConnected = () =>
   useSelector((state: DownloadSlices) => state.network?.isConnected === true);
 
 const NO_RECORDS: readonly (FileRecord | undefined)[] = [];
+const NO_SIZES: readonly (number | undefined)[] = [];
 
 /**
  * The product's download state; null until it has been worked out, and for a
@@ -101,12 +112,17 @@ export function useProductDownloadState(productId: string | null | undefined): P
       chapters ? chapters.map((chapter) => recordFor(state.downloadFile, chapter.id)) : NO_RECORDS,
     shallowEqual,
   );
+  const sizes = useSelector(
+    (state: DownloadSlices) =>
+      chapters ? chapters.map((chapter) => catalogueSizeOf(state, chapter.id)) : NO_SIZES,
+    shallowEqual,
+  );
   const [result, setResult] = useState<{ productId: string; state: ProductDownloadState } | null>(null);
 
   useEffect(() => {
     if (!productId || !chapters || !hasRecords) return;
     let current = true;
-    workOutDownloadState(chapters, records).then(
+    workOutDownloadState(chapters, records, sizes).then(
       (state) => {
         if (current) setResult({ productId, state });
       },
@@ -116,7 +132,7 @@ export function useProductDownloadState(productId: string | null | undefined): P
     return () => {
       current = false;
     };
-  }, [productId, chapters, records, hasRecords]);
+  }, [productId, chapters, records, sizes, hasRecords]);
 
   if (!chapters || !hasRecords) return null;
   // A result worked out before the id changed belongs to the other product.

@@ -63,7 +63,10 @@ export const downloadFileActions = {
     error: DOWNLOAD_ERROR,
     remove: REMOVE_FILE,
   }),
-  batchComplete: createAction(BATCH_DOWNLOAD_COMPLETE, (fileIds: string[]) => ({ payload: { fileIds } })),
+  /** `sizes`, when given, are the files' lengths in the order of `fileIds`. */
+  batchComplete: createAction(BATCH_DOWNLOAD_COMPLETE, (fileIds: string[], sizes?: number[]) => ({
+    payload: sizes ? { fileIds, sizes } : { fileIds },
+  })),
 };
 
 /** The cache folder's records; the cache has no waiting queue. */

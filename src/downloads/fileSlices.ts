@@ -102,11 +102,19 @@ function fileRecordsReducer(
 export const downloadFileReducer = fileRecordsReducer(downloadFileActions, (state, action) => {
   if (!downloadFileActions.batchComplete.match(action)) return state;
   let next = state;
-  for (const id of action.payload.fileIds) {
-    if (!isUsableFileId(id)) continue;
+  const { fileIds, sizes } = action.payload as { fileIds: string[]; sizes?: number[] };
+  fileIds.forEach((id, i) => {
+    if (!isUsableFileId(id)) return;
     const held = recordFor(next, id);
-    next = put(next, id, completed(held, chapterFile(id), held?.bytesDownloaded || 1, held?.fileSize || 1));
-  }
+    const size = sizes?.[i];
+    next = put(
+      next,
+      id,
+      size && size > 0
+        ? completed(held, chapterFile(id), size, size)
+        : completed(held, chapterFile(id), held?.bytesDownloaded || 1, held?.fileSize || 1),
+    );
+  });
   return next;
 });
 

@@ -129,14 +129,18 @@ describe('queue', () => {
     expect((await player.getCurrentTrack())?.id).toBe('c1');
   });
 
-  it('rejects commands before the set-up has finished', async () => {
-    const { PlayerService } = load();
+  it('holds commands given before the set-up and runs them, in order, once it has finished', async () => {
+    const { PlayerService, fake } = load();
     const first = PlayerService.getInstance();
     const early = await PlayerService.getInstance();
-    await expect(early.getQueue()).rejects.toMatchObject({ code: 'player_not_initialized' });
-    await jest.advanceTimersByTimeAsync(3000);
-    await first;
-    await expect(early.getQueue()).resolves.toEqual([]);
+    const queued = early.appendToQueue(item('c1'));
+    const played = early.playAsync();
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(fake.calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await Promise.all([first, queued, played]);
+    expect(fake.calls).toEqual(['setupPlayer', 'updateOptions', 'add', 'play']);
+    expect(fake.state).toBe('playing');
   });
 
   it('togglePlayback pauses while playing and plays otherwise', async () => {

@@ -1,4 +1,5 @@
 import type {
+  PlaybackStateName,
   PlayerEvents,
   PlayerOptions,
   PlayerSetupOptions,
@@ -68,10 +69,33 @@ export class PlayerService {
     return audioPlayer.addEventListener('queueEnded', () => handler());
   }
 
+  static addPlaybackStateListener(handler: (state: PlaybackStateName) => void): Subscription {
+    return audioPlayer.addEventListener('playbackState', ({ state }) => handler(state));
+  }
+
+  /** Whether the player's set-up has ended, so that a command runs without waiting. */
+  static isSetUp(): boolean {
+    return PlayerService.instance?.setUpEnded === true;
+  }
+
+  /** Settles once the set-up has ended; every command waits for it. */
+  private ready: Promise<void> = Promise.resolve();
+  private setUpEnded = false;
+
   private constructor() {}
 
-  /** Sets the player up 3000 ms after it is first asked for; never rejects. */
-  private async init() {
+  /**
+   * Sets the player up 3000 ms after it is first asked for; never rejects.
+   * Commands given meanwhile wait for it instead of being refused.
+   */
+  private init() {
+    this.ready = this.setUp().finally(() => {
+      this.setUpEnded = true;
+    });
+    return this.ready;
+  }
+
+  private async setUp() {
     for (;;) {
       await wait(SETUP_DELAY_MS);
       try {
@@ -84,6 +108,11 @@ export class PlayerService {
         await wait(BACKGROUND_RETRY_MS);
       }
     }
+  }
+
+  /** Runs a player command once the set-up has ended. */
+  private command<T>(run: () => Promise<T>): Promise<T> {
+    return this.ready.then(run);
   }
 
   createTrack(item: PlaylistItem): PlayerTrack {
@@ -99,23 +128,23 @@ export class PlayerService {
   }
 
   play() {
-    audioPlayer.play().catch(ignore);
+    this.command(() => audioPlayer.play()).catch(ignore);
   }
 
   playAsync() {
-    return audioPlayer.play();
+    return this.command(() => audioPlayer.play());
   }
 
   pause() {
-    audioPlayer.pause().catch(ignore);
+    this.command(() => audioPlayer.pause()).catch(ignore);
   }
 
   pauseAsync() {
-    return audioPlayer.pause();
+    return this.command(() => audioPlayer.pause());
   }
 
   async isPlaying() {
-    return (await audioPlayer.getPlaybackState()).state === 'playing';
+    return (await this.command(() => audioPlayer.getPlaybackState())).state === 'playing';
   }
 
   async togglePlayback() {
@@ -123,58 +152,65 @@ export class PlayerService {
   }
 
   next() {
-    return audioPlayer.skipToNext();
+    return this.command(() => audioPlayer.skipToNext());
   }
 
   previous() {
-    return audioPlayer.skipToPrevious();
+    return this.command(() => audioPlayer.skipToPrevious());
   }
 
   skip(index: number) {
-    return audioPlayer.skip(index);
+    return this.command(() => audioPlayer.skip(index));
   }
 
   stop() {
-    return audioPlayer.stop();
+    return this.command(() => audioPlayer.stop());
   }
 
   appendToQueue(items: PlaylistItem | PlaylistItem[]) {
-    return audioPlayer.add(listOf(items).map((item) => this.createTrack(item)));
+    const tracks = listOf(items).map((item) => this.createTrack(item));
+    return this.command(() => audioPlayer.add(tracks));
   }
 
   /** Puts the items, in order, right before the active track, which stays active; with none they go at the end. */
   async prependToQueue(items: PlaylistItem | PlaylistItem[]) {
     const tracks = listOf(items).map((item) => this.createTrack(item));
-    const index = await audioPlayer.getActiveTrackIndex();
-    return typeof index === 'number' ? audioPlayer.add(tracks, index) : audioPlayer.add(tracks);
+    return this.command(async () => {
+      const index = await audioPlayer.getActiveTrackIndex();
+      return typeof index === 'number' ? audioPlayer.add(tracks, index) : audioPlayer.add(tracks);
+    });
   }
 
   load(track: PlayerTrack) {
-    return audioPlayer.load(track);
+    return this.command(() => audioPlayer.load(track));
   }
 
   setQueue(tracks: PlayerTrack[]) {
-    return audioPlayer.setQueue(tracks);
+    return this.command(() => audioPlayer.setQueue(tracks));
   }
 
   clear() {
-    return audioPlayer.reset();
+    return this.command(() => audioPlayer.reset());
   }
 
   getCurrentTrack() {
-    return audioPlayer.getActiveTrack();
+    return this.command(() => audioPlayer.getActiveTrack());
   }
 
   seek(seconds: number) {
-    return audioPlayer.seekTo(seconds);
+    return this.command(() => audioPlayer.seekTo(seconds));
   }
 
   seekBy(offset: number) {
-    return audioPlayer.seekBy(offset);
+    return this.command(() => audioPlayer.seekBy(offset));
   }
 
   getQueue() {
-    return audioPlayer.getQueue();
+    return this.command(() => audioPlayer.getQueue());
+  }
+
+  getProgress() {
+    return this.command(() => audioPlayer.getProgress());
   }
 }
 

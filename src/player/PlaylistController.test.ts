@@ -5,7 +5,8 @@ import { fileSystem } from '../platform/fileSystem/testing';
 import { createFakeStorage } from '../platform/storage/testing';
 import { sliceTable } from '../state/sliceTable';
 import { buildStore } from '../state/store';
-import { signIn } from '../state/userActions';
+import { leave } from '../platform/lifecycle/testing';
+import { signIn, updateRecentProducts } from '../state/userActions';
 import {
   createPlaylistController,
   holdPlaylistListeners,
@@ -17,6 +18,7 @@ import { addToPlaylist } from './playlistSlice';
 jest.mock('../platform/audioPlayer/audioPlayer', () => require('../platform/audioPlayer/testing'));
 jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
 jest.mock('../platform/downloader/downloader', () => require('../platform/downloader/testing'));
+jest.mock('../platform/lifecycle/lifecycle', () => require('../platform/lifecycle/testing'));
 jest.mock('../account/userRecords', () => ({ updateListenHistory: jest.fn(() => Promise.resolve()) }));
 jest.mock('../downloads/downloadQueue', () => ({
   downloadTracks: jest.fn(() => Promise.resolve()),
@@ -282,10 +284,34 @@ describe('recording progress', () => {
   ] as const)('writes nothing for a report %s', async (_case, position, state) => {
     await playProduct();
     fakePlayer.setState(state);
+    await flush();
     fakePlayer.reportProgress(position, 600);
     await jest.advanceTimersByTimeAsync(2000);
     expect(recent()).toEqual([]);
     expect(updateListenHistory).not.toHaveBeenCalled();
+  });
+
+  it('a pause records where the track stands, and so does leaving the screen, at once; one write a second', async () => {
+    await playProduct();
+    fakePlayer.position = 75;
+    await controller.pause();
+    await flush();
+    expect(recent()).toEqual([{ productId: 'p1', chapterId: 'c1', progress: 75 }]);
+    expect(updateListenHistory).toHaveBeenLastCalledWith(expect.objectContaining({ progress: 75 }));
+
+    await jest.advanceTimersByTimeAsync(1000);
+    await controller.play();
+    fakePlayer.position = 80;
+    leave();
+    // Only promise jobs, no timers: the page may be gone after them.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(recent()).toEqual([{ productId: 'p1', chapterId: 'c1', progress: 80 }]);
+
+    fakePlayer.position = 81;
+    leave();
+    await flush();
+    expect(recent()).toEqual([{ productId: 'p1', chapterId: 'c1', progress: 80 }]);
+    expect(updateListenHistory).toHaveBeenCalledTimes(2);
   });
 
   it('drops a report when another chapter became active before it was written', async () => {
@@ -310,6 +336,32 @@ describe('recording progress', () => {
     await jest.advanceTimersByTimeAsync(2000);
     expect(recent()).toEqual([]);
     expect(updateListenHistory).not.toHaveBeenCalled();
+  });
+});
+
+describe('restoring the last session', () => {
+  it('queues the latest recent product, paused at its chapter and position', async () => {
+    store.dispatch(updateRecentProducts({ productId: 'p1', chapterId: 'c2', progress: 42 }));
+    await controller.restoreLastSession();
+    expect(ids(await controller.getQueue())).toEqual(['c1', 'c2', 'c3']);
+    expect((await controller.currentTrack())?.id).toBe('c2');
+    expect(fakePlayer.position).toBe(42);
+    expect(await controller.isPlaying()).toBe(false);
+  });
+
+  it('leaves a queue alone that the player holds, or that the user changed meanwhile', async () => {
+    store.dispatch(updateRecentProducts({ productId: 'p1', chapterId: 'c2', progress: 42 }));
+    fakePlayer.queue = [{ id: 'other', url: 'http://media/other.mp3' }];
+    fakePlayer.index = 0;
+    await controller.restoreLastSession();
+    expect(ids(await controller.getQueue())).toEqual(['other']);
+
+    fakePlayer.reset({ setUp: true });
+    const restoring = controller.restoreLastSession();
+    const clearing = controller.clearTracks();
+    await Promise.all([restoring, clearing]);
+    await flush();
+    expect(await controller.getQueue()).toEqual([]);
   });
 });
 

@@ -12,7 +12,8 @@ export function usePlaylistController(): PlaylistController {
 
 /**
  * Keeps the controller's listeners subscribed while mounted, with cache
- * fetches run one after the other through this holder's task queue. Mount it
+ * fetches run one after the other through this holder's task queue, and on
+ * mounting gives the player back the product the user stopped in. Mount it
  * at the root; further copies share the same single listener set.
  */
 export function PlaylistListeners() {
@@ -22,5 +23,10 @@ export function PlaylistListeners() {
     const listeners = holdPlaylistListeners(store, addTask);
     return () => listeners.remove();
   }, [store, addTask]);
+  useEffect(() => {
+    getPlaylistController(store)
+      .restoreLastSession()
+      .catch((error) => console.warn('Player restore error:', error));
+  }, [store]);
   return null;
 }

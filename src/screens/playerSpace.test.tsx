@@ -13,7 +13,10 @@ jest.mock('../account/useAuthState', () => ({
   useAuthState: () => ({ user: null, userId: null, isLoading: false }),
 }));
 jest.mock('../account/userRecords', () => ({ getMyProile: jest.fn(async () => null) }));
-jest.mock('../downloads/downloadQueue', () => ({ downloadCheck: jest.fn(async () => undefined) }));
+jest.mock('../downloads/downloadQueue', () => ({
+  downloadCheck: jest.fn(async () => undefined),
+  repairDownloads: jest.fn(async () => undefined),
+}));
 jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
 const mockQueue: { id: string }[] = [];
 jest.mock('../player/usePlaylistController', () => ({

@@ -7,23 +7,54 @@ import {
 
 import type { Downloader } from '.';
 
+type Task = ReturnType<typeof createDownloadTask>;
+
+/** This run's transfers by id, so that one can be stopped. */
+const tasks = new Map<string, Task>();
+
+/** The answer's content type, whatever case its header name came in. */
+function contentTypeOf(headers: Record<string, unknown> | undefined): string | undefined {
+  if (!headers) return undefined;
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === 'content-type') return String(value);
+  }
+  return '';
+}
+
 // The library's own settings are kept: progress at most once per 1000 ms,
-// metered and roaming connections allowed, no notifications.
+// metered and roaming connections allowed, no notifications. It ends any
+// answer other than 2xx in an error by itself.
 export const downloader = {
   startTransfer({ id, url, destination, metadata }, handlers) {
-    createDownloadTask({ id, url, destination, metadata })
-      .begin(({ expectedBytes }) => handlers.begin({ expectedBytes }))
+    const task = createDownloadTask({ id, url, destination, metadata })
+      .begin(({ expectedBytes, headers }) =>
+        handlers.begin({ expectedBytes, contentType: contentTypeOf(headers as Record<string, unknown>) }),
+      )
       .progress(({ bytesDownloaded, bytesTotal }) => handlers.progress({ bytesDownloaded, bytesTotal }))
-      .done(({ bytesDownloaded, bytesTotal }) => handlers.done({ bytesDownloaded, bytesTotal }))
-      .error(({ error, errorCode }) => handlers.error({ error, errorCode }))
-      .start();
+      .done(({ bytesDownloaded, bytesTotal }) => {
+        tasks.delete(id);
+        handlers.done({ bytesDownloaded, bytesTotal });
+      })
+      .error(({ error, errorCode }) => {
+        if (tasks.get(id) !== task) return;
+        tasks.delete(id);
+        handlers.error({ error, errorCode });
+      });
+    tasks.set(id, task);
+    task.start();
   },
   async markHandled(id) {
     await completeHandler(id);
   },
   async existingTransfers() {
-    const tasks = await getExistingDownloadTasks();
-    return tasks.map((task) => ({ id: task.id, stop: () => task.stop() }));
+    const known = await getExistingDownloadTasks();
+    return known.map((task) => ({ id: task.id, stop: () => task.stop() }));
+  },
+  async stop(id) {
+    const task = tasks.get(id);
+    // Dropped first: the library may still report the stop as an error.
+    tasks.delete(id);
+    await task?.stop();
   },
   documentsDirectory: () => directories.documents,
 } satisfies Downloader;

@@ -81,8 +81,9 @@ function receive(helper: Helper, report: Report) {
   }
   if (job.stopped || job.failure !== undefined) return;
   try {
-    if (report.kind === 'begin') job.handlers.begin({ expectedBytes: report.expectedBytes });
-    else job.handlers.progress({ bytesDownloaded: report.bytesDownloaded, bytesTotal: report.bytesTotal });
+    if (report.kind === 'begin') {
+      job.handlers.begin({ expectedBytes: report.expectedBytes, contentType: report.contentType });
+    } else job.handlers.progress({ bytesDownloaded: report.bytesDownloaded, bytesTotal: report.bytesTotal });
   } catch (error) {
     // A handler that fails ends the transfer, as a broken body would.
     job.failure = error;
@@ -136,6 +137,14 @@ async function launch(job: Transfer, order: StartOrder) {
   }
 }
 
+/** Ends the transfer; the worker removes what it wrote, and nothing more is reported. */
+async function stop(job: Transfer) {
+  job.stopped = true;
+  if (transfers.get(job.id) === job) transfers.delete(job.id);
+  if (job.helper && running.get(job.key) === job) post(job.helper, { kind: 'stop', key: job.key });
+  await job.settled;
+}
+
 function isWebAddress(url: string) {
   try {
     const { protocol } = new URL(url);
@@ -169,15 +178,11 @@ export const downloader = {
     transfers.delete(id);
   },
   async existingTransfers() {
-    return [...transfers.values()].map((job): KnownTransfer => ({
-      id: job.id,
-      async stop() {
-        job.stopped = true;
-        if (transfers.get(job.id) === job) transfers.delete(job.id);
-        if (job.helper && running.get(job.key) === job) post(job.helper, { kind: 'stop', key: job.key });
-        await job.settled;
-      },
-    }));
+    return [...transfers.values()].map((job): KnownTransfer => ({ id: job.id, stop: () => stop(job) }));
+  },
+  async stop(id) {
+    const job = transfers.get(id);
+    if (job) await stop(job);
   },
   documentsDirectory: () => DOCUMENTS,
 } satisfies Downloader;

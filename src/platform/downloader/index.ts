@@ -8,7 +8,13 @@ export interface TransferRequest {
 }
 
 export interface TransferHandlers {
-  begin(info: { expectedBytes: number }): void;
+  /**
+   * The answer has come: `expectedBytes` is its announced length (0 or less
+   * when none was announced), `contentType` its type ('' when none was sent,
+   * undefined where the platform cannot tell). Only answers with a 2xx status
+   * begin; any other status ends in `error`.
+   */
+  begin(info: { expectedBytes: number; contentType?: string }): void;
   /** At most once per 1000 ms. */
   progress(info: { bytesDownloaded: number; bytesTotal: number }): void;
   done(info: { bytesDownloaded: number; bytesTotal: number }): void;
@@ -28,6 +34,8 @@ export interface Downloader {
   /** Tells the downloader that a finished transfer has been dealt with. */
   markHandled(id: string): Promise<void>;
   existingTransfers(): Promise<KnownTransfer[]>;
+  /** Stops a transfer of this run; it reports nothing more. Nothing happens for an unknown id. */
+  stop(id: string): Promise<void>;
   /** The downloader's own documents directory. */
   documentsDirectory(): string;
 }

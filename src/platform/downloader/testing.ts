@@ -6,7 +6,7 @@ type FakeFiles = ReturnType<typeof import('../fileSystem/testing').createFakeFil
 interface Started {
   request: TransferRequest;
   handlers: TransferHandlers;
-  state: 'running' | 'done' | 'failed';
+  state: 'running' | 'done' | 'failed' | 'stopped';
 }
 
 /**
@@ -46,21 +46,29 @@ export function createFakeDownloader(files: FakeFiles = fileSystem) {
         .map((item) => ({ id: item.request.id, stop: async () => void (item.state = 'failed') }));
       return [...leftovers.filter((item) => !item.stopped), ...running];
     },
+    async stop(id: string) {
+      const item = [...started].reverse().find((entry) => entry.request.id === id);
+      if (item?.state !== 'running') return;
+      item.state = 'stopped';
+      // The phones leave what was written; the web removes it.
+      files.files.delete(item.request.destination);
+    },
     documentsDirectory: () => files.documentDirectory(),
 
     /** Ids of the transfers started so far, in order. */
     ids: () => started.map((item) => item.request.id),
     urls: () => started.map((item) => item.request.url),
-    begin(id: string, expectedBytes = 1000) {
-      latest(id).handlers.begin({ expectedBytes });
+    begin(id: string, expectedBytes = 1000, contentType: string | undefined = 'audio/mpeg') {
+      latest(id).handlers.begin({ expectedBytes, contentType });
     },
     progress(id: string, bytesDownloaded: number, bytesTotal = 1000) {
       latest(id).handlers.progress({ bytesDownloaded, bytesTotal });
     },
-    finish(id: string, bytes = 1000) {
+    /** Ends the transfer with `written` bytes in its file (all of `bytes` by default). */
+    finish(id: string, bytes = 1000, written = bytes) {
       const item = latest(id);
       item.state = 'done';
-      files.write(item.request.destination, 'x'.repeat(Math.min(bytes, 16)));
+      files.write(item.request.destination, 'x'.repeat(written));
       item.handlers.done({ bytesDownloaded: bytes, bytesTotal: bytes });
     },
     fail(id: string, error = 'connection lost') {

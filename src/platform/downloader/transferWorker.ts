@@ -17,7 +17,7 @@ export interface StartOrder {
 export type Order = StartOrder | { kind: 'stop'; key: number };
 
 export type Report = { key: number } & (
-  | { kind: 'begin'; expectedBytes: number }
+  | { kind: 'begin'; expectedBytes: number; contentType: string }
   | { kind: 'progress'; bytesDownloaded: number; bytesTotal: number }
   | { kind: 'done'; bytesDownloaded: number; bytesTotal: number }
   | { kind: 'error'; error: string; errorCode: number }
@@ -93,7 +93,8 @@ function transferWorker() {
       }
       const length = Number(response.headers.get('content-length'));
       const total = Number.isFinite(length) && length > 0 ? length : -1;
-      scope.postMessage({ key, kind: 'begin', expectedBytes: total });
+      const contentType = response.headers.get('content-type') ?? '';
+      scope.postMessage({ key, kind: 'begin', expectedBytes: total, contentType });
       body = response.body.getReader();
       // Written from its start without cutting it short first, which would cost
       // the browser one more round trip per file: the file is new, since the

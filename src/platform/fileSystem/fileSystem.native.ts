@@ -23,6 +23,11 @@ export const fileSystem = {
   async makeDir(path) {
     new Directory(toUri(path)).create({ intermediates: true, idempotent: true });
   },
+  async size(path) {
+    const info = new File(toUri(path)).info();
+    if (!info.exists || info.size == null) throw new Error(`No file at ${path}`);
+    return info.size;
+  },
   async modificationTime(path) {
     const info = new File(toUri(path)).info();
     if (!info.exists || info.modificationTime == null) throw new Error(`No file at ${path}`);

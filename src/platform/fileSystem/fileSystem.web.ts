@@ -55,6 +55,9 @@ export const fileSystem = {
   async makeDir(path) {
     await folderHandle(path, true);
   },
+  async size(path) {
+    return (await (await fileHandle(path)).getFile()).size;
+  },
   async modificationTime(path) {
     return (await (await fileHandle(path)).getFile()).lastModified;
   },

@@ -11,6 +11,8 @@ export interface FileSystem {
   readDir(path: string): Promise<string[]>;
   /** Creates the folder and any missing parents; an existing folder is fine. */
   makeDir(path: string): Promise<void>;
+  /** The file's length in bytes; fails when it is missing. */
+  size(path: string): Promise<number>;
   /** When the file was last written, in milliseconds since the epoch; fails when it is missing. */
   modificationTime(path: string): Promise<number>;
   /** Moves a file, replacing whatever the destination held. */

@@ -48,6 +48,12 @@ export function createFakeFileSystem(documents = '/docs') {
       check('makeDir');
       addFolder(path);
     },
+    async size(path: string) {
+      check('size');
+      const file = files.get(path);
+      if (!file) throw missing(path);
+      return file.content.length;
+    },
     async modificationTime(path: string) {
       check('modificationTime');
       const file = files.get(path);

@@ -1,12 +1,19 @@
 import { AppState } from 'react-native';
 
 import type { Lifecycle } from '.';
+import { createLeaving } from './leaving';
+
+const leaving = createLeaving();
+let wired = false;
 
 export const lifecycle = {
-  whenLeaving(listener) {
-    // "inactive" comes first on iOS, and may be all there is before the app is killed.
-    const subscription = AppState.addEventListener('change', (state) => state !== 'active' && listener());
-    return () => subscription.remove();
+  whenLeaving(listener, options?) {
+    if (!wired) {
+      wired = true;
+      // "inactive" comes first on iOS, and may be all there is before the app is killed.
+      AppState.addEventListener('change', (state) => state !== 'active' && leaving.leave());
+    }
+    return leaving.add(listener, options);
   },
   whenReturning(listener) {
     let away = AppState.currentState !== 'active';

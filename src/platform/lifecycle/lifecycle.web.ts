@@ -1,16 +1,25 @@
 import type { Lifecycle } from '.';
+import { createLeaving } from './leaving';
+
+const leaving = createLeaving();
+let wired = false;
+
+function wire() {
+  if (wired) return;
+  wired = true;
+  // A hidden tab may be discarded without another event; a reload or a
+  // closed tab always brings "pagehide".
+  document.addEventListener(
+    'visibilitychange',
+    () => document.visibilityState === 'hidden' && leaving.leave(),
+  );
+  window.addEventListener('pagehide', () => leaving.leave());
+}
 
 export const lifecycle = {
-  whenLeaving(listener) {
-    // A hidden tab may be discarded without another event; a reload or a
-    // closed tab always brings "pagehide".
-    const onVisibility = () => document.visibilityState === 'hidden' && listener();
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', listener);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', listener);
-    };
+  whenLeaving(listener, options?) {
+    wire();
+    return leaving.add(listener, options);
   },
   whenReturning(listener) {
     const onVisibility = () => document.visibilityState === 'visible' && listener();

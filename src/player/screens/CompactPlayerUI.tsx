@@ -4,6 +4,7 @@ import { useChapter } from '../../catalogue/lookups';
 import { useIsProductAvailable } from '../../downloads/downloadState';
 import type { PlayerTrack } from '../../platform/audioPlayer';
 import { colors, Icon, sizes, textStyles } from '../../theme';
+import { UNPLAYABLE_TEXT } from './playerEvents';
 
 export const COMPACT_PLAYER_HEIGHT = 60;
 
@@ -12,6 +13,8 @@ export type CompactPlayerUIProps = {
   track: PlayerTrack | undefined;
   onPlay: () => void;
   isPlaying: boolean;
+  /** The player reported that it cannot play the track. */
+  failed?: boolean;
   // Handed down with the others; the compact bar has no use for them.
   onNext?: () => void;
   onPrev?: () => void;
@@ -20,7 +23,13 @@ export type CompactPlayerUIProps = {
 };
 
 /** The bar above the tab bar: the track's title and artist, which open the player, and play or pause. */
-export function CompactPlayerUI({ onExpand, track, onPlay, isPlaying }: CompactPlayerUIProps) {
+export function CompactPlayerUI({
+  onExpand,
+  track,
+  onPlay,
+  isPlaying,
+  failed = false,
+}: CompactPlayerUIProps) {
   const productId = useChapter(track?.id)?.productId;
   const isAvailable = useIsProductAvailable(productId);
   // The name holds what the bar shows, after what a tap does.
@@ -38,8 +47,13 @@ export function CompactPlayerUI({ onExpand, track, onPlay, isPlaying }: CompactP
         <Text style={textStyles.playerText} numberOfLines={1}>
           {`${track?.title ?? ''} `}
         </Text>
-        <Text style={[textStyles.playerText, styles.artist]} numberOfLines={1}>
-          {track?.artist ?? ''}
+        <Text
+          style={[textStyles.playerText, styles.artist]}
+          numberOfLines={1}
+          accessibilityLiveRegion={failed ? 'polite' : 'none'}
+          testID={failed ? 'unplayable-notice' : undefined}
+        >
+          {failed ? UNPLAYABLE_TEXT : (track?.artist ?? '')}
         </Text>
       </TouchableOpacity>
       <TouchableOpacity

@@ -6,6 +6,7 @@ import { headingProps } from '../../components';
 import { ProductActionBar } from '../../downloads/ProductActionBar';
 import type { PlayerTrack } from '../../platform/audioPlayer';
 import { colors, Icon, sizes, textStyles } from '../../theme';
+import { UNPLAYABLE_TEXT } from './playerEvents';
 import { PlayerProgressBar } from './PlayerProgressBar';
 import { useFirstProductId } from './useFirstProductId';
 
@@ -18,6 +19,8 @@ export type FullScreenPlayerHeaderProps = {
   onSeekBack: () => void;
   onSeekFwd: () => void;
   track: PlayerTrack;
+  /** The player reported that it cannot play the track. */
+  failed?: boolean;
 };
 
 /** The top of the full-screen player: back, artwork and title, the product's actions, position and transport. */
@@ -30,6 +33,7 @@ export function FullScreenPlayerHeader({
   onSeekBack,
   onSeekFwd,
   track,
+  failed = false,
 }: FullScreenPlayerHeaderProps) {
   const isConnected = useIsConnected();
   // The first product learned stays, also when later tracks belong to another one.
@@ -71,6 +75,15 @@ export function FullScreenPlayerHeader({
         )}
       </View>
       <Text style={[textStyles.playerTitleText, styles.title]}>{track.title ?? ''}</Text>
+      {failed ? (
+        <Text
+          style={[textStyles.playerText, styles.notice]}
+          accessibilityLiveRegion="polite"
+          testID="unplayable-notice"
+        >
+          {UNPLAYABLE_TEXT}
+        </Text>
+      ) : null}
       {productId ? <ProductActionBar id={productId} hideDots onDownload={handleDownloadAll} /> : null}
       <PlayerProgressBar onSeek={onSeek} />
       <View style={styles.transport}>
@@ -108,6 +121,7 @@ const styles = StyleSheet.create({
   artworkBox: { alignItems: 'center', marginTop: sizes.spacing * 2 },
   artwork: { width: 155, height: 233, backgroundColor: 'rgba(255,255,255,0.1)' },
   title: { textAlign: 'center', marginVertical: sizes.spacing * 3 },
+  notice: { textAlign: 'center', marginTop: -sizes.spacing * 2, marginBottom: sizes.spacing * 2 },
   transport: {
     flexDirection: 'row',
     alignItems: 'center',

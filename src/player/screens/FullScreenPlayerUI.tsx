@@ -20,6 +20,8 @@ export type FullScreenPlayerUIProps = {
   onSeekFwd: () => void;
   isPlaying: boolean;
   skip: (index: number) => Promise<unknown>;
+  /** The player reported that it cannot play the active track. */
+  failed?: boolean;
 };
 
 const noDownloadHandler = () => {};
@@ -35,6 +37,7 @@ export function FullScreenPlayerUI({
   onSeekFwd,
   isPlaying,
   skip,
+  failed = false,
 }: FullScreenPlayerUIProps) {
   const insets = useSafeAreaInsets();
   const [queue, setQueue] = useState<PlayerTrackRecord[]>([]);
@@ -83,6 +86,7 @@ export function FullScreenPlayerUI({
           <FullScreenPlayerHeader
             handleDownloadAll={noDownloadHandler}
             isPlaying={isPlaying}
+            failed={failed}
             onClose={onClose}
             onPlay={onPlay}
             onSeek={onSeek}

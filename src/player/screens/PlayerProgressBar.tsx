@@ -58,7 +58,8 @@ export function PlayerProgressBar({ onSeek }: PlayerProgressBarProps) {
         aria-valuetext={`${formatPaddedTime(shown)} of ${formatPaddedTime(duration)}`}
         style={styles.slider}
         minimumValue={0}
-        maximumValue={duration > 0 ? duration : 0}
+        // The slider needs a range before a duration is known.
+        maximumValue={duration > 0 ? duration : 1}
         value={shown}
         minimumTrackTintColor={colors.lightBlue}
         maximumTrackTintColor={colors.white}

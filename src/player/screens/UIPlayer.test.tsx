@@ -5,7 +5,7 @@ import { audioPlayer, fakePlayer } from '../../platform/audioPlayer/testing';
 import { fileSystem } from '../../platform/fileSystem/testing';
 import { remoteConfigService } from '../../platform/remoteConfig/testing';
 import { colors } from '../../theme';
-import { PLAYBACK_ERROR_WARNING } from './playerEvents';
+import { PLAYBACK_ERROR_WARNING, UNPLAYABLE_TEXT } from './playerEvents';
 import { PlayerTrack } from './PlayerTrack';
 import { complete } from '../../testing/fileRecords';
 import { chapter, makeStore, product, renderWithStore, type StoreSetup } from '../../testing/renderWithStore';
@@ -178,12 +178,20 @@ test('offline, the full-screen player is covered, also for a downloaded product;
   expect(screen.queryByTestId('full-screen-player')).toBeNull();
 });
 
-test('a playback error is only logged', async () => {
+test('a track that cannot be played says so in the compact and full-screen player, until another one plays', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   await showPlayer();
   await act(async () => fakePlayer.emit('playbackError', { code: 'load', message: 'no audio' }));
   expect(warn).toHaveBeenCalledWith(PLAYBACK_ERROR_WARNING);
-  expect(screen.getByTestId('compact-player')).toBeTruthy();
+  expect(within(screen.getByTestId('compact-player')).getByText(UNPLAYABLE_TEXT)).toBeTruthy();
+  await slide(/^Open player/);
+  expect(within(await screen.findByTestId('full-screen-player')).getByText(UNPLAYABLE_TEXT)).toBeTruthy();
+
+  await act(async () => {
+    await audioPlayer.skipToNext();
+    await audioPlayer.play();
+  });
+  expect(screen.queryByText(UNPLAYABLE_TEXT)).toBeNull();
 });
 
 describe('PlayerTrack', () => {

@@ -5,7 +5,7 @@ import { useActiveTrack } from '../useActiveTrack';
 import { PlaylistListeners, usePlaylistController } from '../usePlaylistController';
 import { CompactPlayerUI } from './CompactPlayerUI';
 import { FullScreenPlayerUI } from './FullScreenPlayerUI';
-import { useLogPlaybackErrors, usePlaybackState } from './playerEvents';
+import { useLogPlaybackErrors, usePlaybackFailed, usePlaybackState } from './playerEvents';
 
 export const OPEN_MS = 300;
 export const CLOSE_MS = 100;
@@ -24,6 +24,7 @@ export function UIPlayer() {
   const track = useActiveTrack();
   const playbackState = usePlaybackState();
   useLogPlaybackErrors();
+  const failed = usePlaybackFailed(track?.id);
   const { height: windowHeight } = useWindowDimensions();
 
   const [isOpen, setIsOpen] = useState(false);
@@ -76,6 +77,7 @@ export function UIPlayer() {
               onSeekFwd={handleSeekFwd}
               isPlaying={isPlaying}
               skip={controller.skip}
+              failed={failed}
             />
           ) : (
             <CompactPlayerUI
@@ -83,6 +85,7 @@ export function UIPlayer() {
               track={track}
               onPlay={handlePlay}
               isPlaying={isPlaying}
+              failed={failed}
               onNext={handleNext}
               onPrev={handlePrev}
               onSeek={handleSeek}

@@ -5,6 +5,7 @@ import { audioPlayer } from '../../platform/audioPlayer/audioPlayer';
 import { useReportedValue } from '../useReportedValue';
 
 export const PLAYBACK_ERROR_WARNING = 'An error occured while playing the current track.';
+export const UNPLAYABLE_TEXT = 'This chapter cannot be played.';
 
 /** Logs the player's playback errors while mounted; nothing else is done about them. */
 export function useLogPlaybackErrors() {
@@ -54,4 +55,31 @@ export function usePlayerProgress(intervalMs = 1000): PlayerProgress {
     };
   }, [intervalMs]);
   return progress;
+}
+
+/**
+ * Whether the player reported that it cannot play the track `trackId`; it
+ * no longer counts once that track plays or another becomes active.
+ */
+export function usePlaybackFailed(trackId: string | undefined): boolean {
+  const [failedId, setFailedId] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    const errors = audioPlayer.addEventListener('playbackError', () => {
+      // Asked, not taken from the screen: the error may come before the screen hears of the track.
+      audioPlayer.getActiveTrack().then(
+        (track) => shown && setFailedId(track?.id),
+        () => {},
+      );
+    });
+    const states = audioPlayer.addEventListener('playbackState', ({ state }) => {
+      if (state === 'playing') setFailedId(undefined);
+    });
+    return () => {
+      shown = false;
+      errors.remove();
+      states.remove();
+    };
+  }, []);
+  return trackId !== undefined && failedId === trackId;
 }

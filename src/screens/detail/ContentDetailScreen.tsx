@@ -8,6 +8,7 @@ import { useChaptersForProduct, useImageAsset, useListenHistory, useProduct } fr
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
 import { HeaderImage, headingProps, LightStatusBar, PullToRefresh, ScreenGradient } from '../../components';
 import { ProductActionBar } from '../../downloads/ProductActionBar';
+import { useDownloadRepairOnFocus } from '../../downloads/useDownloadRepair';
 import type { PlayerTrack as PlayerTrackRecord } from '../../platform/audioPlayer';
 import { OfflineMessage } from '../../player/screens/OfflineMessage';
 import { useLogPlaybackErrors, usePlaybackState } from '../../player/screens/playerEvents';
@@ -33,6 +34,7 @@ export function ContentDetailScreen() {
   const product = useProduct(id);
   const chapters = useChaptersForProduct(id);
   const coverUrl = useImageAsset(product?.thumbnailFileId)?.url;
+  useDownloadRepairOnFocus(id);
   const playerProductId = usePlayerProductId();
   const history = useListenHistory();
   const playbackState = usePlaybackState();

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import type { FileRecord } from '../../downloads/fileSlices';
 import { connectionChange } from '../../platform/connectivity/testing';
+import { fileSystem } from '../../platform/fileSystem/testing';
 import { toggleSavedProduct, type RecentItem } from '../../state/userActions';
 import { catalogue, chapter, product } from '../../testing/catalogue';
 import { complete, running } from '../../testing/fileRecords';
@@ -16,6 +17,7 @@ jest.mock('../../player/usePlaylistController', () => ({
   usePlaylistController: () => ({ getQueue: async () => [] }),
 }));
 jest.mock('../../platform/fileSystem/fileSystem', () => require('../../platform/fileSystem/testing'));
+jest.mock('../../platform/downloader/downloader', () => require('../../platform/downloader/testing'));
 
 const item = (productId: string): RecentItem => ({
   productId,
@@ -31,6 +33,11 @@ const shelf = catalogue({
 });
 
 function storeWith(online: boolean, parts: { recent?: string[]; downloads?: Record<string, FileRecord> }) {
+  // The files the finished records name are on the device: the screen checks them when shown.
+  fileSystem.reset();
+  for (const [id, record] of Object.entries(parts.downloads ?? {})) {
+    if (record.path) fileSystem.write(`/docs/${id}.mp3`, 'mp3');
+  }
   return makeStore({
     ...shelf,
     network: { isConnected: online, actionQueue: [], isQueuePaused: false },

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { UserWelcome } from '../../account/welcome/UserWelcome';
 import { headingProps, LightStatusBar } from '../../components';
 import { useIsConnected, useProductsDownloaded } from '../../downloads/downloadState';
+import { useDownloadRepairOnFocus } from '../../downloads/useDownloadRepair';
 import { useRecentProducts, useSavedProducts } from '../../state/userLookups';
 import { textStyles } from '../../theme';
 import { ProductList, productIdsOf, TitleButton } from '../lists';
@@ -24,6 +25,7 @@ function LibrarySection({ title, ids }: { title: string; ids: string[] }) {
 export function LibraryScreen() {
   const recentProducts = useRecentProducts();
   const savedProducts = useSavedProducts();
+  useDownloadRepairOnFocus();
   const downloadedProducts = useProductsDownloaded();
   const isConnected = useIsConnected();
   const playerSpace = usePlayerSpace();

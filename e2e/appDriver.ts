@@ -1,0 +1,91 @@
+// Steps the journeys take through the app as a user does: signing in, opening
+// a product page from Home, and reading the player's state from the page.
+import type { Page } from 'playwright-core';
+
+import { resolveSettings } from '../dev/settings';
+
+export const START_TIMEOUT = 30000;
+
+/** A button by its exact name, within the element of a test id when given. */
+export const button = (page: Page, name: string, within?: string) =>
+  (within ? page.getByTestId(within) : page).getByRole('button', { name, exact: true });
+
+/** A tile or chapter row: its name starts with what it is called and goes on with the rest it shows. */
+export const item = (page: Page, name: string, within?: string) =>
+  (within ? page.getByTestId(within) : page).getByRole('button', { name: new RegExp(`^${name}(,|$)`) });
+
+// Page-side waits cannot await the player's promises, so these poll from here.
+// A check that fails (the player not set up yet) counts as not yet.
+export async function until(check: () => Promise<boolean>, what: string, timeout = 20000) {
+  const end = Date.now() + timeout;
+  while (!(await check().catch(() => false))) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+/** The active track, playback state and position, as the player reports them. */
+export const playerState = (page: Page) =>
+  page.evaluate(async () => {
+    const { audioPlayer } = window.__zuvPlayer!;
+    const [track, state, progress] = await Promise.all([
+      audioPlayer.getActiveTrack(),
+      audioPlayer.getPlaybackState(),
+      audioPlayer.getProgress(),
+    ]);
+    return { id: track?.id, url: track?.url, state: state.state, position: progress.position };
+  });
+
+/** Signs the demo account in from the intro or the landing screen and waits for the catalogue. */
+export async function signInAsDemo(page: Page) {
+  const stack = resolveSettings();
+  const intro = page.getByText('Welcome to my app');
+  const landing = page.getByText('Login to continue');
+  await until(
+    async () => (await intro.isVisible()) || (await landing.isVisible()),
+    'the sign-in screens',
+    START_TIMEOUT,
+  );
+  if (await intro.isVisible()) {
+    await page.getByRole('link', { name: 'Already got an account? Login', exact: true }).click();
+  }
+  await page.getByTestId('signin-email').fill(stack.demoEmail);
+  await page.getByTestId('signin-password').fill(stack.demoPassword);
+  await button(page, 'Continue').click();
+  await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: START_TIMEOUT });
+  await page.waitForFunction(() => window.__zuvStore!.getState().products.ids.length > 0, null, {
+    timeout: START_TIMEOUT,
+  });
+}
+
+/** Waits until the player takes commands (it is set up 3 s after first asked for). */
+export async function playerReady(page: Page) {
+  await page.waitForFunction(() => window.__zuvPlayer, null, { timeout: START_TIMEOUT });
+  await until(
+    () =>
+      page.evaluate(() =>
+        window.__zuvPlayer!.audioPlayer.getPlaybackState().then(
+          () => true,
+          () => false,
+        ),
+      ),
+    'the player',
+  );
+}
+
+/** Opens a product page from the Home tab, as a user does. */
+export async function openFromHome(page: Page, name: string) {
+  const home = page.getByTestId('screen-HomeMain');
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await page.waitForTimeout(300);
+  // A second press on the open tab goes back to its first screen.
+  if (!(await home.isVisible())) await page.getByRole('tab', { name: /Home/ }).click();
+  await page.waitForTimeout(300);
+  // A product page opened from its address (a reload) has nothing under it: its back button leads Home.
+  if (!(await home.isVisible())) {
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+  }
+  await home.waitFor();
+  await item(page, name, 'screen-HomeMain').filter({ visible: true }).first().click();
+  await page.getByRole('heading', { name }).waitFor();
+}
