@@ -10,7 +10,7 @@ import { SanityProvider } from '../catalogue/client';
 import { doPlayer } from '../player';
 import { settings } from '../config';
 import { connectivity } from '../platform/connectivity/connectivity';
-import { createAppStore } from '../state/store';
+import { createAppStore } from './store';
 import { useAppFonts } from '../theme';
 import { AppBackground } from './AppBackground';
 import { useBoot } from './boot';

@@ -1,9 +1,9 @@
 import { sanityContentLoad } from '../catalogue/slices';
 import { createFakeStorage } from '../platform/storage/testing';
-import { PERSIST_KEY, readPersistedRecord } from './persistence';
+import { PERSIST_KEY, readPersistedRecord } from '../state/persistence';
+import { buildStore } from '../state/store';
+import { settingsChange, toggleSavedProduct, updateRecentProducts } from '../state/userActions';
 import { sliceTable } from './sliceTable';
-import { buildStore } from './store';
-import { settingsChange, toggleSavedProduct, updateRecentProducts } from './userActions';
 
 async function start(storage: ReturnType<typeof createFakeStorage>) {
   const made = buildStore(sliceTable, storage);
