@@ -12,7 +12,10 @@ afterEach(() => jest.useRealTimers());
 
 test('a record in the old store comes over whole on the first start, and leaving writes what waits at once', async () => {
   legacyStorage.items.set(PERSIST_KEY, JSON.stringify(['settings', 'savedProducts', '_persist']));
-  legacyStorage.items.set(`${PERSIST_KEY}.settings`, JSON.stringify({ viewedIntro: true, journeyMark: 'old' }));
+  legacyStorage.items.set(
+    `${PERSIST_KEY}.settings`,
+    JSON.stringify({ viewedIntro: true, journeyMark: 'old' }),
+  );
   legacyStorage.items.set(`${PERSIST_KEY}.savedProducts`, JSON.stringify({ items: [{ productId: 'p1' }] }));
   const { store } = createAppStore();
   await jest.advanceTimersByTimeAsync(10);

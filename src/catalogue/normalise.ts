@@ -194,8 +194,13 @@ export function normaliseCatalogue(documents: unknown): CatalogueState {
     imageAssets: freshMap(),
   };
   const leftOut: string[] = [];
-  const keep = <K extends CatalogueSliceName>(name: K, id: string, record: CatalogueState[K]['byId'][string]) => {
-    if (recordShapes[name](record as unknown as Doc)) put(out[name] as CatalogueMap<typeof record>, id, record);
+  const keep = <K extends CatalogueSliceName>(
+    name: K,
+    id: string,
+    record: CatalogueState[K]['byId'][string],
+  ) => {
+    if (recordShapes[name](record as unknown as Doc))
+      put(out[name] as CatalogueMap<typeof record>, id, record);
     else leftOut.push(id);
   };
   for (let i = 0; i < documents.length; i++) {

@@ -113,5 +113,14 @@ export const catalogueSlices = {
 };
 
 declare module '../state/sliceTable' {
-  interface RootState extends CatalogueState {}
+  interface RootState {
+    products: CatalogueState['products'];
+    chapters: CatalogueState['chapters'];
+    categories: CatalogueState['categories'];
+    collections: CatalogueState['collections'];
+    homeBanners: CatalogueState['homeBanners'];
+    faqs: CatalogueState['faqs'];
+    imageAssets: CatalogueState['imageAssets'];
+    fileAssets: CatalogueState['fileAssets'];
+  }
 }
