@@ -67,8 +67,9 @@ function storedMap(name: CatalogueSliceName): StoredCheck {
     if (!isCatalogueMap(stored)) return { ok: false, problem: 'not a map of records by id' };
     const { ids, byId } = stored;
     const seen = new Set<string>();
-    const kept: string[] = [];
-    for (const id of ids) {
+    let kept: string[] | null = null;
+    for (let i = 0; i < ids.length; i++) {
+      const id = ids[i];
       const record = typeof id === 'string' && hasOwn.call(byId, id) ? byId[id] : undefined;
       const usable =
         typeof record === 'object' &&
@@ -76,16 +77,18 @@ function storedMap(name: CatalogueSliceName): StoredCheck {
         (record as { id?: unknown }).id === id &&
         !seen.has(id as string) &&
         fits(record as Record<string, unknown>);
-      if (!usable) continue;
-      seen.add(id as string);
-      kept.push(id as string);
+      // The list is copied only from the first id left out.
+      if (!usable) kept ??= (ids as string[]).slice(0, i);
+      else {
+        seen.add(id as string);
+        kept?.push(id as string);
+      }
     }
-    const dropped = ids.length - kept.length + Math.max(0, Object.keys(byId).length - ids.length);
-    if (dropped === 0) return { ok: true, value: stored, dropped };
+    if (kept === null) return { ok: true, value: stored, dropped: 0 };
     // No prototype, as a load builds it, so that "__proto__" stays an id.
     const held: Record<string, unknown> = Object.create(null);
     for (const id of kept) held[id] = byId[id];
-    return { ok: true, value: { ids: kept, byId: held }, dropped };
+    return { ok: true, value: { ids: kept, byId: held }, dropped: ids.length - kept.length };
   };
 }
 

@@ -1,5 +1,5 @@
 import { createAction } from '@reduxjs/toolkit';
-import type { Middleware, Reducer, UnknownAction } from 'redux';
+import type { Reducer, UnknownAction } from 'redux';
 
 import type { DeviceStorage, KeyValueStorage, StorageSharing } from '../platform/storage';
 import { moveLegacyRecord } from './legacy';
@@ -81,6 +81,7 @@ const MOST_TRACKED = 200;
 
 const noSharing: StorageSharing = {
   shared: false,
+  othersSeen: () => false,
   announce: () => undefined,
   onAnnounced: () => () => undefined,
 };
@@ -140,6 +141,12 @@ export function createSliceStorage(
   const tracked = new Map<string, Tracked[] | null>(names.map((name) => [name, []]));
   let seq = 0;
   let listening = false;
+  // Set once the restore is applied: changes before it are not written.
+  let rehydrated = false;
+  // Whether the restore found an entry to write again (repaired, or set aside),
+  // and whether it found anything at all.
+  let repaired = false;
+  let foundRecord = false;
 
   let chain: Promise<unknown> = Promise.resolve();
   const queue = (task: () => Promise<unknown>) => {
@@ -195,13 +202,16 @@ export function createSliceStorage(
       if (!checked.ok) {
         console.error('Stored state unreadable, starting from initial values:', name, checked.problem);
         if (!(await setAside(sliceKey(key, name), text))) keep.add(name);
+        else repaired = true;
         return;
       }
       values[name] = checked.value;
       if (checked.dropped > 0) {
         console.error('Stored items unreadable, left out:', name, checked.dropped);
         if (!(await setAside(sliceKey(key, name), text))) keep.add(name);
-      } else if (!whole) {
+        else repaired = true;
+      } else if (whole) repaired = true;
+      else {
         keep.add(name);
         if (sharing.shared) known.set(name, text);
       }
@@ -227,18 +237,13 @@ export function createSliceStorage(
         if (value instanceof Error) {
           console.error('Stored state unreadable, starting from initial values:', name, value.message);
           if (!(await setAside(sliceKey(key, name), text))) keep.add(name);
+          else repaired = true;
         } else await take(name, value, text);
       }),
     );
     // An entry that could not be read counts as found, so that it is kept rather than written over.
-    return found || keep.size > 0 ? values : null;
-  }
-
-  /** Called with the state right after the restore: what came back unchanged is not written again. */
-  function restored(state: Record<string, unknown>) {
-    for (const name of keep) written.set(name, state[name]);
-    keep.clear();
-    for (const name of names) tracked.set(name, []);
+    foundRecord = found || keep.size > 0;
+    return foundRecord ? values : null;
   }
 
   // --- write-back ----------------------------------------------------------
@@ -284,7 +289,7 @@ export function createSliceStorage(
 
   function writeSlice(to: DeviceStorage, name: string, value: unknown, atOnce: boolean): Promise<boolean> {
     const entry = sliceKey(key, name);
-    if (!sharing.shared || atOnce) {
+    if (!sharing.shared || atOnce || !sharing.othersSeen()) {
       const upTo = seq;
       const text = JSON.stringify(value) ?? 'null';
       return to.setItem(entry, text).then(
@@ -349,7 +354,8 @@ export function createSliceStorage(
     if (writes.length === 0) return Promise.resolve();
     return Promise.all(writes).then((entries) => {
       const changed = entries.filter((entry): entry is string => entry !== null);
-      if (sharing.shared && changed.length > 0) sharing.announce(changed);
+      // A tab that has not shown itself yet restores after this write, or hears the next one.
+      if (changed.length > 0 && sharing.othersSeen()) sharing.announce(changed);
     });
   }
 
@@ -393,48 +399,54 @@ export function createSliceStorage(
     return job.promise;
   }
 
-  /** Keeps the store's unwritten changes of each slice, for a tab whose entry another tab rewrote. */
-  const middleware: Middleware = (api) => (next) => (action) => {
-    const type = (action as UnknownAction)?.type;
-    if (
-      !sharing.shared ||
-      typeof type !== 'string' ||
-      type.startsWith('persist/') ||
-      adoptStoredSlices.match(action)
-    )
-      return next(action);
-    const before = api.getState() as Record<string, unknown>;
-    const result = next(action);
-    const after = api.getState() as Record<string, unknown>;
-    if (after === before) return result;
-    seq += 1;
+  /** After a dispatch that changed the state: keeps this tab's changes of each slice, and schedules the write-back. */
+  function changed(before: Record<string, unknown>, after: Record<string, unknown>, action: UnknownAction) {
+    if (!rehydrated) return;
+    const track = sharing.shared && !adoptStoredSlices.match(action);
+    if (track) seq += 1;
+    let persisted = false;
     for (const name of names) {
       if (after[name] === before[name]) continue;
-      const list = tracked.get(name);
+      persisted = true;
+      const list = track ? tracked.get(name) : null;
       if (!list) continue;
-      list.push({ seq, action: action as UnknownAction });
+      list.push({ seq, action });
       if (list.length > MOST_TRACKED) tracked.set(name, null);
     }
-    return result;
-  };
+    if (persisted) void schedule();
+  }
+
+  /** Settles once a write holding what is held now (or a later one) has landed. */
+  function schedule(): Promise<void> {
+    if (coalesceMs <= 0) return queue(() => writeChanged()) as Promise<void>;
+    // Most changes arrive while a write already waits for its time.
+    if (waiting && timer !== null) return waiting.promise;
+    waiting ??= landing();
+    const { promise } = waiting;
+    const wait = lastWrite + coalesceMs - Date.now();
+    if (wait <= 0) void writeWaiting();
+    else timer ??= setTimeout(writeWaiting, wait);
+    return promise;
+  }
 
   return {
-    /** For redux-persist: the stored record, checked slice by slice. */
-    async getItem(_key: string): Promise<Record<string, unknown> | null> {
-      return restore();
+    /** The stored record, checked slice by slice; null when nothing is stored. */
+    restore,
+
+    /**
+     * Called with the state right after the restore: what came back unchanged
+     * is not written again; what was repaired or set aside is written now.
+     */
+    restored(state: Record<string, unknown>) {
+      for (const name of keep) written.set(name, state[name]);
+      keep.clear();
+      for (const name of names) tracked.set(name, []);
+      rehydrated = true;
+      listen();
+      if (repaired || (foundRecord && !rootWritten)) void schedule();
     },
 
-    /** For redux-persist: something changed; settles once a write holding it (or a later one) has landed. */
-    setItem(_key: string, _state: unknown): Promise<void> {
-      listen();
-      if (coalesceMs <= 0) return queue(() => writeChanged()) as Promise<void>;
-      waiting ??= landing();
-      const { promise } = waiting;
-      const wait = lastWrite + coalesceMs - Date.now();
-      if (wait <= 0) void writeWaiting();
-      else timer ??= setTimeout(writeWaiting, wait);
-      return promise;
-    },
+    changed,
 
     /**
      * Writes what changed at once, for the moment the app leaves the screen:
@@ -453,8 +465,8 @@ export function createSliceStorage(
       return done;
     },
 
-    async removeItem(_key: string) {
-      // What waited to be written is superseded by the removal.
+    /** Removes the stored record; what waited to be written is superseded. */
+    async purge() {
       if (timer !== null) clearTimeout(timer);
       timer = null;
       waiting?.resolve();
@@ -468,8 +480,6 @@ export function createSliceStorage(
       rootWritten = false;
     },
 
-    restored,
-    middleware,
     attach(access: StoreAccess) {
       store = access;
     },

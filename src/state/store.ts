@@ -6,17 +6,15 @@ import {
   type ThunkDispatch,
   type UnknownAction,
 } from '@reduxjs/toolkit';
-import { combineReducers, type Reducer } from 'redux';
+import { combineReducers, type Middleware, type Reducer } from 'redux';
 import {
   FLUSH,
   PAUSE,
   PERSIST,
-  persistReducer,
   persistStore,
   PURGE,
   REGISTER,
   REHYDRATE,
-  type PersistConfig,
   type Persistor,
 } from 'redux-persist';
 
@@ -72,34 +70,45 @@ export function buildStore<T extends Record<string, SliceEntry<any>>>(
   const combined = combineReducers(
     Object.fromEntries(entries.map(([name, entry]) => [name, entry.reducer])),
   ) as Reducer<Record<string, unknown>>;
-  // Slices another tab wrote take the place of the held ones.
-  const withAdopted: Reducer<Record<string, unknown>> = (state, action) =>
-    state && adoptStoredSlices.match(action) ? { ...state, ...action.payload } : combined(state, action);
-
-  const config: PersistConfig<Record<string, unknown>> & { deserialize: false } = {
-    key: PERSIST_KEY,
-    keyPrefix: '',
-    storage: slices as PersistConfig<unknown>['storage'],
-    serialize: false,
-    deserialize: false,
-    blacklist: entries.filter(([, entry]) => !entry.persist).map(([name]) => name),
-    stateReconciler: ((
-      inbound: Record<string, unknown>,
-      _original: unknown,
-      reduced: Record<string, unknown>,
-    ) => {
+  const rootReducer = ((state: Record<string, unknown> | undefined, action: UnknownAction) => {
+    const reduced = combined(state, action);
+    // The stored slices laid over the current ones, as each entry says.
+    if (action.type === REHYDRATE && action.key === PERSIST_KEY && isRecord(action.payload)) {
+      const stored = action.payload;
       const next: Record<string, unknown> = { ...reduced };
       for (const [name, entry] of entries) {
-        if (entry.persist && name in inbound) next[name] = reconcile(entry, inbound[name], reduced[name]);
+        if (entry.persist && name in stored) next[name] = reconcile(entry, stored[name], reduced[name]);
       }
-      slices.restored(next);
       return next;
-    }) as PersistConfig<Record<string, unknown>>['stateReconciler'],
-    // The library's default gives up after 5 s and then writes initial values
-    // over the stored record; a slow device must wait instead.
-    timeout: 0,
+    }
+    // Slices another tab wrote take the place of the held ones.
+    if (adoptStoredSlices.match(action)) return { ...reduced, ...action.payload };
+    return reduced;
+  }) as unknown as Reducer<StateOf<T>>;
+
+  // Answers redux-persist's persistor: PERSIST starts the restore, whose
+  // result comes back as REHYDRATE and opens the gate; FLUSH and PURGE reach
+  // the slice storage. After every other action the slices that changed go
+  // to the write-back.
+  const persistence: Middleware = (api) => (next) => (action) => {
+    const typed = action as UnknownAction & Record<string, any>;
+    if (typed.type === PERSIST) {
+      typed.register(PERSIST_KEY);
+      slices.restore().then(
+        (stored) => typed.rehydrate(PERSIST_KEY, stored ?? undefined),
+        (error) => typed.rehydrate(PERSIST_KEY, undefined, error),
+      );
+      return next(action);
+    }
+    if (typed.type === FLUSH) typed.result(slices.flush());
+    if (typed.type === PURGE) typed.result(slices.purge());
+    const before = api.getState() as Record<string, unknown>;
+    const result = next(action);
+    const after = api.getState() as Record<string, unknown>;
+    if (typed.type === REHYDRATE && typed.key === PERSIST_KEY) slices.restored(after);
+    else if (after !== before) slices.changed(before, after, typed);
+    return result;
   };
-  const rootReducer = persistReducer(config, withAdopted) as unknown as Reducer<StateOf<T>>;
 
   const connectivityMiddleware = connectivity.createConnectivityMiddleware({
     queueReleaseThrottle: 200,
@@ -128,15 +137,10 @@ export function buildStore<T extends Record<string, SliceEntry<any>>>(
         },
       })
         .prepend(connectivityMiddleware)
-        .concat(slices.middleware),
+        .concat(persistence),
   });
   slices.attach(store as unknown as Parameters<typeof slices.attach>[0]);
-  const persisted = persistStore(store);
-  const persistor: Persistor = {
-    ...persisted,
-    // What redux-persist still holds goes to the storage, and out at once.
-    flush: () => Promise.all([persisted.flush(), slices.flush()]),
-  };
+  const persistor: Persistor = persistStore(store);
   return { store, persistor };
 }
 

@@ -17,8 +17,10 @@ export interface DeviceStorage extends KeyValueStorage {
 
 /** Other instances of the app on the same device store: browser tabs; none on a phone. */
 export interface StorageSharing {
-  /** Whether another instance may write between two writes of this one. */
+  /** Whether other instances can exist at all. */
   shared: boolean;
+  /** Whether another instance has shown itself since this one started: until then none can have written. */
+  othersSeen(): boolean;
   /** Tells the other instances that these keys were written. */
   announce(keys: string[]): void;
   /** Calls `listener` with the keys another instance has written; returns the unsubscribe. */

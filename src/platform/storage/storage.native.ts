@@ -23,6 +23,7 @@ export { legacyStorage } from './legacyStorage';
 
 export const storageSharing = {
   shared: false,
+  othersSeen: () => false,
   announce: () => undefined,
   onAnnounced: () => () => undefined,
 } satisfies StorageSharing;

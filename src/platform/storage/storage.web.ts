@@ -49,8 +49,18 @@ export { legacyStorage } from './legacyStorage';
 
 const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel('zuvhaven-state') : null;
 
+// Each tab says hello as it starts, and the ones already open answer, so that
+// a tab alone can write without reading first.
+let othersSeen = false;
+channel?.addEventListener('message', (event: MessageEvent) => {
+  othersSeen = true;
+  if (event.data?.hello === 'new') channel.postMessage({ hello: 'here' });
+});
+channel?.postMessage({ hello: 'new' });
+
 export const storageSharing = {
   shared: channel !== null,
+  othersSeen: () => othersSeen,
   announce(keys) {
     channel?.postMessage({ keys });
   },

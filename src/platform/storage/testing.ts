@@ -37,6 +37,7 @@ export function createFakeTabs() {
       tabs.add(self);
       const sharing = {
         shared: true,
+        othersSeen: () => tabs.size > 1,
         announce(keys: string[]) {
           for (const other of tabs) if (other !== self) queueMicrotask(() => other.hear(keys));
         },
@@ -54,6 +55,7 @@ export const keyValueStorage = createFakeStorage();
 export const legacyStorage = createFakeStorage();
 export const storageSharing = {
   shared: false,
+  othersSeen: () => false,
   announce: () => undefined,
   onAnnounced: () => () => undefined,
 } satisfies StorageSharing;
