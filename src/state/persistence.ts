@@ -2,6 +2,7 @@ import { createAction } from '@reduxjs/toolkit';
 import type { Reducer, UnknownAction } from 'redux';
 
 import type { DeviceStorage, KeyValueStorage, StorageSharing } from '../platform/storage';
+import { unshared } from '../platform/storage/unshared';
 import { moveLegacyRecord } from './legacy';
 import { isRecord, type StoredCheck } from './schema';
 
@@ -79,13 +80,6 @@ const sameList = (a: string[], b: string[]) => a.length === b.length && a.every(
 // slice stops keeping them, and its next write goes out as it is held.
 const MOST_TRACKED = 200;
 
-const noSharing: StorageSharing = {
-  shared: false,
-  othersSeen: () => false,
-  announce: () => undefined,
-  onAnnounced: () => () => undefined,
-};
-
 /**
  * The persisted record "root" and its write-back. "root" lists the slices and
  * each slice is an entry of its own ("root.<slice>"), written only when that
@@ -101,16 +95,18 @@ const noSharing: StorageSharing = {
  * A write that fails is logged once for its slice, keeps what is held, and is
  * tried again only with that slice's next change.
  *
- * With sharing (browser tabs), each write reads the entry first in the same
- * operation: when another tab wrote it since, this tab's own changes since
- * its last write are applied again on top of what the other tab stored, and
- * the result is both held and written. A write is announced to the other
- * tabs, which take it in the same way.
+ * With sharing (browser tabs), once another tab has shown itself each write
+ * reads the entry first in the same operation: when another tab wrote it
+ * since, this tab's own changes since its last write are applied again on top
+ * of what the other tab stored, and the result is both held and written. A
+ * write is announced to the other tabs, which take it in the same way. The
+ * write made as the app leaves the screen goes out without reading first, so
+ * that it is begun before the page goes away.
  */
 export function createSliceStorage(
   device: DeviceStorage,
   slices: Record<string, PersistedSlice>,
-  { coalesceMs = 0, legacy, sharing = noSharing }: PersistenceOptions = {},
+  { coalesceMs = 0, legacy, sharing = unshared }: PersistenceOptions = {},
 ) {
   const key = PERSIST_KEY;
   const names = Object.keys(slices);

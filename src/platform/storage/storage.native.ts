@@ -2,7 +2,7 @@
 // disk, each write a transaction, and versioned with the SDK.
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
-import type { DeviceStorage, StorageSharing } from '.';
+import type { DeviceStorage } from '.';
 
 const database = new SQLiteStorage('zuvhaven-state.db');
 
@@ -21,9 +21,4 @@ export const keyValueStorage = {
 
 export { legacyStorage } from './legacyStorage';
 
-export const storageSharing = {
-  shared: false,
-  othersSeen: () => false,
-  announce: () => undefined,
-  onAnnounced: () => () => undefined,
-} satisfies StorageSharing;
+export { unshared as storageSharing } from './unshared';

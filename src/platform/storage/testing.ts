@@ -53,9 +53,4 @@ export function createFakeTabs() {
 
 export const keyValueStorage = createFakeStorage();
 export const legacyStorage = createFakeStorage();
-export const storageSharing = {
-  shared: false,
-  othersSeen: () => false,
-  announce: () => undefined,
-  onAnnounced: () => () => undefined,
-} satisfies StorageSharing;
+export { unshared as storageSharing } from './unshared';
