@@ -20,8 +20,9 @@ const facilities: Plugin = {
   name: 'facilities',
   setup(bundle) {
     bundle.onResolve({ filter: /\/platform\/[^/]+\/[^/]+$/ }, ({ path }) => {
+      // Only a facility's own module (`storage/storage`), not its other files.
       const [facility, file] = path.split('/').slice(-2);
-      if (file === 'testing' || file === 'index' || file === facility + '.web') return undefined;
+      if (file !== facility) return undefined;
       return { path: join(platform, facility, facility === 'storage' ? 'storage.web.ts' : 'testing.ts') };
     });
   },
