@@ -12,6 +12,7 @@ import { contentApiHost, resolveSettings } from '../../dev/settings';
 import {
   appUrl,
   closeBrowser,
+  expectAccessible,
   launch,
   openApp,
   screenshot,
@@ -142,6 +143,7 @@ test('a drawing failure shows the error screen, and "Try again" brings the app b
   await page.evaluate(() => window.__zuvFault!(true));
   await page.getByText(/Something went wrong/).waitFor({ timeout: START_TIMEOUT });
   await page.getByText('The app ran into a problem showing this screen.').waitFor();
+  await expectAccessible(page, 'error');
   await screenshot(page, 'error-screen');
   await page.evaluate(() => window.__zuvFault!(false));
   await page.getByRole('button', { name: 'Try again', exact: true }).click();
