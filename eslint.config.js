@@ -38,8 +38,7 @@ const BOUNDARIES = [
     target: src('state'),
     from: src(...FEATURES, 'components', 'theme'),
     message: 'The store sits below the subsystems: they bring their slices and actions to it.',
-    // exceptions until the store composition gathers the subsystems' slices (state decoupling) lands
-    pending: ['src/state/sliceTable.ts', 'src/state/store.ts', 'src/state/userLookups.ts'],
+    tests: true,
   },
   {
     target: src('components'),
@@ -97,9 +96,12 @@ const PLATFORM_LIBRARIES = [
   'expo-audio',
   'expo-crypto',
   'expo-file-system',
+  'expo-sqlite',
+  'expo-sqlite/kv-store',
   'expo-store-review',
   'expo-testflight',
   'firebase/remote-config',
+  'idb-keyval',
   'react-native-offline',
   'react-native-track-player',
 ];

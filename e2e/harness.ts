@@ -159,3 +159,24 @@ export async function expectAccessible(page: Page, screenName: string) {
   }
   assert.deepEqual(failures, [], `accessibility findings on the ${screenName} screen`);
 }
+
+/** One entry of the app's persisted state as the page's IndexedDB holds it (null when absent). */
+export function storedEntry(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (k) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('zuvhaven');
+        open.onerror = () => reject(open.error);
+        open.onupgradeneeded = () => open.result.createObjectStore('state');
+        open.onsuccess = () => {
+          const read = open.result.transaction('state').objectStore('state').get(k);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(typeof read.result === 'string' ? read.result : null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}

@@ -2,7 +2,7 @@ import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 
 import { remoteConfigUrl, resolveSettings } from '../../dev/settings';
-import { closeBrowser, openApp, screenshot, signInDemo, storeState } from '../harness';
+import { closeBrowser, openApp, screenshot, signInDemo, storedEntry, storeState } from '../harness';
 
 after(closeBrowser);
 
@@ -40,7 +40,10 @@ test('changes made just before a reload survive it; going offline turns the flag
       value,
     );
   await mark('first');
-  await page.waitForFunction(() => (localStorage.getItem('root.settings') ?? '').includes('first'));
+  for (let tries = 0; !((await storedEntry(page, 'root.settings')) ?? '').includes('first'); tries++) {
+    assert.ok(tries < 50, 'the first change was not stored');
+    await page.waitForTimeout(100);
+  }
   // Within a second of the last write, so only leaving the page writes it.
   await mark('kept');
   await page.reload();

@@ -22,7 +22,7 @@ import {
   START_TIMEOUT,
   until as waitUntil,
 } from '../appDriver';
-import { closeBrowser, expectAccessible, openApp, screenshot, storeState } from '../harness';
+import { closeBrowser, expectAccessible, openApp, screenshot, storedEntry, storeState } from '../harness';
 
 const stack = resolveSettings();
 const DEEP_SLEEP = DEMO_IDS.multiChapterProductId;
@@ -321,9 +321,9 @@ test('after a progress write and a reload, play resumes at the stored position',
     (item) => item.productId === CALM,
   )!;
   assert.ok(stored.progress > 0);
-  await page.waitForFunction(
-    (chapterId) => (localStorage.getItem('root.recentProducts') ?? '').includes(chapterId),
-    stored.chapterId,
+  await until(
+    async () => ((await storedEntry(page, 'root.recentProducts')) ?? '').includes(stored.chapterId),
+    'the stored progress',
   );
 
   await page.reload();

@@ -10,11 +10,12 @@ import { SanityProvider } from '../catalogue/client';
 import { doPlayer } from '../player';
 import { settings } from '../config';
 import { connectivity } from '../platform/connectivity/connectivity';
-import { createAppStore } from '../state/store';
+import { createAppStore } from './store';
 import { useAppFonts } from '../theme';
 import { AppBackground } from './AppBackground';
 import { useBoot } from './boot';
-import { exposeForJourneys } from './journeyHooks';
+import { exposeForJourneys, JourneyFault } from './journeyHooks';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { linking } from './linking';
 import { AppNavigator } from './navigation/AppNavigator';
 import { DownloadRepairOnStart } from '../downloads/useDownloadRepair';
@@ -22,7 +23,7 @@ import { UIPlayer } from '../player/screens/UIPlayer';
 import { SplashScreen } from './notices/SplashScreen';
 
 export const { store, persistor } = createAppStore();
-exposeForJourneys(store);
+exposeForJourneys(store, persistor);
 
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
 
@@ -39,6 +40,15 @@ const monitorSettings = {
 const { NetworkMonitor, StoreNetworkMonitor } = connectivity;
 
 export default function App() {
+  return (
+    <RootErrorBoundary>
+      <JourneyFault />
+      <AppRoot />
+    </RootErrorBoundary>
+  );
+}
+
+function AppRoot() {
   const { ready, client } = useBoot();
   const fontsReady = useAppFonts();
 

@@ -3,7 +3,7 @@ import { ensureDemoContent } from '../../dev/demo/generate';
 import { createServer, freePort, listen, sendJson, type RunningServer } from '../../dev/http';
 import { resolveSettings } from '../../dev/settings';
 import { createFakeStorage } from '../platform/storage/testing';
-import { sliceTable } from '../state/sliceTable';
+import { sliceTable } from '../app/sliceTable';
 import { buildStore } from '../state/store';
 import { createSanityClient } from './client';
 import { loadCatalogue } from './loadCatalogue';

@@ -1,14 +1,17 @@
-import type {
-  CatalogueMap,
-  CatalogueState,
-  Category,
-  Chapter,
-  Collection,
-  Faq,
-  FileAsset,
-  HomeBanner,
-  ImageAsset,
-  Product,
+import {
+  isCatalogueMap,
+  recordShapes,
+  type CatalogueMap,
+  type CatalogueSliceName,
+  type CatalogueState,
+  type Category,
+  type Chapter,
+  type Collection,
+  type Faq,
+  type FileAsset,
+  type HomeBanner,
+  type ImageAsset,
+  type Product,
 } from './records';
 
 type Doc = Record<string, unknown>;
@@ -50,19 +53,36 @@ function put<R>(map: CatalogueMap<R>, id: string, record: R) {
   map.byId[id] = record;
 }
 
-const refOf = (value: unknown): string | null => {
-  const ref = typeof value === 'object' && value !== null ? (value as Doc)._ref : undefined;
-  return typeof ref === 'string' ? ref : null;
-};
+// Put in a field for a value of another shape than the document type's, so
+// that the record's shape check leaves the record out.
+const WRONG_SHAPE: unique symbol = Symbol('wrong shape');
+type Wrong = typeof WRONG_SHAPE;
 
-const assetRefOf = (field: unknown): string | null =>
-  typeof field === 'object' && field !== null ? refOf((field as Doc).asset) : null;
+const isDoc = (value: unknown): value is Doc => typeof value === 'object' && value !== null;
 
-function refListOf(list: unknown): string[] | null {
-  if (!Array.isArray(list)) return null;
+/** A reference's id; null for none (no value, or no `_ref`). */
+function refOf(value: unknown): string | null | Wrong {
+  if (value === undefined || value === null) return null;
+  if (!isDoc(value) || Array.isArray(value)) return WRONG_SHAPE;
+  const ref = value._ref;
+  if (ref === undefined) return null;
+  return typeof ref === 'string' ? ref : WRONG_SHAPE;
+}
+
+/** The asset id of an image or file field. */
+function assetRefOf(field: unknown): string | null | Wrong {
+  if (field === undefined || field === null) return null;
+  return isDoc(field) && !Array.isArray(field) ? refOf(field.asset) : WRONG_SHAPE;
+}
+
+/** The ids of a list of references, in order; items that hold no reference are skipped. */
+function refListOf(list: unknown): string[] | null | Wrong {
+  if (list === undefined || list === null) return null;
+  if (!Array.isArray(list)) return WRONG_SHAPE;
   const ids: string[] = [];
   for (let i = 0; i < list.length; i++) {
     const ref = refOf(list[i]);
+    if (ref === WRONG_SHAPE) return WRONG_SHAPE;
     if (ref !== null) ids.push(ref);
   }
   return ids;
@@ -156,7 +176,10 @@ function asset<R>(doc: Doc, id: string, fields: readonly string[]): R {
  * Turns the catalogue query's result into the eight maps, in one pass over the
  * list. Drafts never count; content documents count only when published.
  * Nested values (rich text, image metadata) are shared with the result, not
- * copied. Throws when the result is not a list.
+ * copied. A document whose fields are of another shape than its type's (a
+ * name that is not a text, a reference whose id is not one, an image field
+ * that is not a record) is left out and logged; the rest load. Throws when
+ * the result is not a list.
  */
 export function normaliseCatalogue(documents: unknown): CatalogueState {
   if (!Array.isArray(documents)) throw new TypeError('Catalogue result is not a list');
@@ -170,22 +193,33 @@ export function normaliseCatalogue(documents: unknown): CatalogueState {
     fileAssets: freshMap(),
     imageAssets: freshMap(),
   };
+  const leftOut: string[] = [];
+  const keep = <K extends CatalogueSliceName>(
+    name: K,
+    id: string,
+    record: CatalogueState[K]['byId'][string],
+  ) => {
+    if (recordShapes[name](record as unknown as Doc))
+      put(out[name] as CatalogueMap<typeof record>, id, record);
+    else leftOut.push(id);
+  };
   for (let i = 0; i < documents.length; i++) {
     const doc = documents[i] as Doc;
     if (typeof doc !== 'object' || doc === null) continue;
     const id = doc._id;
     if (typeof id !== 'string' || id.startsWith('drafts.')) continue;
     const type = doc._type;
-    if (type === 'sanity.imageAsset') put(out.imageAssets, id, asset<ImageAsset>(doc, id, IMAGE_FIELDS));
-    else if (type === 'sanity.fileAsset') put(out.fileAssets, id, asset<FileAsset>(doc, id, FILE_FIELDS));
+    if (type === 'sanity.imageAsset') keep('imageAssets', id, asset<ImageAsset>(doc, id, IMAGE_FIELDS));
+    else if (type === 'sanity.fileAsset') keep('fileAssets', id, asset<FileAsset>(doc, id, FILE_FIELDS));
     else if (doc.isPublished !== true) continue;
-    else if (type === 'chapter') put(out.chapters, id, chapter(doc, id));
-    else if (type === 'product') put(out.products, id, product(doc, id));
-    else if (type === 'category') put(out.categories, id, category(doc, id));
-    else if (type === 'collection') put(out.collections, id, collection(doc, id));
-    else if (type === 'homebanner') put(out.homeBanners, id, homeBanner(doc, id));
-    else if (type === 'faq') put(out.faqs, id, faq(doc, id));
+    else if (type === 'chapter') keep('chapters', id, chapter(doc, id));
+    else if (type === 'product') keep('products', id, product(doc, id));
+    else if (type === 'category') keep('categories', id, category(doc, id));
+    else if (type === 'collection') keep('collections', id, collection(doc, id));
+    else if (type === 'homebanner') keep('homeBanners', id, homeBanner(doc, id));
+    else if (type === 'faq') keep('faqs', id, faq(doc, id));
   }
+  if (leftOut.length > 0) console.error('Catalogue documents of the wrong shape left out:', leftOut);
   return out;
 }
 
@@ -215,6 +249,8 @@ export function sameValue(a: unknown, b: unknown): boolean {
  * stay valid.
  */
 export function replaceContent<R>(held: CatalogueMap<R>, loaded: CatalogueMap<R>): CatalogueMap<R> {
+  // A held slice of another shape gives way to the load.
+  if (!isCatalogueMap(held)) return loaded;
   const { ids } = loaded;
   if (ids.length !== held.ids.length) return loaded;
   for (let i = 0; i < ids.length; i++) {
@@ -231,7 +267,7 @@ export function replaceContent<R>(held: CatalogueMap<R>, loaded: CatalogueMap<R>
  * same id, new ids follow the held ones. Unchanged, it stays the same object.
  */
 export function mergeAssets<R>(held: CatalogueMap<R>, loaded: CatalogueMap<R>): CatalogueMap<R> {
-  if (held.ids.length === 0) return loaded;
+  if (!isCatalogueMap(held) || held.ids.length === 0) return loaded;
   let ids: string[] | null = null;
   let byId: Record<string, R> | null = null;
   for (let i = 0; i < loaded.ids.length; i++) {

@@ -307,3 +307,61 @@ test('an id such as "__proto__" or "constructor" is held like any other', () => 
   expect(Object.getOwnPropertyDescriptor(products.byId, '__proto__')?.value.name).toBe('odd');
   expect(imageAssets.ids).toEqual(['constructor']);
 });
+
+describe('documents of the wrong shape', () => {
+  const product = (fields: Record<string, unknown>) => ({
+    _id: 'bad',
+    _type: 'product',
+    isPublished: true,
+    ...fields,
+  });
+  test.each([
+    ['a name that is an object', product({ name: { en: 'Calm' } })],
+    ['a chapter reference whose id is a number', product({ chapters: [ref('c1'), { _ref: 7 }] })],
+    ['chapters that are not a list', product({ chapters: { c1: true } })],
+    ['a thumbnail that is not a record', product({ thumbnail: 'img1' })],
+    ['a description that is a text', product({ description: 'Calm' })],
+    ['a rich-text span whose text is a number', product({ description: [{ children: [{ text: 3 }] }] })],
+    [
+      'a chapter without a boolean pause',
+      { _id: 'bad', _type: 'chapter', isPublished: true, pauseAfterPlayback: 'yes' },
+    ],
+    [
+      'a chapter whose product reference is a list',
+      { _id: 'bad', _type: 'chapter', isPublished: true, parentProduct: [] },
+    ],
+    [
+      'a banner whose address is a record',
+      { _id: 'bad', _type: 'homebanner', isPublished: true, url: { href: 'x' } },
+    ],
+    [
+      'a category image asset id that is a record',
+      { _id: 'bad', _type: 'category', isPublished: true, image: { asset: { _ref: {} } } },
+    ],
+    ['an image asset whose address is a number', { _id: 'bad', _type: 'sanity.imageAsset', url: 404 }],
+  ])('%s is left out and logged; the rest of the load goes on', (_, doc) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = newStore();
+    load(store, [
+      doc,
+      { _id: 'p1', _type: 'product', isPublished: true, name: 'Calm' },
+      { _id: 'img1', _type: 'sanity.imageAsset', url: 'u' },
+    ]);
+    const state = store.getState();
+    expect(Object.values(state).flatMap((map) => map.ids)).toEqual(['p1', 'img1']);
+    expect(error).toHaveBeenCalledWith('Catalogue documents of the wrong shape left out:', ['bad']);
+    error.mockRestore();
+  });
+
+  test.each([[null], ['products'], [{ ids: ['p1', 'img1'], byId: null }]])(
+    'a held slice of the wrong shape (%p) gives way to the next good load',
+    (held) => {
+      const action = sanityContentLoad([
+        { _id: 'p1', _type: 'product', isPublished: true },
+        { _id: 'img1', _type: 'sanity.imageAsset' },
+      ]);
+      expect(catalogueReducers.products(held as never, action).ids).toEqual(['p1']);
+      expect(catalogueReducers.imageAssets(held as never, action).ids).toEqual(['img1']);
+    },
+  );
+});

@@ -1,7 +1,16 @@
 import { createAction, type UnknownAction } from '@reduxjs/toolkit';
 
+import type { StoredCheck } from '../state/schema';
+import { slice } from '../state/sliceTable';
 import { mergeAssets, normaliseCatalogue, replaceContent } from './normalise';
-import { emptyMap, type CatalogueMap, type CatalogueSliceName, type CatalogueState } from './records';
+import {
+  emptyMap,
+  isCatalogueMap,
+  recordShapes,
+  type CatalogueMap,
+  type CatalogueSliceName,
+  type CatalogueState,
+} from './records';
 
 export const SANITY_DATA_LOAD = 'SANITY_DATA_LOAD';
 
@@ -43,3 +52,78 @@ export const catalogueReducers = {
   fileAssets: catalogueReducer('fileAssets', mergeAssets),
   imageAssets: catalogueReducer('imageAssets', mergeAssets),
 };
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * A stored catalogue map: ids whose record is missing, repeated, or of
+ * another shape are left out with their record. Checked by hand rather than
+ * through a schema library: a large catalogue is read at every start, and
+ * this costs a fraction of parsing it.
+ */
+function storedMap(name: CatalogueSliceName): StoredCheck {
+  const fits = recordShapes[name];
+  return (stored) => {
+    if (!isCatalogueMap(stored)) return { ok: false, problem: 'not a map of records by id' };
+    const { ids, byId } = stored;
+    const seen = new Set<string>();
+    let kept: string[] | null = null;
+    for (let i = 0; i < ids.length; i++) {
+      const id = ids[i];
+      const record = typeof id === 'string' && hasOwn.call(byId, id) ? byId[id] : undefined;
+      const usable =
+        typeof record === 'object' &&
+        record !== null &&
+        (record as { id?: unknown }).id === id &&
+        !seen.has(id as string) &&
+        fits(record as Record<string, unknown>);
+      // The list is copied only from the first id left out.
+      if (!usable) kept ??= (ids as string[]).slice(0, i);
+      else {
+        seen.add(id as string);
+        kept?.push(id as string);
+      }
+    }
+    if (kept === null) return { ok: true, value: stored, dropped: 0 };
+    // No prototype, as a load builds it, so that "__proto__" stays an id.
+    const held: Record<string, unknown> = Object.create(null);
+    for (const id of kept) held[id] = byId[id];
+    return { ok: true, value: { ids: kept, byId: held }, dropped: ids.length - kept.length };
+  };
+}
+
+const entry = <K extends CatalogueSliceName>(name: K, persist: 'merge' | 'whole') =>
+  slice(
+    catalogueReducers[name] as (
+      state: CatalogueState[K] | undefined,
+      action: UnknownAction,
+    ) => CatalogueState[K],
+    persist,
+    storedMap(name),
+    [SANITY_DATA_LOAD],
+  );
+
+/** The catalogue's slices of the store; the asset files' map comes back whole. */
+export const catalogueSlices = {
+  products: entry('products', 'merge'),
+  chapters: entry('chapters', 'merge'),
+  categories: entry('categories', 'merge'),
+  collections: entry('collections', 'merge'),
+  homeBanners: entry('homeBanners', 'merge'),
+  faqs: entry('faqs', 'merge'),
+  imageAssets: entry('imageAssets', 'merge'),
+  fileAssets: entry('fileAssets', 'whole'),
+};
+
+declare module '../state/sliceTable' {
+  interface RootState {
+    products: CatalogueState['products'];
+    chapters: CatalogueState['chapters'];
+    categories: CatalogueState['categories'];
+    collections: CatalogueState['collections'];
+    homeBanners: CatalogueState['homeBanners'];
+    faqs: CatalogueState['faqs'];
+    imageAssets: CatalogueState['imageAssets'];
+    fileAssets: CatalogueState['fileAssets'];
+  }
+}

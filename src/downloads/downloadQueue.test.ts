@@ -3,7 +3,7 @@ import { setAndroid } from '../platform/device/testing';
 import { downloader } from '../platform/downloader/testing';
 import { fileSystem } from '../platform/fileSystem/testing';
 import { createFakeStorage } from '../platform/storage/testing';
-import { sliceTable } from '../state/sliceTable';
+import { sliceTable } from '../app/sliceTable';
 import { buildStore, type AppDispatch } from '../state/store';
 import {
   cancelDownloads,

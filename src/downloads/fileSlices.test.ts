@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { createFakeStorage } from '../platform/storage/testing';
-import { sliceTable } from '../state/sliceTable';
+import { sliceTable } from '../app/sliceTable';
 import { buildStore } from '../state/store';
 import { UPDATE_RECENT_PROGRESS } from '../state/userActions';
 import { selectDownloadingFiles, selectQueuedFiles } from './downloadQueue';

@@ -1,4 +1,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import { z } from 'zod';
+
+import { checkWith, recordsOf } from '../state/schema';
+import { slice } from '../state/sliceTable';
 
 import { cacheFileActions, downloadFileActions, type FileActions } from './fileActions';
 import { chapterFile, isUsableFileId } from './files';
@@ -119,3 +123,30 @@ export const downloadFileReducer = fileRecordsReducer(downloadFileActions, (stat
 });
 
 export const cacheFileReducer = fileRecordsReducer(cacheFileActions);
+
+// A field missing from a stored record (one written before the field
+// existed) takes the blank value; a field of another type leaves the record out.
+const storedRecord = z.looseObject({
+  url: z.string().default(BLANK.url),
+  expectedBytes: z.number().default(BLANK.expectedBytes),
+  progress: z.number().default(BLANK.progress),
+  path: z.string().default(BLANK.path),
+  bytesDownloaded: z.number().default(BLANK.bytesDownloaded),
+  fileSize: z.number().default(BLANK.fileSize),
+  isQueued: z.boolean().default(BLANK.isQueued),
+  isDownloading: z.boolean().default(BLANK.isDownloading),
+});
+
+const checkRecords = checkWith(recordsOf(storedRecord));
+
+export const fileSlices = {
+  downloadFile: slice(downloadFileReducer, 'merge', checkRecords),
+  cacheFile: slice(cacheFileReducer, 'merge', checkRecords),
+};
+
+declare module '../state/sliceTable' {
+  interface RootState {
+    downloadFile: FileRecords;
+    cacheFile: FileRecords;
+  }
+}

@@ -3,7 +3,7 @@ import { sanityContentLoad } from '../catalogue/slices';
 import { audioPlayer as player, fakePlayer } from '../platform/audioPlayer/testing';
 import { fileSystem } from '../platform/fileSystem/testing';
 import { createFakeStorage } from '../platform/storage/testing';
-import { sliceTable } from '../state/sliceTable';
+import { sliceTable } from '../app/sliceTable';
 import { buildStore } from '../state/store';
 import { leave } from '../platform/lifecycle/testing';
 import { signIn, updateRecentProducts } from '../state/userActions';

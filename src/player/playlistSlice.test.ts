@@ -1,5 +1,5 @@
 import { createFakeStorage } from '../platform/storage/testing';
-import { sliceTable } from '../state/sliceTable';
+import { sliceTable } from '../app/sliceTable';
 import { buildStore } from '../state/store';
 import type { PlaylistItem } from './PlaylistItem';
 import { addToPlaylist, clearPlaylist, prependToPlaylist, updateCurrentTrack } from './playlistSlice';

@@ -1,4 +1,8 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
+import { z } from 'zod';
+
+import { checkWith, listOf as storedList } from '../state/schema';
+import { slice } from '../state/sliceTable';
 
 import type { PlaylistItem } from './PlaylistItem';
 
@@ -38,3 +42,33 @@ export const playlistReducer = createReducer(initialPlaylist, (builder) => {
       playingItem: payload?.playingItem ?? null,
     }));
 });
+
+const storedItem = z.looseObject({
+  id: z.string(),
+  productId: z.string(),
+  title: z.string(),
+  artist: z.string(),
+  url: z.string(),
+  localPath: z.string().optional(),
+  artwork: z.string().optional(),
+  thumbnail: z.string().optional(),
+});
+
+export const playerSlices = {
+  playlist: slice(
+    playlistReducer,
+    'merge',
+    checkWith(
+      z.looseObject({
+        playlist: storedList(storedItem).optional(),
+        playingItem: storedItem.nullable().optional(),
+      }),
+    ),
+  ),
+};
+
+declare module '../state/sliceTable' {
+  interface RootState {
+    playlist: PlaylistState;
+  }
+}

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { sanityContentLoad } from '../catalogue/slices';
 import { audioPlayer, fakePlayer } from '../platform/audioPlayer/testing';
 import { createFakeStorage } from '../platform/storage/testing';
-import { sliceTable } from '../state/sliceTable';
+import { sliceTable } from '../app/sliceTable';
 import { buildStore } from '../state/store';
 import { usePlayerProductId } from './usePlayerProductId';
 

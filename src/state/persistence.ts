@@ -1,38 +1,29 @@
-import type { KeyValueStorage } from '../platform/storage';
+import { createAction } from '@reduxjs/toolkit';
+import type { Reducer, UnknownAction } from 'redux';
+
+import type { DeviceStorage, KeyValueStorage, StorageSharing } from '../platform/storage';
+import { unshared } from '../platform/storage/unshared';
+import { moveLegacyRecord } from './legacy';
+import { isRecord, type StoredCheck } from './schema';
+
+export { isRecord };
 
 export const PERSIST_KEY = 'root';
 /** Where an unreadable entry is set aside, so starting afresh loses nothing. */
 export const UNREADABLE_KEY = 'root~unreadable';
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The entry that holds one slice of the record stored under `key`. */
 export const sliceKey = (key: string, name: string) => `${key}.${name}`;
 
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    return error;
-  }
-}
+/** Puts slices that another tab has written in place of the ones held. */
+export const adoptStoredSlices = createAction<Record<string, unknown>>('ADOPT_STORED_SLICES');
 
-async function setAside(storage: KeyValueStorage, what: string, text: string, found: unknown) {
-  console.error('Stored state unreadable, starting from initial values:', what, found);
-  await storage.setItem(`${UNREADABLE_KEY}.${what}`, text).catch(() => undefined);
-}
-
-interface Landing {
-  promise: Promise<void>;
-  resolve(): void;
-  reject(error: unknown): void;
-}
-
-function landing(): Landing {
-  const settle = {} as Omit<Landing, 'promise'>;
-  const promise = new Promise<void>((resolve, reject) => Object.assign(settle, { resolve, reject }));
-  return { promise, ...settle };
+/** What the write-back needs of one persisted slice. */
+export interface PersistedSlice {
+  reducer: Reducer<any, UnknownAction>;
+  check: StoredCheck;
+  /** The slice as it comes back from a stored value that passed the check. */
+  restore(stored: unknown): unknown;
 }
 
 export interface WriteBack {
@@ -44,49 +35,354 @@ export interface WriteBack {
   coalesceMs?: number;
 }
 
+export interface PersistenceOptions extends WriteBack {
+  /** The store the record lived in before, moved over on the first start that finds it there. */
+  legacy?: KeyValueStorage;
+  /** Other tabs on the same store; none by default. */
+  sharing?: StorageSharing;
+}
+
+interface StoreAccess {
+  getState(): Record<string, unknown>;
+  dispatch(action: UnknownAction): unknown;
+}
+
+interface Tracked {
+  seq: number;
+  action: UnknownAction;
+}
+
+interface Landing {
+  promise: Promise<void>;
+  resolve(): void;
+}
+
+function landing(): Landing {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    return error;
+  }
+}
+
+const isNameList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((name) => typeof name === 'string');
+
+const sameList = (a: string[], b: string[]) => a.length === b.length && a.every((name, i) => name === b[i]);
+
+// Past this many unwritten changes of one slice (writes keep failing) the
+// slice stops keeping them, and its next write goes out as it is held.
+const MOST_TRACKED = 200;
+
 /**
- * Storage for the persisted record. The record "root" lists its slices and
+ * The persisted record "root" and its write-back. "root" lists the slices and
  * each slice is an entry of its own ("root.<slice>"), written only when that
  * slice has changed: a download's progress report then writes the download
- * slice alone, never the catalogue again. A record held whole under "root" (an
- * older layout) is still read.
+ * slice alone, never the catalogue again.
  *
- * With `coalesceMs`, a burst of changes (twenty transfers reporting progress
- * each second) costs one write; `flush` writes what is waiting at once, for the
- * moment the app leaves the screen.
+ * Restoring never wipes: each entry is checked against its slice's shape; an
+ * entry that fails is set aside under "root~unreadable.<entry>" and that slice
+ * alone starts from its initial value; items of a list that do not fit are
+ * left out and the rest kept; an unusable "root" is rebuilt from the slice
+ * entries. A start that changed nothing writes nothing.
+ *
+ * A write that fails is logged once for its slice, keeps what is held, and is
+ * tried again only with that slice's next change.
+ *
+ * With sharing (browser tabs), once another tab has shown itself each write
+ * reads the entry first in the same operation: when another tab wrote it
+ * since, this tab's own changes since its last write are applied again on top
+ * of what the other tab stored, and the result is both held and written. A
+ * write is announced to the other tabs, which take it in the same way. The
+ * write made as the app leaves the screen goes out without reading first, so
+ * that it is begun before the page goes away.
  */
-export function createSliceStorage(storage: KeyValueStorage, { coalesceMs = 0 }: WriteBack = {}) {
-  const written = new Map<string, unknown>();
-  let waiting: { key: string; state: Record<string, unknown>; landed: Landing } | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let lastWrite = -Infinity;
+export function createSliceStorage(
+  device: DeviceStorage,
+  slices: Record<string, PersistedSlice>,
+  { coalesceMs = 0, legacy, sharing = unshared }: PersistenceOptions = {},
+) {
+  const key = PERSIST_KEY;
+  const names = Object.keys(slices);
+  const nameOfKey = new Map(names.map((name) => [sliceKey(key, name), name]));
 
-  // Runs on every write, so it does no more than compare each slice with what
-  // was last written and serialise the ones that changed.
-  function writeChanged(key: string, state: Record<string, unknown>): Promise<void> {
-    const writes: Promise<void>[] = [];
-    let listChanged = false;
-    let count = 0;
-    for (const name in state) {
-      count += 1;
-      const value = state[name];
-      if (!written.has(name)) listChanged = true;
-      else if (written.get(name) === value) continue;
-      written.set(name, value);
-      writes.push(
-        storage.setItem(sliceKey(key, name), JSON.stringify(value) ?? 'null').catch((error) => {
-          // Written again with the next change.
-          written.delete(name);
-          throw error;
-        }),
+  let opened: Promise<DeviceStorage> | null = null;
+  // Set once the move from the old store is settled; writes go to it.
+  let storage: DeviceStorage | null = null;
+  const open = () =>
+    (opened ??= (
+      legacy ? moveLegacyRecord(legacy, device, key, names, UNREADABLE_KEY) : Promise.resolve(device)
+    ).then((chosen) => (storage = chosen)));
+
+  let store: StoreAccess | null = null;
+
+  // What each slice held when it was last written (or found already stored).
+  const written = new Map<string, unknown>();
+  // Restored slices whose stored entry must stay as it is until the slice changes.
+  const keep = new Set<string>();
+  const failing = new Set<string>();
+  // Names listed in the stored record that this version does not know: kept in the list.
+  let extraNames: string[] = [];
+  let rootWritten = false;
+
+  // Sharing only: the text each entry is known to hold, and the changes made
+  // since (null once too many went unwritten).
+  const known = new Map<string, string>();
+  const tracked = new Map<string, Tracked[] | null>(names.map((name) => [name, []]));
+  let seq = 0;
+  let listening = false;
+  // Set once the restore is applied: changes before it are not written.
+  let rehydrated = false;
+  // Whether the restore found an entry to write again (repaired, or set aside),
+  // and whether it found anything at all.
+  let repaired = false;
+  let foundRecord = false;
+
+  let chain: Promise<unknown> = Promise.resolve();
+  const queue = (task: () => Promise<unknown>) => {
+    const run = chain.then(task, task);
+    chain = run.catch(() => undefined);
+    return run;
+  };
+
+  async function setAside(what: string, text: string) {
+    try {
+      await device.setItem(`${UNREADABLE_KEY}.${what}`, text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  function rootList() {
+    return [...names, ...extraNames];
+  }
+
+  // --- restore -------------------------------------------------------------
+
+  async function restore(): Promise<Record<string, unknown> | null> {
+    const from = await open();
+    const values: Record<string, unknown> = {};
+    let found = false;
+    let rootText: string | null = null;
+    let whole: Record<string, unknown> | null = null;
+    try {
+      rootText = await from.getItem(key);
+    } catch (error) {
+      console.error('Stored state not read:', key, error);
+      rootWritten = true;
+    }
+    if (rootText !== null) {
+      found = true;
+      const stored = parse(rootText);
+      if (isNameList(stored)) {
+        extraNames = stored.filter((name) => !(name in slices) && name !== '_persist');
+        rootWritten = sameList(stored, rootList());
+      } else if (isRecord(stored) && !(stored instanceof Error)) {
+        // An older layout: the whole record under "root".
+        whole = stored;
+      } else {
+        console.error('Stored state unreadable, rebuilt from its slices:', key);
+        await setAside(key, rootText);
+      }
+    }
+
+    async function take(name: string, value: unknown, text: string) {
+      const checked = slices[name].check(value);
+      if (!checked.ok) {
+        console.error('Stored state unreadable, starting from initial values:', name, checked.problem);
+        if (!(await setAside(sliceKey(key, name), text))) keep.add(name);
+        else repaired = true;
+        return;
+      }
+      values[name] = checked.value;
+      if (checked.dropped > 0) {
+        console.error('Stored items unreadable, left out:', name, checked.dropped);
+        if (!(await setAside(sliceKey(key, name), text))) keep.add(name);
+        else repaired = true;
+      } else if (whole) repaired = true;
+      else {
+        keep.add(name);
+        if (sharing.shared) known.set(name, text);
+      }
+    }
+
+    await Promise.all(
+      names.map(async (name) => {
+        if (whole) {
+          if (name in whole) await take(name, whole[name], JSON.stringify(whole[name]));
+          return;
+        }
+        let text: string | null;
+        try {
+          text = await from.getItem(sliceKey(key, name));
+        } catch (error) {
+          console.error('Stored state not read:', name, error);
+          keep.add(name);
+          return;
+        }
+        if (text === null) return;
+        found = true;
+        const value = parse(text);
+        if (value instanceof Error) {
+          console.error('Stored state unreadable, starting from initial values:', name, value.message);
+          if (!(await setAside(sliceKey(key, name), text))) keep.add(name);
+          else repaired = true;
+        } else await take(name, value, text);
+      }),
+    );
+    // An entry that could not be read counts as found, so that it is kept rather than written over.
+    foundRecord = found || keep.size > 0;
+    return foundRecord ? values : null;
+  }
+
+  // --- write-back ----------------------------------------------------------
+
+  function landed(name: string, text: string, upTo: number) {
+    failing.delete(name);
+    if (!sharing.shared) return;
+    known.set(name, text);
+    const list = tracked.get(name);
+    tracked.set(name, list ? list.filter((entry) => entry.seq > upTo) : []);
+  }
+
+  function failed(name: string, error: unknown) {
+    // Logged once until a write of it succeeds; tried again with its next change.
+    if (!failing.has(name)) console.error('Stored state not written:', name, error);
+    failing.add(name);
+    tracked.set(name, null);
+  }
+
+  /** Another tab's stored value of `name`, as this tab would hold it; undefined when unusable. */
+  function readBack(name: string, text: string): unknown {
+    const value = parse(text);
+    if (value instanceof Error) return undefined;
+    const checked = slices[name].check(value);
+    return checked.ok ? slices[name].restore(checked.value) : undefined;
+  }
+
+  /** This tab's unwritten changes of `name` applied again on top of `base`; undefined when they cannot be. */
+  function replay(name: string, base: unknown): unknown {
+    const list = tracked.get(name);
+    if (!list) return undefined;
+    try {
+      return list.reduce((state, entry) => slices[name].reducer(state, entry.action), base);
+    } catch {
+      return undefined;
+    }
+  }
+
+  function adopt(name: string, value: unknown) {
+    written.set(name, value);
+    store!.dispatch(adoptStoredSlices({ [name]: value }));
+  }
+
+  function writeSlice(to: DeviceStorage, name: string, value: unknown, atOnce: boolean): Promise<boolean> {
+    const entry = sliceKey(key, name);
+    if (!sharing.shared || atOnce || !sharing.othersSeen()) {
+      const upTo = seq;
+      const text = JSON.stringify(value) ?? 'null';
+      return to.setItem(entry, text).then(
+        () => (landed(name, text, upTo), true),
+        (error) => (failed(name, error), false),
       );
     }
-    if (listChanged || count !== written.size) {
-      for (const name of [...written.keys()]) if (!(name in state)) written.delete(name);
-      writes.push(storage.setItem(key, JSON.stringify(Object.keys(state))));
-    }
-    return writes.length === 1 ? writes[0] : Promise.all(writes).then(() => undefined);
+    let text = '';
+    let upTo = 0;
+    return to
+      .updateItem(entry, (stored) => {
+        upTo = seq;
+        let held = store!.getState()[name];
+        if (stored !== null && stored !== known.get(name)) {
+          const theirs = readBack(name, stored);
+          const ours = theirs === undefined ? undefined : replay(name, theirs);
+          if (ours !== undefined) {
+            held = ours;
+            adopt(name, ours);
+            if (ours === theirs) {
+              text = stored;
+              return null;
+            }
+          }
+        }
+        written.set(name, held);
+        text = JSON.stringify(held) ?? 'null';
+        return text;
+      })
+      .then(
+        () => (landed(name, text, upTo), true),
+        (error) => (failed(name, error), false),
+      );
   }
+
+  function writeChanged(atOnce = false): Promise<void> {
+    const to = storage;
+    if (!to || !store) return Promise.resolve();
+    const state = store.getState();
+    const writes: Promise<string | null>[] = [];
+    for (const name of names) {
+      const value = state[name];
+      if (written.has(name) && written.get(name) === value) continue;
+      written.set(name, value);
+      const entry = sliceKey(key, name);
+      writes.push(writeSlice(to, name, value, atOnce).then((ok) => (ok ? entry : null)));
+    }
+    if (!rootWritten) {
+      rootWritten = true;
+      writes.push(
+        to.setItem(key, JSON.stringify(rootList())).then(
+          () => null,
+          (error) => {
+            if (!failing.has(key)) console.error('Stored state not written:', key, error);
+            failing.add(key);
+            rootWritten = false;
+            return null;
+          },
+        ),
+      );
+    }
+    if (writes.length === 0) return Promise.resolve();
+    return Promise.all(writes).then((entries) => {
+      const changed = entries.filter((entry): entry is string => entry !== null);
+      // A tab that has not shown itself yet restores after this write, or hears the next one.
+      if (changed.length > 0 && sharing.othersSeen()) sharing.announce(changed);
+    });
+  }
+
+  /** Takes in what another tab wrote, with this tab's own unwritten changes on top. */
+  async function heard(keys: string[]) {
+    const from = storage;
+    if (!from || !store) return;
+    for (const entry of keys) {
+      const name = nameOfKey.get(entry);
+      if (name === undefined) continue;
+      const text = await from.getItem(entry).catch(() => null);
+      if (text === null || text === known.get(name)) continue;
+      const theirs = readBack(name, text);
+      const ours = theirs === undefined ? undefined : replay(name, theirs);
+      if (ours === undefined) continue;
+      known.set(name, text);
+      // With changes of its own on top, the slice goes out with the next write-back.
+      if (ours === theirs) written.set(name, ours);
+      store.dispatch(adoptStoredSlices({ [name]: ours }));
+    }
+  }
+
+  function listen() {
+    if (listening || !sharing.shared) return;
+    listening = true;
+    sharing.onAnnounced((keys) => void queue(() => heard(keys)));
+  }
+
+  let waiting: Landing | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let lastWrite = -Infinity;
 
   function writeWaiting(): Promise<void> {
     if (timer !== null) clearTimeout(timer);
@@ -95,65 +391,107 @@ export function createSliceStorage(storage: KeyValueStorage, { coalesceMs = 0 }:
     if (!job) return Promise.resolve();
     waiting = null;
     lastWrite = Date.now();
-    writeChanged(job.key, job.state).then(job.landed.resolve, job.landed.reject);
-    return job.landed.promise;
+    void queue(() => writeChanged()).then(job.resolve);
+    return job.promise;
+  }
+
+  /** After a dispatch that changed the state: keeps this tab's changes of each slice, and schedules the write-back. */
+  function changed(before: Record<string, unknown>, after: Record<string, unknown>, action: UnknownAction) {
+    if (!rehydrated) return;
+    const track = sharing.shared && !adoptStoredSlices.match(action);
+    if (track) seq += 1;
+    let persisted = false;
+    for (const name of names) {
+      if (after[name] === before[name]) continue;
+      persisted = true;
+      const list = track ? tracked.get(name) : null;
+      if (!list) continue;
+      list.push({ seq, action });
+      if (list.length > MOST_TRACKED) tracked.set(name, null);
+    }
+    if (persisted) void schedule();
+  }
+
+  /** Settles once a write holding what is held now (or a later one) has landed. */
+  function schedule(): Promise<void> {
+    if (coalesceMs <= 0) return queue(() => writeChanged()) as Promise<void>;
+    // Most changes arrive while a write already waits for its time.
+    if (waiting && timer !== null) return waiting.promise;
+    waiting ??= landing();
+    const { promise } = waiting;
+    const wait = lastWrite + coalesceMs - Date.now();
+    if (wait <= 0) void writeWaiting();
+    else timer ??= setTimeout(writeWaiting, wait);
+    return promise;
   }
 
   return {
-    async getItem(key: string): Promise<Record<string, unknown> | null> {
-      const text = await storage.getItem(key);
-      if (text === null) return null;
-      const stored = parse(text);
-      if (isRecord(stored) && !(stored instanceof Error)) return stored;
-      if (!Array.isArray(stored) || !stored.every((name) => typeof name === 'string')) {
-        await setAside(storage, key, text, stored);
-        return null;
-      }
-      const record: Record<string, unknown> = {};
-      await Promise.all(
-        stored.map(async (name: string) => {
-          const part = await storage.getItem(sliceKey(key, name));
-          if (part === null) return;
-          const value = parse(part);
-          if (value instanceof Error) await setAside(storage, sliceKey(key, name), part, value);
-          else record[name] = value;
-        }),
-      );
-      return record;
+    /** The stored record, checked slice by slice; null when nothing is stored. */
+    restore,
+
+    /**
+     * Called with the state right after the restore: what came back unchanged
+     * is not written again; what was repaired or set aside is written now.
+     */
+    restored(state: Record<string, unknown>) {
+      for (const name of keep) written.set(name, state[name]);
+      keep.clear();
+      for (const name of names) tracked.set(name, []);
+      rehydrated = true;
+      listen();
+      if (repaired || (foundRecord && !rootWritten)) void schedule();
     },
 
-    /** Settles once a write holding `state` (or a later one) has landed. */
-    setItem(key: string, state: Record<string, unknown>): Promise<void> {
-      if (coalesceMs <= 0) return writeChanged(key, state);
-      if (waiting) Object.assign(waiting, { key, state });
-      else waiting = { key, state, landed: landing() };
-      const { promise } = waiting.landed;
-      const wait = lastWrite + coalesceMs - Date.now();
-      if (wait <= 0) void writeWaiting();
-      else timer ??= setTimeout(writeWaiting, wait);
-      return promise;
-    },
+    changed,
 
-    flush: writeWaiting,
-
-    async removeItem(key: string) {
-      // What waited to be written is superseded by the removal.
+    /**
+     * Writes what changed at once, for the moment the app leaves the screen:
+     * begun before this returns, without reading first, so that a page going
+     * away still stores it.
+     */
+    flush(): Promise<void> {
       if (timer !== null) clearTimeout(timer);
       timer = null;
-      waiting?.landed.resolve();
+      const job = waiting;
       waiting = null;
-      const text = await storage.getItem(key);
-      const stored = text === null ? null : parse(text);
-      const names = Array.isArray(stored) ? stored : [];
-      await Promise.all(
-        [key, ...names.map((name) => sliceKey(key, String(name)))].map((k) => storage.removeItem(k)),
+      lastWrite = Date.now();
+      const now = writeChanged(true);
+      const done = Promise.all([now, chain]).then(() => undefined);
+      job?.resolve();
+      return done;
+    },
+
+    /** Removes the stored record; what waited to be written is superseded. */
+    async purge() {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      waiting?.resolve();
+      waiting = null;
+      const from = await open();
+      await queue(() =>
+        Promise.all([key, ...rootList().map((name) => sliceKey(key, name))].map((k) => from.removeItem(k))),
       );
       written.clear();
+      known.clear();
+      rootWritten = false;
+    },
+
+    attach(access: StoreAccess) {
+      store = access;
     },
   };
 }
 
-/** The persisted record as the store would restore it (for tests and tools). */
-export function readPersistedRecord(storage: KeyValueStorage, key = PERSIST_KEY) {
-  return createSliceStorage(storage).getItem(key);
+/** The persisted record as stored, each listed slice parsed and nothing checked (for tests and tools). */
+export async function readPersistedRecord(storage: KeyValueStorage, key = PERSIST_KEY) {
+  const text = await storage.getItem(key);
+  if (text === null) return null;
+  const stored: unknown = JSON.parse(text);
+  if (!isNameList(stored)) return isRecord(stored) ? stored : null;
+  const record: Record<string, unknown> = {};
+  for (const name of stored) {
+    const part = await storage.getItem(sliceKey(key, name));
+    if (part !== null) record[name] = JSON.parse(part);
+  }
+  return record;
 }

@@ -1,10 +1,8 @@
 import type { Reducer, UnknownAction } from 'redux';
 
-import { catalogueReducers } from '../catalogue/slices';
-import { cacheFileReducer, downloadFileReducer } from '../downloads/fileSlices';
-import { connectivity } from '../platform/connectivity/connectivity';
-import { playlistReducer } from '../player/playlistSlice';
-import { recentProductsReducer, savedProductsReducer, settingsReducer, userReducer } from './userSlices';
+import type { NetworkState } from '../platform/connectivity';
+import type { StoredCheck } from './schema';
+import type { RecentProductsState, SavedProductsState, SettingsState, UserState } from './userSlices';
 
 /**
  * How a slice comes back from the device: `merge` lays the stored record over
@@ -16,36 +14,46 @@ export type Persistence = 'merge' | 'whole' | false;
 export interface SliceEntry<S = unknown> {
   reducer: Reducer<S, UnknownAction>;
   persist: Persistence;
+  /** Checks the stored value when it is read back; every persisted slice has one. */
+  check?: StoredCheck;
+  /**
+   * The action types that bring this slice a large payload. Slice and actions
+   * are left out of the development-only immutability and serialisability
+   * checks, which would otherwise walk a large catalogue on every action.
+   */
+  bulkActions?: string[];
 }
 
-const slice = <S>(reducer: Reducer<S, UnknownAction>, persist: Persistence): SliceEntry<S> => ({
-  reducer,
-  persist,
-});
+export function slice<S>(reducer: Reducer<S, UnknownAction>, persist: false): SliceEntry<S>;
+export function slice<S>(
+  reducer: Reducer<S, UnknownAction>,
+  persist: 'merge' | 'whole',
+  check: StoredCheck,
+  bulkActions?: string[],
+): SliceEntry<S>;
+export function slice<S>(
+  reducer: Reducer<S, UnknownAction>,
+  persist: Persistence,
+  check?: StoredCheck,
+  bulkActions?: string[],
+): SliceEntry<S> {
+  return { reducer, persist, check, bulkActions };
+}
 
-/** Every slice of the store. Adding a slice is one entry here. */
-export const sliceTable = {
-  network: slice(connectivity.networkReducer, false),
-
-  products: slice(catalogueReducers.products, 'merge'),
-  chapters: slice(catalogueReducers.chapters, 'merge'),
-  categories: slice(catalogueReducers.categories, 'merge'),
-  collections: slice(catalogueReducers.collections, 'merge'),
-  homeBanners: slice(catalogueReducers.homeBanners, 'merge'),
-  faqs: slice(catalogueReducers.faqs, 'merge'),
-  imageAssets: slice(catalogueReducers.imageAssets, 'merge'),
-  fileAssets: slice(catalogueReducers.fileAssets, 'whole'),
-
-  user: slice(userReducer, 'merge'),
-  settings: slice(settingsReducer, 'merge'),
-  savedProducts: slice(savedProductsReducer, 'merge'),
-  recentProducts: slice(recentProductsReducer, 'merge'),
-
-  downloadFile: slice(downloadFileReducer, 'merge'),
-  cacheFile: slice(cacheFileReducer, 'merge'),
-
-  playlist: slice(playlistReducer, 'merge'),
+export type StateOf<T extends Record<string, SliceEntry<any>>> = {
+  [K in keyof T]: ReturnType<T[K]['reducer']>;
 };
 
-export type SliceTable = typeof sliceTable;
-export type RootState = { [K in keyof SliceTable]: ReturnType<SliceTable[K]['reducer']> };
+/**
+ * The app store's state, slice by slice. Each subsystem adds its own slices
+ * to this interface beside their reducers (`declare module`), and the app's
+ * composition gathers their entries into the store, so that this folder
+ * names none of them.
+ */
+export interface RootState {
+  network: NetworkState;
+  user: UserState;
+  settings: SettingsState;
+  savedProducts: SavedProductsState;
+  recentProducts: RecentProductsState;
+}

@@ -1,16 +1,10 @@
 import type { UnknownAction } from 'redux';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { connectivity } from '../platform/connectivity/testing';
-import { leave } from '../platform/lifecycle/testing';
 import { createFakeStorage } from '../platform/storage/testing';
 import { PERSIST_KEY, readPersistedRecord, UNREADABLE_KEY } from './persistence';
 import type { SliceEntry } from './sliceTable';
-import { buildStore, createAppStore } from './store';
-import { settingsChange } from './userActions';
-
-jest.mock('../platform/lifecycle/lifecycle', () => require('../platform/lifecycle/testing'));
+import { buildStore } from './store';
 
 interface Prefs {
   theme: string;
@@ -83,18 +77,24 @@ test('an action no slice knows leaves the state equal', async () => {
 
 test.each([
   ['not JSON', '{"prefs": {'],
-  ['not a record of slices', '[1,2,3]'],
+  ['a list of other things than names', '[1,2,3]'],
   ['a bare value', '42'],
-])('a stored record that is %s starts clean, is logged and set aside', async (_, text) => {
+  ['empty', ''],
+  ['missing', null],
+])('a stored root entry that is %s is rebuilt from the slice entries', async (_, text) => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const made = await start(text);
-  expect(made.store.getState().prefs).toEqual({ theme: 'dark', volume: 5 });
-  expect(error).toHaveBeenCalledWith(
-    'Stored state unreadable, starting from initial values:',
-    PERSIST_KEY,
-    expect.anything(),
-  );
-  expect(made.storage.items.get(`${UNREADABLE_KEY}.${PERSIST_KEY}`)).toBe(text);
+  const storage = createFakeStorage();
+  storage.items.set(`${PERSIST_KEY}.prefs`, JSON.stringify({ volume: 9 }));
+  const made = await start(text ?? undefined, storage);
+  expect(made.store.getState().prefs).toEqual({ theme: 'dark', volume: 9 });
+  if (text !== null) {
+    expect(error).toHaveBeenCalledWith('Stored state unreadable, rebuilt from its slices:', PERSIST_KEY);
+    expect(storage.items.get(`${UNREADABLE_KEY}.${PERSIST_KEY}`)).toBe(text);
+  }
+  await made.persistor.flush();
+  // The list is written again; the slice entry, read as it was, is left alone.
+  expect(storage.items.get(PERSIST_KEY)).toBe('["prefs","assets"]');
+  expect(storage.items.get(`${PERSIST_KEY}.prefs`)).toBe('{"volume":9}');
   error.mockRestore();
 });
 
@@ -121,7 +121,7 @@ describe('with write-backs gathered over a second', () => {
 
   async function gathered() {
     const storage = createFakeStorage();
-    const made = buildStore(table, storage, [], { coalesceMs: 1000 });
+    const made = buildStore(table, storage, { coalesceMs: 1000 });
     await jest.advanceTimersByTimeAsync(10);
     expect(made.persistor.getState().bootstrapped).toBe(true);
     const volumes: number[] = [];
@@ -162,18 +162,5 @@ describe('with write-backs gathered over a second', () => {
     await made.persistor.purge();
     await jest.advanceTimersByTimeAsync(2000);
     expect(made.volumes).toEqual([6]);
-  });
-
-  test('leaving the app writes what waits at once', async () => {
-    const { store } = createAppStore();
-    await jest.advanceTimersByTimeAsync(10);
-    store.dispatch(settingsChange({ field: 'journeyMark', value: 'first' }));
-    await jest.advanceTimersByTimeAsync(1);
-    store.dispatch(settingsChange({ field: 'journeyMark', value: 'closing' }));
-    await jest.advanceTimersByTimeAsync(1);
-    expect(await AsyncStorage.getItem(`${PERSIST_KEY}.settings`)).not.toContain('closing');
-    leave();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(await AsyncStorage.getItem(`${PERSIST_KEY}.settings`)).toContain('"journeyMark":"closing"');
   });
 });

@@ -1,117 +1,149 @@
-import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
-import { combineReducers, type Reducer } from 'redux';
+import {
+  configureStore,
+  type Dispatch,
+  type Store,
+  type ThunkAction,
+  type ThunkDispatch,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+import { combineReducers, type Middleware, type Reducer } from 'redux';
 import {
   FLUSH,
   PAUSE,
   PERSIST,
-  persistReducer,
   persistStore,
   PURGE,
   REGISTER,
   REHYDRATE,
-  type PersistConfig,
   type Persistor,
 } from 'redux-persist';
 
-import { catalogueReducers, SANITY_DATA_LOAD } from '../catalogue/slices';
 import { connectivity } from '../platform/connectivity/connectivity';
-import { lifecycle } from '../platform/lifecycle/lifecycle';
-import type { KeyValueStorage } from '../platform/storage';
-import { keyValueStorage } from '../platform/storage/storage';
-import { createSliceStorage, isRecord, PERSIST_KEY, type WriteBack } from './persistence';
-import { sliceTable, type RootState, type SliceEntry } from './sliceTable';
+import type { DeviceStorage } from '../platform/storage';
+import {
+  adoptStoredSlices,
+  createSliceStorage,
+  isRecord,
+  PERSIST_KEY,
+  type PersistedSlice,
+  type PersistenceOptions,
+} from './persistence';
+import type { RootState, SliceEntry, StateOf } from './sliceTable';
 
-/** Lays each stored slice over the current one as its table entry says. */
-function reconcileWith(table: Record<string, SliceEntry<any>>) {
-  return <S extends Record<string, unknown>>(
-    inbound: Record<string, unknown>,
-    _original: S,
-    reduced: S,
-  ): S => {
-    const next: Record<string, unknown> = { ...reduced };
-    for (const [name, entry] of Object.entries(table)) {
-      const stored = inbound[name];
-      if (!entry.persist || !isRecord(stored)) continue;
-      const current = reduced[name];
-      next[name] = entry.persist === 'merge' && isRecord(current) ? { ...current, ...stored } : stored;
-    }
-    return next as S;
+export type { StateOf };
+
+const INIT = { type: '@@zuv/INIT' };
+
+/** A stored value laid over the current one as the slice's entry says. */
+function reconcile(entry: SliceEntry<any>, stored: unknown, current: unknown) {
+  return entry.persist === 'merge' && isRecord(current) && isRecord(stored)
+    ? { ...current, ...stored }
+    : stored;
+}
+
+function persistedSlice(entry: SliceEntry<any>): PersistedSlice {
+  let initial: unknown;
+  return {
+    reducer: entry.reducer,
+    check: entry.check ?? ((stored) => ({ ok: true, value: stored, dropped: 0 })),
+    restore: (stored) => reconcile(entry, stored, (initial ??= entry.reducer(undefined, INIT))),
   };
 }
 
-export type StateOf<T extends Record<string, SliceEntry<any>>> = {
-  [K in keyof T]: ReturnType<T[K]['reducer']>;
-};
-
 /**
- * `uncheckedSlices` are left out of the development-only immutability and
- * serialisability checks, which otherwise walk a large catalogue on every action.
+ * Builds a store of the slices in `table`, persisted to `storage` as each
+ * entry says. `table` comes from the app's composition (or a test's own).
  */
 export function buildStore<T extends Record<string, SliceEntry<any>>>(
   table: T,
-  storage: KeyValueStorage,
-  uncheckedSlices: string[] = [],
-  writeBack: WriteBack = {},
+  storage: DeviceStorage,
+  options: PersistenceOptions = {},
 ) {
-  const slices = createSliceStorage(storage, writeBack);
-  const reducers = Object.fromEntries(Object.entries(table).map(([name, entry]) => [name, entry.reducer]));
-  const config: PersistConfig<Record<string, unknown>> & { deserialize: false } = {
-    key: PERSIST_KEY,
-    keyPrefix: '',
-    storage: slices as PersistConfig<unknown>['storage'],
-    serialize: false,
-    deserialize: false,
-    blacklist: Object.entries(table)
-      .filter(([, entry]) => !entry.persist)
-      .map(([name]) => name),
-    stateReconciler: reconcileWith(table) as PersistConfig<Record<string, unknown>>['stateReconciler'],
-    // The library's default gives up after 5 s and then writes initial values
-    // over the stored record; a slow device must wait instead.
-    timeout: 0,
+  const entries = Object.entries(table);
+  const slices = createSliceStorage(
+    storage,
+    Object.fromEntries(
+      entries.filter(([, entry]) => entry.persist).map(([name, entry]) => [name, persistedSlice(entry)]),
+    ),
+    options,
+  );
+  const combined = combineReducers(
+    Object.fromEntries(entries.map(([name, entry]) => [name, entry.reducer])),
+  ) as Reducer<Record<string, unknown>>;
+  const rootReducer = ((state: Record<string, unknown> | undefined, action: UnknownAction) => {
+    const reduced = combined(state, action);
+    // The stored slices laid over the current ones, as each entry says.
+    if (action.type === REHYDRATE && action.key === PERSIST_KEY && isRecord(action.payload)) {
+      const stored = action.payload;
+      const next: Record<string, unknown> = { ...reduced };
+      for (const [name, entry] of entries) {
+        if (entry.persist && name in stored) next[name] = reconcile(entry, stored[name], reduced[name]);
+      }
+      return next;
+    }
+    // Slices another tab wrote take the place of the held ones.
+    if (adoptStoredSlices.match(action)) return { ...reduced, ...action.payload };
+    return reduced;
+  }) as unknown as Reducer<StateOf<T>>;
+
+  // Answers redux-persist's persistor: PERSIST starts the restore, whose
+  // result comes back as REHYDRATE and opens the gate; FLUSH and PURGE reach
+  // the slice storage. After every other action the slices that changed go
+  // to the write-back.
+  const persistence: Middleware = (api) => (next) => (action) => {
+    const typed = action as UnknownAction & Record<string, any>;
+    if (typed.type === PERSIST) {
+      typed.register(PERSIST_KEY);
+      slices.restore().then(
+        (stored) => typed.rehydrate(PERSIST_KEY, stored ?? undefined),
+        (error) => typed.rehydrate(PERSIST_KEY, undefined, error),
+      );
+      return next(action);
+    }
+    if (typed.type === FLUSH) typed.result(slices.flush());
+    if (typed.type === PURGE) typed.result(slices.purge());
+    const before = api.getState() as Record<string, unknown>;
+    const result = next(action);
+    const after = api.getState() as Record<string, unknown>;
+    if (typed.type === REHYDRATE && typed.key === PERSIST_KEY) slices.restored(after);
+    else if (after !== before) slices.changed(before, after, typed);
+    return result;
   };
-  const rootReducer = persistReducer(
-    config,
-    combineReducers(reducers) as Reducer<Record<string, unknown>>,
-  ) as unknown as Reducer<StateOf<T>>;
 
   const connectivityMiddleware = connectivity.createConnectivityMiddleware({
     queueReleaseThrottle: 200,
     onConnectivityChange: (isConnected) => console.log('Connectivity changed:', isConnected),
   });
 
+  const bulky = entries.filter(([, entry]) => entry.bulkActions);
+  const uncheckedPaths = bulky.map(([name]) => name);
   const store = configureStore({
     reducer: rootReducer,
     middleware: (getDefault) =>
       getDefault({
-        immutableCheck: { ignoredPaths: uncheckedSlices },
+        immutableCheck: { ignoredPaths: uncheckedPaths },
         serializableCheck: {
-          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER, SANITY_DATA_LOAD],
-          ignoredPaths: uncheckedSlices,
+          ignoredActions: [
+            FLUSH,
+            REHYDRATE,
+            PAUSE,
+            PERSIST,
+            PURGE,
+            REGISTER,
+            adoptStoredSlices.type,
+            ...new Set(bulky.flatMap(([, entry]) => entry.bulkActions!)),
+          ],
+          ignoredPaths: uncheckedPaths,
         },
-      }).prepend(connectivityMiddleware),
+      })
+        .prepend(connectivityMiddleware)
+        .concat(persistence),
   });
-  const persisted = persistStore(store);
-  const persistor: Persistor = {
-    ...persisted,
-    // What redux-persist still holds goes to the storage, and out at once.
-    flush: () => Promise.all([persisted.flush(), slices.flush()]),
-  };
+  slices.attach(store as unknown as Parameters<typeof slices.attach>[0]);
+  const persistor: Persistor = persistStore(store);
   return { store, persistor };
 }
 
-// Twenty transfers reporting progress each second then cost one write a second.
-export const WRITE_BACK_MS = 1000;
-
-export function createAppStore() {
-  const made = buildStore(sliceTable, keyValueStorage, Object.keys(catalogueReducers), {
-    coalesceMs: WRITE_BACK_MS,
-  });
-  lifecycle.whenLeaving(() => {
-    made.persistor.flush().catch((error) => console.error('Error storing data', error));
-  });
-  return made;
-}
-
-export type AppStore = ReturnType<typeof createAppStore>['store'];
-export type AppDispatch = AppStore['dispatch'];
+export type AppDispatch = ThunkDispatch<RootState, undefined, UnknownAction> & Dispatch<UnknownAction>;
 export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
+export type AppStore = Omit<Store<RootState, UnknownAction>, 'dispatch'> & { dispatch: AppDispatch };

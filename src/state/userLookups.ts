@@ -1,15 +1,16 @@
 import { createSelector } from '@reduxjs/toolkit';
 import { useSelector } from 'react-redux';
 
-import { recordOf, type CatalogueMap, type Product } from '../catalogue/records';
-import type { RecentProductsState, SavedProductsState, SettingsState } from './userSlices';
+import type { RootState } from './sliceTable';
 
-export interface UserLookupState {
-  settings: SettingsState;
-  savedProducts: SavedProductsState;
-  recentProducts: RecentProductsState;
-  products: CatalogueMap<Product>;
-}
+// The catalogue adds its products slice to the root state; these lookups read
+// it through that type alone.
+export type UserLookupState = Pick<RootState, 'settings' | 'savedProducts' | 'recentProducts' | 'products'>;
+type Products = RootState['products'];
+type Product = Products['byId'][string];
+
+// Own keys only: a map restored from the device is an ordinary object.
+const hasOwn = Object.prototype.hasOwnProperty;
 
 const itemsOf = <T>(slice: { items: T[] } | undefined): T[] =>
   slice && Array.isArray(slice.items) ? slice.items : [];
@@ -55,7 +56,9 @@ export const selectRecentProducts = createSelector(
     (state: Pick<UserLookupState, 'recentProducts' | 'products'>) => state.products,
   ],
   (recent, products): (Product | undefined)[] =>
-    itemsOf(recent).map((item) => recordOf(products, item.productId)),
+    itemsOf(recent).map((item) =>
+      hasOwn.call(products.byId, item.productId) ? products.byId[item.productId] : undefined,
+    ),
 );
 
 export const useSettings = () => useSelector(selectSettings);

@@ -9,9 +9,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { sliceTable } from '../app/sliceTable';
 import type { Chapter, Product } from '../catalogue/records';
 import type { FileRecord } from '../downloads/fileSlices';
-import { sliceTable, type RootState } from '../state/sliceTable';
+import type { RootState } from '../state/sliceTable';
 import type { RecentItem } from '../state/userActions';
 import { chapter as catalogueChapter, mapOf, product as catalogueProduct } from './catalogue';
 import { settle } from './settle';

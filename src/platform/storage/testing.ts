@@ -1,8 +1,7 @@
-import type { KeyValueStorage } from '.';
+import type { DeviceStorage, StorageSharing } from '.';
 
-/** In-memory store; tests read and seed `fakeStorage.items` directly. */
-export function createFakeStorage() {
-  const items = new Map<string, string>();
+/** In-memory store; tests read and seed `items` directly. Stores made over one map share it. */
+export function createFakeStorage(items = new Map<string, string>()) {
   return {
     items,
     async getItem(key: string) {
@@ -14,7 +13,44 @@ export function createFakeStorage() {
     async removeItem(key: string) {
       items.delete(key);
     },
-  } satisfies KeyValueStorage & { items: Map<string, string> };
+    async updateItem(key: string, change: (stored: string | null) => string | null) {
+      const next = change(items.has(key) ? items.get(key)! : null);
+      if (next !== null) items.set(key, next);
+    },
+  } satisfies DeviceStorage & { items: Map<string, string> };
+}
+
+export type FakeStorage = ReturnType<typeof createFakeStorage>;
+
+/**
+ * Browser tabs over one store: each `tab()` gets a storage on the same items
+ * and hears, a moment later, the keys that the other tabs announce.
+ */
+export function createFakeTabs() {
+  const items = new Map<string, string>();
+  const tabs = new Set<{ hear(keys: string[]): void }>();
+  return {
+    items,
+    tab() {
+      const listeners = new Set<(keys: string[]) => void>();
+      const self = { hear: (keys: string[]) => listeners.forEach((listener) => listener(keys)) };
+      tabs.add(self);
+      const sharing = {
+        shared: true,
+        othersSeen: () => tabs.size > 1,
+        announce(keys: string[]) {
+          for (const other of tabs) if (other !== self) queueMicrotask(() => other.hear(keys));
+        },
+        onAnnounced(listener: (keys: string[]) => void) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      } satisfies StorageSharing;
+      return { storage: createFakeStorage(items), sharing };
+    },
+  };
 }
 
 export const keyValueStorage = createFakeStorage();
+export const legacyStorage = createFakeStorage();
+export { unshared as storageSharing } from './unshared';

@@ -1,0 +1,232 @@
+// The page side of the Chromium storage benchmarks (bundled by `_browser.ts`):
+// the app's store over the browser's IndexedDB, a plain store of the same
+// slices beside it, and the steps that `persist-progress.ts` and `restore.ts`
+// time from outside.
+import FakeTimers from '@sinonjs/fake-timers';
+import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import { combineReducers, type Reducer } from 'redux';
+
+import { syntheticCatalogue } from '../dev/demo/synthetic';
+import { sliceTable } from '../src/app/sliceTable';
+import { WRITE_BACK_MS } from '../src/app/store';
+import { sanityContentLoad } from '../src/catalogue/slices';
+import { downloadFileActions } from '../src/downloads/fileActions';
+import type { StorageSharing } from '../src/platform/storage';
+import { keyValueStorage, storageSharing } from '../src/platform/storage/storage.web';
+import { buildStore } from '../src/state/store';
+
+const TRANSFERS = 20;
+const SECOND_MS = 1000;
+
+const realTimeout = window.setTimeout.bind(window);
+const pause = (ms = 0) => new Promise((resolve) => realTimeout(resolve, ms));
+// One task later, on no clock: each timed step ends with it, so that every
+// step hands its result back in a later task, as one that waits for the
+// storage does.
+const channel = new MessageChannel();
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+const gc = (window as unknown as { gc?: () => void }).gc ?? (() => undefined);
+
+// Each store's tab listener is removed with the store, so rounds do not pile up.
+const listeners: (() => void)[] = [];
+const sharing: StorageSharing = {
+  ...storageSharing,
+  onAnnounced(listener) {
+    const off = storageSharing.onAnnounced(listener);
+    listeners.push(off);
+    return off;
+  },
+};
+
+type Built = ReturnType<typeof buildStore<typeof sliceTable>>;
+
+async function bootstrapped({ persistor }: Built, wait: () => Promise<unknown> = pause) {
+  while (!persistor.getState().bootstrapped) await wait();
+}
+
+function deleteDatabase() {
+  return new Promise<void>((resolve, reject) => {
+    const request = indexedDB.deleteDatabase('zuvhaven');
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}
+
+// --- persist-progress --------------------------------------------------------
+
+let clock: ReturnType<typeof FakeTimers.install> | null = null;
+let persisted: Built;
+let plain: ReturnType<typeof configureStore>;
+let chapterIds: string[] = [];
+let percent = 0;
+let sink = 0;
+
+async function progressSetUp() {
+  await deleteDatabase();
+  const load = sanityContentLoad(syntheticCatalogue(20000));
+  // Installed first: a timer the persistence set on the real clock would
+  // only run once the benchmark is over.
+  clock = FakeTimers.install({
+    now: Date.now(),
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+  persisted = buildStore(sliceTable, keyValueStorage, { coalesceMs: WRITE_BACK_MS, sharing });
+  await bootstrapped(persisted, async () => {
+    clock!.tick(10);
+    await pause();
+  });
+  const reducers = Object.fromEntries(
+    Object.entries(sliceTable).map(([name, entry]) => [name, entry.reducer]),
+  );
+  plain = configureStore({
+    reducer: combineReducers(reducers) as unknown as Reducer<Record<string, unknown>>,
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+  persisted.store.dispatch(load);
+  plain.dispatch(load);
+  chapterIds = persisted.store.getState().chapters.ids.slice(0, TRANSFERS);
+  for (const id of chapterIds) {
+    const begun: UnknownAction = downloadFileActions.addToQueue(id, `http://media.test/${id}.mp3`, 5_000_000);
+    persisted.store.dispatch(begun);
+    plain.dispatch(begun);
+  }
+  clock.tick(SECOND_MS);
+  await persisted.persistor.flush();
+  const stored = await keyValueStorage.getItem('root.downloadFile');
+  if (!stored?.includes(chapterIds[0])) throw new Error('nothing was written');
+}
+
+const reports = () => {
+  percent += 0.01;
+  return chapterIds.map((id, i) => downloadFileActions.updateProgress(id, (percent + i) % 100));
+};
+
+/** Seconds of reports, each report on its own with every timer due before the next run, and each second's write-back landed. */
+async function persistedSeconds(count: number) {
+  for (let second = 0; second < count; second++) {
+    for (const action of reports()) {
+      persisted.store.dispatch(action);
+      clock!.tick(SECOND_MS / TRANSFERS);
+    }
+    await persisted.persistor.flush();
+    await nextTask();
+  }
+}
+
+async function plainSeconds(count: number) {
+  for (let second = 0; second < count; second++) {
+    for (const action of reports()) plain.dispatch(action);
+    await nextTask();
+  }
+}
+
+/** As many seconds of serialising the download slice once per report. */
+async function sliceOnly(count: number) {
+  const records = (plain.getState() as { downloadFile: unknown }).downloadFile;
+  for (let second = 0; second < count; second++) {
+    for (let i = 0; i < TRANSFERS; i++) sink += JSON.stringify(records).length;
+    await nextTask();
+  }
+}
+
+/** As many seconds of one storage write of the download slice, as a floor: what a single write costs by itself. */
+async function writeOnly(count: number) {
+  const records = (plain.getState() as { downloadFile: unknown }).downloadFile;
+  for (let second = 0; second < count; second++) {
+    await keyValueStorage.setItem('bench.downloadFile', JSON.stringify(records));
+    await nextTask();
+  }
+}
+
+async function nothing(count: number) {
+  for (let second = 0; second < count; second++) await nextTask();
+}
+
+async function progressCheck() {
+  clock?.uninstall();
+  clock = null;
+  await persisted.persistor.flush();
+  const written = JSON.parse((await keyValueStorage.getItem('root.downloadFile'))!);
+  const held = (persisted.store.getState().downloadFile as Record<string, { progress: number }>)[
+    chapterIds[0]
+  ];
+  if (written?.[chapterIds[0]]?.progress !== held.progress)
+    throw new Error('the last progress was not written');
+  if (sink === 0) throw new Error('nothing serialised');
+}
+
+// --- restore -------------------------------------------------------------------
+
+let texts: string[] = [];
+
+async function restoreSetUp() {
+  await deleteDatabase();
+  const made = buildStore(sliceTable, keyValueStorage, { sharing });
+  await bootstrapped(made);
+  made.store.dispatch(sanityContentLoad(syntheticCatalogue(20000)));
+  await made.persistor.flush();
+  listeners.splice(0).forEach((off) => off());
+  const names = JSON.parse((await keyValueStorage.getItem('root'))!) as string[];
+  const entries = await Promise.all(
+    ['root', ...names.map((name) => `root.${name}`)].map(keyValueStorage.getItem),
+  );
+  texts = entries.filter((text): text is string => text !== null);
+  return { entries: texts.length, characters: texts.reduce((sum, text) => sum + text.length, 0) };
+}
+
+/** Milliseconds from creating the store until its persistence gate opens. */
+async function restoreOnce() {
+  gc();
+  const start = performance.now();
+  const made = buildStore(sliceTable, keyValueStorage, { coalesceMs: WRITE_BACK_MS, sharing });
+  await new Promise<void>((resolve) => {
+    const done = () => made.persistor.getState().bootstrapped && resolve();
+    made.persistor.subscribe(done);
+    done();
+  });
+  const elapsed = performance.now() - start;
+  const products = made.store.getState().products.ids.length;
+  await made.persistor.flush();
+  listeners.splice(0).forEach((off) => off());
+  if (products < 1500) throw new Error(`only ${products} products restored`);
+  return elapsed;
+}
+
+/** Milliseconds to read the stored texts alone, as the restore does. */
+async function readOnce() {
+  gc();
+  const names = JSON.parse((await keyValueStorage.getItem('root'))!) as string[];
+  const start = performance.now();
+  await Promise.all(names.map((name) => keyValueStorage.getItem(`root.${name}`)));
+  return performance.now() - start;
+}
+
+/** Milliseconds to parse the same stored texts. */
+async function parseOnce() {
+  gc();
+  const start = performance.now();
+  for (const text of texts) sink += JSON.parse(text) === null ? 0 : 1;
+  return performance.now() - start;
+}
+
+Object.assign(window, {
+  bench: {
+    progressSetUp,
+    persistedSeconds,
+    plainSeconds,
+    sliceOnly,
+    writeOnly,
+    nothing,
+    progressCheck,
+    restoreSetUp,
+    restoreOnce,
+    readOnce,
+    parseOnce,
+    gc,
+  },
+  benchReady: true,
+});

@@ -1,0 +1,60 @@
+// Restoring a stored 20,000-document catalogue in Chromium, from creating the
+// store until its persistence gate opens (the record read from IndexedDB,
+// each slice parsed and checked against its shape, the restore dispatched),
+// against JSON.parse of the same stored texts.
+import { join } from 'node:path';
+
+import { openBenchPage } from './_browser';
+import { median } from './_measure';
+
+const TARGET = 2;
+const WARM_UP = 5;
+const ROUNDS = 31;
+
+interface PageBench {
+  restoreSetUp(): Promise<{ entries: number; characters: number }>;
+  restoreOnce(): Promise<number>;
+  readOnce(): Promise<number>;
+  parseOnce(): Promise<number>;
+}
+
+async function main() {
+  const bench = await openBenchPage(join(__dirname, '_storePage.ts'));
+  try {
+    const { page } = bench;
+    const call = <K extends keyof PageBench>(name: K) =>
+      page.evaluate(
+        (step) => (window as unknown as { bench: Record<string, () => Promise<unknown>> }).bench[step](),
+        name,
+      ) as ReturnType<PageBench[K]>;
+    const stored = await call('restoreSetUp');
+    const restores: number[] = [];
+    const parses: number[] = [];
+    const reads: number[] = [];
+    for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+      const restored = await call('restoreOnce');
+      const parsed = await call('parseOnce');
+      const read = process.env.BENCH_DETAIL ? await call('readOnce') : 0;
+      if (round >= WARM_UP) {
+        reads.push(read);
+        restores.push(restored);
+        parses.push(parsed);
+      }
+    }
+    const ratio = median(restores) / median(parses);
+    if (process.env.BENCH_DETAIL)
+      console.log(
+        `restore ${median(restores).toFixed(1)} ms, parse ${median(parses).toFixed(1)} ms, ` +
+          `reading the texts alone ${median(reads).toFixed(1)} ms`,
+      );
+    const size = `${(stored.characters / 1e6).toFixed(2)} M characters in ${stored.entries} entries`;
+    console.log(`restore: ratio ${ratio.toFixed(2)} (target <= ${TARGET}), stored ${size}`);
+  } finally {
+    await bench.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,152 @@
+// What the browser build keeps across reloads: a large catalogue whole with
+// the content service unreachable, bookmarks made in two tabs at once, the
+// record of the old localStorage layout, and the error screen a drawing
+// failure brings instead of a blank page.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { syntheticCatalogue } from '../../dev/demo/synthetic';
+import { contentApiHost, resolveSettings } from '../../dev/settings';
+import {
+  appUrl,
+  closeBrowser,
+  expectAccessible,
+  launch,
+  openApp,
+  screenshot,
+  signInDemo,
+  storedEntry,
+  storeState,
+} from '../harness';
+
+const START_TIMEOUT = 30000;
+
+after(closeBrowser);
+
+const ready = (page: Page) => page.getByTestId('app-background').waitFor({ timeout: START_TIMEOUT });
+
+/** Each slice's stored text, as the page holds it in its store. */
+const sliceTexts = (page: Page) =>
+  page.evaluate(() => {
+    const {
+      network: _network,
+      _persist,
+      ...slices
+    } = window.__zuvStore!.getState() as unknown as Record<string, unknown>;
+    void _persist;
+    return Object.fromEntries(Object.entries(slices).map(([name, value]) => [name, JSON.stringify(value)]));
+  });
+
+async function until(check: () => Promise<boolean>, what: string, timeout = START_TIMEOUT) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+test('a 20,000-document catalogue comes back whole after a reload, with the content service unreachable', async () => {
+  const { context, page, logs } = await openApp();
+  await signInDemo(page);
+  await page.waitForFunction(() => window.__zuvStore!.getState().products.ids.length > 0, null, {
+    timeout: START_TIMEOUT,
+  });
+  const documents = syntheticCatalogue(20000);
+  await page.evaluate(async (docs) => {
+    window.__zuvStore!.dispatch({ type: 'SANITY_DATA_LOAD', payload: docs });
+    await window.__zuvPersistor!.flush();
+  }, documents);
+  const before = await sliceTexts(page);
+  const assets = JSON.parse(before.imageAssets) as { ids: string[] };
+  assert.ok(assets.ids.length >= 3000, `only ${assets.ids.length} image assets held`);
+  assert.ok(JSON.parse(before.products).ids.length >= 1500);
+
+  await context.route(`${contentApiHost(resolveSettings())}/**`, (route) => route.abort());
+  await page.reload();
+  await ready(page);
+  await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: START_TIMEOUT });
+  const afterReload = await sliceTexts(page);
+  for (const name of Object.keys(before)) assert.equal(afterReload[name], before[name], `slice ${name}`);
+  assert.ok(!logs.some((line) => line.includes('QuotaExceeded')), 'a slice hit the storage quota');
+  await context.close();
+});
+
+test('a bookmark made in each of two tabs survives both reloading', async () => {
+  const { context, page: one } = await openApp();
+  await signInDemo(one);
+  await one.getByRole('tab', { name: /Home/ }).waitFor({ timeout: START_TIMEOUT });
+  const origin = new URL(one.url()).origin;
+  const two = await context.newPage();
+  await two.goto(`${origin}/home/detail/product-calm-within`);
+  await one.goto(`${origin}/home/detail/product-deep-sleep`);
+  for (const page of [one, two])
+    await page.getByRole('button', { name: 'Bookmark', exact: true }).waitFor({ timeout: START_TIMEOUT });
+
+  await one.getByRole('button', { name: 'Bookmark', exact: true }).click();
+  await two.getByRole('button', { name: 'Bookmark', exact: true }).click();
+  const both = ['product-calm-within', 'product-deep-sleep'];
+  const saved = async (page: Page) =>
+    (await storeState<{ savedProducts: { items: { productId: string }[] } }>(page)).savedProducts.items
+      .map((item) => item.productId)
+      .sort();
+  await until(async () => {
+    const stored = JSON.parse((await storedEntry(one, 'root.savedProducts')) ?? '{"items":[]}');
+    return stored.items.length === 2;
+  }, 'both bookmarks stored');
+
+  for (const page of [one, two]) {
+    await page.reload();
+    await ready(page);
+    await page
+      .getByRole('button', { name: 'Remove bookmark', exact: true })
+      .waitFor({ timeout: START_TIMEOUT });
+    assert.deepEqual(await saved(page), both);
+  }
+  await context.close();
+});
+
+test('the record of the old localStorage layout is moved over on the first start and left nowhere else', async () => {
+  const context = await (await launch()).newContext();
+  const page = await context.newPage();
+  // A page of the app's origin that does not start the app.
+  await page.goto(`${appUrl}/metadata.json`);
+  await page.evaluate(() => {
+    localStorage.setItem('root', JSON.stringify(['settings', 'savedProducts', '_persist']));
+    localStorage.setItem(
+      'root.settings',
+      JSON.stringify({ viewedIntro: true, journeyMark: 'from localStorage' }),
+    );
+    localStorage.setItem('root.savedProducts', JSON.stringify({ items: [{ productId: 'product-welcome' }] }));
+    localStorage.setItem('root._persist', JSON.stringify({ version: -1, rehydrated: true }));
+  });
+  await page.goto(appUrl);
+  await ready(page);
+  const state = await storeState<{ settings: Record<string, unknown>; savedProducts: unknown }>(page);
+  assert.equal(state.settings.journeyMark, 'from localStorage');
+  assert.deepEqual(state.savedProducts, { items: [{ productId: 'product-welcome' }] });
+  assert.equal(
+    await storedEntry(page, 'root.settings'),
+    '{"viewedIntro":true,"journeyMark":"from localStorage"}',
+  );
+  assert.deepEqual(
+    await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('root'))),
+    [],
+  );
+  await context.close();
+});
+
+test('a drawing failure shows the error screen, and "Try again" brings the app back', async () => {
+  const { context, page } = await openApp();
+  await ready(page);
+  await page.evaluate(() => window.__zuvFault!(true));
+  await page.getByText(/Something went wrong/).waitFor({ timeout: START_TIMEOUT });
+  await page.getByText('The app ran into a problem showing this screen.').waitFor();
+  await expectAccessible(page, 'error');
+  await screenshot(page, 'error-screen');
+  await page.evaluate(() => window.__zuvFault!(false));
+  await page.getByRole('button', { name: 'Try again', exact: true }).click();
+  await ready(page);
+  await context.close();
+});
