@@ -20,8 +20,7 @@ const except = (...rooms) => src(...ROOMS.filter((room) => !rooms.includes(room)
 
 /**
  * The folders' boundaries, checked on resolved paths: files under `target` may
- * not import from `from`. `tests: true` holds them in test files too. `pending`
- * lists files let through until another change lands; remove them with it.
+ * not import from `from`. `tests: true` holds them in test files too.
  */
 const BOUNDARIES = [
   {
@@ -79,10 +78,10 @@ const BOUNDARIES = [
   })),
 ];
 
-function restrictedPaths({ tests, file }) {
-  const zones = BOUNDARIES.filter(
-    (boundary) => (!tests || boundary.tests) && !(boundary.pending ?? []).includes(file),
-  ).flatMap(({ target, from, message }) => target.map((dir) => ({ target: dir, from, message })));
+function restrictedPaths({ tests }) {
+  const zones = BOUNDARIES.filter((boundary) => !tests || boundary.tests).flatMap(
+    ({ target, from, message }) => target.map((dir) => ({ target: dir, from, message })),
+  );
   return ['error', { basePath: ROOT, zones }];
 }
 
@@ -163,10 +162,6 @@ module.exports = defineConfig([
     files: TESTS,
     rules: { 'import/no-restricted-paths': restrictedPaths({ tests: true }) },
   },
-  ...BOUNDARIES.flatMap((boundary) => boundary.pending ?? []).map((file) => ({
-    files: [file],
-    rules: { 'import/no-restricted-paths': restrictedPaths({ tests: false, file }) },
-  })),
   {
     ignores: [
       'dist/*',
