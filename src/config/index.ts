@@ -27,9 +27,9 @@ export const settings = {
     messagingSenderId: read(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
     appId: read(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
   },
-  /** OAuth web client id that Google sign-in is configured with on iOS. */
+  /** The iOS OAuth client id that Google sign-in signs in with on iOS; its reverse is the app's URL scheme for it. */
   googleIosClientId: read(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, ''),
-  /** OAuth web client id that Google sign-in is configured with on Android. */
+  /** The OAuth web client id that Google sign-in asks for the ID token with on Android. */
   googleAndroidClientId: read(process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID, ''),
   /** host:port of the Auth emulator; empty for the real service. */
   authEmulatorHost: read(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, '127.0.0.1:9099'),

@@ -399,7 +399,7 @@ export class NativeQueuePlayer implements AudioPlayer {
       this.reportProgress(status.currentTime, status.duration);
     } else if (status.isBuffering && this.playWhenReady) {
       this.setState('buffering');
-    } else if (this.state === 'playing' || this.state === 'buffering') {
+    } else if (this.state === 'playing') {
       // Paused from outside the app: the lock screen, the headset, a call.
       this.playWhenReady = false;
       this.setState('paused');
