@@ -98,14 +98,16 @@ test('a transfer goes to the library as asked and its callbacks come back as the
   const [task] = mockLibrary.created;
   expect(task.params).toEqual(request);
   expect(task.started).toBe(true);
-  task.handlers.begin!({ expectedBytes: 5000, headers: { 'content-type': 'audio/mpeg' } });
+  task.handlers.begin!({ expectedBytes: 5000, headers: { 'Content-Type': 'audio/mpeg' } });
   task.handlers.progress!({ bytesDownloaded: 1000, bytesTotal: 5000 });
   task.handlers.done!({ location: '/docs/c1.tmp', bytesDownloaded: 5000, bytesTotal: 5000 });
-  task.handlers.error!({ error: 'gone', errorCode: 404 });
-  expect(calls.begin).toHaveBeenCalledWith({ expectedBytes: 5000 });
+  const failing = handlers();
+  downloader.startTransfer({ ...request, id: 'c2' }, failing);
+  mockLibrary.created[1].handlers.error!({ error: 'gone', errorCode: 404 });
+  expect(calls.begin).toHaveBeenCalledWith({ expectedBytes: 5000, contentType: 'audio/mpeg' });
   expect(calls.progress).toHaveBeenCalledWith({ bytesDownloaded: 1000, bytesTotal: 5000 });
   expect(calls.done).toHaveBeenCalledWith({ bytesDownloaded: 5000, bytesTotal: 5000 });
-  expect(calls.error).toHaveBeenCalledWith({ error: 'gone', errorCode: 404 });
+  expect(failing.error).toHaveBeenCalledWith({ error: 'gone', errorCode: 404 });
 });
 
 test.each([

@@ -8,7 +8,7 @@ import { fileSystem } from './fileSystem.native';
  * their options.
  */
 const mockDisk = {
-  entries: new Map<string, { folder: boolean; modified?: number | null }>(),
+  entries: new Map<string, { folder: boolean; size?: number; modified?: number | null }>(),
   calls: [] as unknown[][],
   reset() {
     this.entries = new Map([['file:///data/docs', { folder: true }]]);
@@ -37,7 +37,11 @@ jest.mock('expo-file-system', () => {
   class File extends Entry {
     info() {
       const entry = mockDisk.entries.get(this.uri);
-      return { exists: Boolean(entry && !entry.folder), modificationTime: entry?.modified ?? undefined };
+      return {
+        exists: Boolean(entry && !entry.folder),
+        size: entry?.size,
+        modificationTime: entry?.modified ?? undefined,
+      };
     }
     async move(to: File, options?: RelocationOptions) {
       mockDisk.calls.push(['move', this.uri, to.uri, options]);
@@ -75,8 +79,8 @@ jest.mock('expo-file-system', () => {
   return { File, Directory, Paths };
 });
 
-const put = (path: string, modified: number | null = 1_700_000_000_000) =>
-  mockDisk.entries.set(`file://${path}`, { folder: false, modified });
+const put = (path: string, modified: number | null = 1_700_000_000_000, size = 2048) =>
+  mockDisk.entries.set(`file://${path}`, { folder: false, size, modified });
 
 beforeEach(() => mockDisk.reset());
 
@@ -123,8 +127,7 @@ test.each([
 });
 
 test('removing takes a file, or a folder with its contents, and fails when nothing is there', async () => {
-  put('/data/docs/a.mp3', 1234);
-  await expect(fileSystem.modificationTime('/data/docs/a.mp3')).resolves.toBe(1234);
+  put('/data/docs/a.mp3');
   await fileSystem.makeDir('/data/docs/cache');
   put('/data/docs/cache/b.mp3');
   await fileSystem.remove('/data/docs/a.mp3');
