@@ -1,6 +1,54 @@
 import type { ExpoConfig } from 'expo/config';
+import semver from 'semver';
 
 import pkg from './package.json';
+import { googleUrlScheme, hostOf, isLocalHost, releaseProblems } from './src/config/deployment.ts';
+import { colors } from './src/theme/colors.ts';
+
+// The build service names the profile it builds (eas.json); a local prebuild,
+// `npm start` and the test exports are development. Every other profile is a
+// release for other people's devices and must be given its real settings.
+const profile = process.env.EAS_BUILD_PROFILE || 'development';
+const isRelease = profile !== 'development';
+
+if (isRelease) {
+  const problems = releaseProblems(process.env);
+  if (problems.length > 0) {
+    throw new Error(
+      `The "${profile}" build needs its deployment settings (see README, "Building for phones"):\n` +
+        problems.map((line) => `  - ${line}`).join('\n'),
+    );
+  }
+}
+
+// Development uses the emulator-only demo project's native Firebase files (no
+// secrets in them); a release takes the real ones from the build service's
+// "file" variables, which hold the paths of the files. Their presence is
+// checked when the native project is made (plugins/withReleaseFirebaseFiles),
+// so that a web export needs neither.
+const firebaseFiles = isRelease
+  ? { android: process.env.GOOGLE_SERVICES_JSON, ios: process.env.GOOGLE_SERVICE_INFO_PLIST }
+  : { android: './dev/native/google-services.demo.json', ios: './dev/native/GoogleService-Info.demo.plist' };
+
+/** 1.2.3 gives 1002003: every release a higher number than the one before. */
+function versionCode(version: string) {
+  const parsed = semver.parse(version);
+  if (!parsed) throw new Error(`package.json: "${version}" is not a version`);
+  return parsed.major * 1_000_000 + parsed.minor * 1_000 + parsed.patch;
+}
+
+// The share link opens the app where it is installed. Addresses of the local
+// stack lead nowhere on a phone, so development builds claim none.
+const shareLink = process.env.EXPO_PUBLIC_SHARE_LINK ?? '';
+const shareHost = hostOf(shareLink);
+const linkHost = shareHost && !isLocalHost(shareHost) ? shareHost : undefined;
+const linkPath = linkHost ? new URL(shareLink).pathname.replace(/\/+$/, '') : '';
+
+// Google sign-in returns to the app through its iOS client id read backwards;
+// development without one gets a scheme that no sign-in ever returns to.
+const googleScheme =
+  googleUrlScheme(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '') ??
+  'com.googleusercontent.apps.000000000000-demo';
 
 const config: ExpoConfig = {
   name: 'Vandrel',
@@ -9,25 +57,58 @@ const config: ExpoConfig = {
   scheme: 'zuv',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
+  icon: './assets/brand/icon.png',
   ios: {
-    // The emulator-only demo project's native Firebase file (no secrets in it).
-    googleServicesFile: './dev/native/GoogleService-Info.demo.plist',
+    googleServicesFile: firebaseFiles.ios,
     bundleIdentifier: 'com.vandrel.zuvhaven',
+    buildNumber: String(versionCode(pkg.version)),
     supportsTablet: false,
     // Playback goes on with the screen locked or another app in front.
-    infoPlist: { UIBackgroundModes: ['audio'] },
+    infoPlist: { UIBackgroundModes: ['audio'], ITSAppUsesNonExemptEncryption: false },
+    ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
   },
   android: {
-    // The emulator-only demo project's native Firebase file (no secrets in it).
-    googleServicesFile: './dev/native/google-services.demo.json',
+    googleServicesFile: firebaseFiles.android,
     package: 'com.vandrel.zuvhaven',
+    versionCode: versionCode(pkg.version),
+    adaptiveIcon: {
+      foregroundImage: './assets/brand/adaptive-foreground.png',
+      backgroundImage: './assets/brand/adaptive-background.png',
+      monochromeImage: './assets/brand/adaptive-monochrome.png',
+      backgroundColor: colors.darkBlue,
+    },
     permissions: [
+      // Playback in the background, as a media-playback foreground service.
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.WAKE_LOCK',
+      // Transfers in the background, as a data-sync foreground service.
+      'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
     ],
+    // Asked for by libraries or the template for features this app does not
+    // use: the short-sound player only plays, files stay in the app's own
+    // storage, and nothing draws over other apps.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
+    ...(linkHost
+      ? {
+          intentFilters: [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: [{ scheme: 'https', host: linkHost, ...(linkPath ? { pathPrefix: linkPath } : {}) }],
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ],
+        }
+      : {}),
   },
-  web: { bundler: 'metro', output: 'single', name: 'Vandrel' },
+  web: { bundler: 'metro', output: 'single', name: 'Vandrel', favicon: './assets/brand/favicon.png' },
   // The app has no Expo Router. Unless a router root is named, Expo takes an
   // existing src/app for one and says so on every start and export; this names
   // the folder it assumes for a project without one.
@@ -35,15 +116,34 @@ const config: ExpoConfig = {
   plugins: [
     'expo-asset',
     'expo-image',
-    'expo-audio',
+    // Playback only: no microphone permission or prompt.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+    ],
     'expo-font',
+    // Shown on the night colour until the first screen is drawn.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/brand/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: colors.darkBlue,
+      },
+    ],
     'expo-status-bar',
     // Its own FirebaseApp.configure() insertion finds no place in the scene-based iOS template
     // (it says so at prebuild); the next plugin makes the call at launch instead.
     '@react-native-firebase/app',
     './plugins/withFirebaseConfigure',
-    // Transfers that go on in the background (iOS app-delegate hook, Android storage).
+    ...(isRelease ? ['./plugins/withReleaseFirebaseFiles'] : []),
+    ['@react-native-google-signin/google-signin', { iosUrlScheme: googleScheme }],
+    // Transfers that go on in the background (iOS app-delegate hook, Android storage);
+    // the next plugin puts the hook where UIKit calls it.
     '@kesha-antonov/react-native-background-downloader',
+    './plugins/withBackgroundSessionHandler',
+    './plugins/withReleaseSigning',
     ['./plugins/withAppName', { name: 'Zuvhaven' }],
   ],
 };

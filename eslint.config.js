@@ -102,7 +102,6 @@ const PLATFORM_LIBRARIES = [
   'firebase/remote-config',
   'idb-keyval',
   'react-native-offline',
-  'react-native-track-player',
 ];
 
 const platformImports = [

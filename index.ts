@@ -6,5 +6,6 @@ import { registerPlaybackService } from './src/player/playbackService';
 import { startRoot } from './src/platform/registry/registry';
 
 startRoot(appName, App);
-// Lock-screen, headset and media-key commands, answered even with no screen shown.
+// The player's remote-command handlers: the browser's media keys and Media Session call them;
+// on the phones the native player answers the lock screen and the headset itself.
 registerPlaybackService();

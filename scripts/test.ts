@@ -40,6 +40,8 @@ const offline = [
   step('unit', 'npx', ['jest', '--selectProjects', 'unit', '--ci']),
   exportBundle('android'),
   exportBundle('ios'),
+  // The native projects as a build makes them, checked (no Android SDK or Xcode needed).
+  step('prebuild', 'npx', ['tsx', 'scripts/prebuildCheck.ts']),
 ];
 const online = [
   step('integration', 'npx', ['jest', '--selectProjects', 'integration', '--ci', '--runInBand']),

@@ -3,19 +3,11 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PNG } from 'pngjs';
-
 import { encodeMp3, SAMPLE_RATE } from '../../dev/demo/audio';
-import type { Rgb } from '../../dev/demo/images';
+import { clamp, hex, mix, paintPng, ramp, random, smooth, type Rgb } from '../paint';
 
 const WIDTH = 780;
 const HEIGHT = 1200;
-
-const hex = (value: string): Rgb => [
-  parseInt(value.slice(1, 3), 16),
-  parseInt(value.slice(3, 5), 16),
-  parseInt(value.slice(5, 7), 16),
-];
 
 const palette = {
   night: hex('#0A0E23'),
@@ -26,37 +18,6 @@ const palette = {
   pink: hex('#E896A0'),
   white: hex('#FFFFFF'),
 };
-
-const clamp = (v: number, lo = 0, hi = 1) => Math.min(hi, Math.max(lo, v));
-const smooth = (edge0: number, edge1: number, x: number) => {
-  const t = clamp((x - edge0) / (edge1 - edge0));
-  return t * t * (3 - 2 * t);
-};
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
-  a[0] + (b[0] - a[0]) * t,
-  a[1] + (b[1] - a[1]) * t,
-  a[2] + (b[2] - a[2]) * t,
-];
-/** Vertical gradient through several stops at positions 0..1. */
-const ramp = (stops: [number, Rgb][], t: number): Rgb => {
-  for (let i = 1; i < stops.length; i++) {
-    if (t <= stops[i][0]) {
-      const [p0, c0] = stops[i - 1];
-      const [p1, c1] = stops[i];
-      return mix(c0, c1, smooth(p0, p1, t));
-    }
-  }
-  return stops[stops.length - 1][1];
-};
-
-/** Repeatable pseudo-random numbers, so the pictures come out the same each run. */
-function random(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 function stars(seed: number, count: number, maxY: number) {
   const next = random(seed);
@@ -168,19 +129,11 @@ function lake(x: number, y: number): Rgb {
 const FADE_TO = hex('#1F2760');
 
 function drawPicture(name: string, paint: (x: number, y: number) => Rgb) {
-  const png = new PNG({ width: WIDTH, height: HEIGHT });
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let x = 0; x < WIDTH; x++) {
-      // The lowest fifth fades into the screen's background behind the picture.
-      const [r, g, b] = mix(paint(x, y), FADE_TO, smooth(HEIGHT * 0.8, HEIGHT, y));
-      const i = (y * WIDTH + x) * 4;
-      png.data[i] = Math.round(clamp(r, 0, 255));
-      png.data[i + 1] = Math.round(clamp(g, 0, 255));
-      png.data[i + 2] = Math.round(clamp(b, 0, 255));
-      png.data[i + 3] = 255;
-    }
-  }
-  writeFileSync(join(__dirname, name), PNG.sync.write(png, { colorType: 2 }));
+  // The lowest fifth fades into the screen's background behind the picture.
+  const picture = paintPng(WIDTH, HEIGHT, (x, y) =>
+    mix(paint(x, y), FADE_TO, smooth(HEIGHT * 0.8, HEIGHT, y)),
+  );
+  writeFileSync(join(__dirname, name), picture);
 }
 
 /** A soft rising chime: four bell-like notes, each ringing out. */

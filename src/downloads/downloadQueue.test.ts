@@ -511,14 +511,21 @@ describe('repairDownloads', () => {
 });
 
 describe('downloadCheck', () => {
-  test('stops every leftover transfer, removes both records and both files, and leaves temporary files', async () => {
+  test('stops every leftover transfer, removes both records and both files, and every temporary file no transfer writes', async () => {
     const { dispatch, records, cached } = setup();
     const leftovers = ['a', 'b'].map((id) => downloader.leftover(id));
     dispatch(downloadFileActions.complete('a', '/docs/a.mp3', 1, 1));
     dispatch(cacheFileActions.complete('a', '/docs/cache/a.mp3', 1, 1));
     dispatch(downloadFileActions.addToQueue('b', url('b'), 10));
     dispatch(downloadFileActions.complete('keep', '/docs/keep.mp3', 1, 1));
-    for (const file of ['/docs/a.mp3', '/docs/cache/a.mp3', '/docs/b.tmp', '/docs/keep.mp3'])
+    // A transfer cut off in an earlier run that no downloader knows any more left "gone.tmp".
+    for (const file of [
+      '/docs/a.mp3',
+      '/docs/cache/a.mp3',
+      '/docs/b.tmp',
+      '/docs/keep.mp3',
+      '/docs/cache/gone.tmp',
+    ])
       fileSystem.write(file);
 
     await downloadCheck(dispatch);
@@ -529,7 +536,37 @@ describe('downloadCheck', () => {
     expect(Object.keys(records())).toEqual(['keep']);
     expect(cached()).toEqual({});
     // b had no ".mp3" anywhere: those deletions fail and are ignored.
-    expect([...fileSystem.files.keys()].sort()).toEqual(['/docs/b.tmp', '/docs/keep.mp3']);
+    expect([...fileSystem.files.keys()].sort()).toEqual(['/docs/keep.mp3']);
+    // Nothing blocks b any more: it starts again at once.
+    await startDownload({ id: 'b', url: url('b') }, dispatch);
+    expect(downloader.ids()).toEqual(['b']);
+  });
+
+  test('transfers that completed while the app was closed are taken over, into the folder they were written to', async () => {
+    const { dispatch, records, cached } = setup();
+    const finished = { bytesDownloaded: 500, bytesTotal: 500 };
+    const kept = ['d', 'c'].map((id) => downloader.leftover(id, finished));
+    // Finished, but its file is gone or short: nothing to take over, so each is cleared away.
+    const dropped = ['lost', 'short'].map((id) => downloader.leftover(id, finished));
+    fileSystem.write('/docs/d.tmp', 'd'.repeat(500));
+    fileSystem.write('/docs/cache/c.tmp', 'c'.repeat(500));
+    fileSystem.write('/docs/short.tmp', 's'.repeat(200));
+
+    await downloadCheck(dispatch);
+
+    expect(records().d).toMatchObject({
+      path: '/docs/d.mp3',
+      bytesDownloaded: 500,
+      fileSize: 500,
+      progress: 100,
+    });
+    expect(cached().c).toMatchObject({ path: '/docs/cache/c.mp3', isDownloading: false });
+    expect(records().c).toBeUndefined();
+    expect([...fileSystem.files.keys()].sort()).toEqual(['/docs/cache/c.mp3', '/docs/d.mp3']);
+    expect(kept.map((item) => item.stopped)).toEqual([false, false]);
+    expect(downloader.handled).toEqual(['d', 'c']);
+    expect(dropped.map((item) => item.stopped)).toEqual([true, true]);
+    expect(records().short).toBeUndefined();
   });
 
   test('offline it logs "no connection" and stops nothing', async () => {
@@ -554,6 +591,7 @@ describe('downloadCheck', () => {
     await downloadCheck(dispatch);
 
     expect(records().mine.isDownloading).toBe(true);
+    expect(fileSystem.files.has('/docs/mine.tmp')).toBe(true);
     expect(records().lost).toMatchObject({ isDownloading: false, path: '' });
     expect(cached().lostCache.isDownloading).toBe(false);
     downloader.finish('mine');

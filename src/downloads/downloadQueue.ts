@@ -1,6 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import { recordOf } from '../catalogue/records';
+import type { KnownTransfer } from '../platform/downloader';
 import { downloader } from '../platform/downloader/downloader';
 import { fileSystem } from '../platform/fileSystem/fileSystem';
 import { debounce } from '../player/debounce';
@@ -11,8 +12,10 @@ import { noticeFailedDownload } from './downloadNotices';
 import { catalogueSizeOf, isAudioContentType, sizeFault, usableFileSize } from './fileChecks';
 import {
   CACHE_SUBFOLDER,
+  cacheDirectory,
   chapterFile,
   DOCUMENTS_SUBFOLDER,
+  documentsDirectory,
   folderOf,
   isUsableFileId,
   temporaryFileOf,
@@ -24,6 +27,10 @@ export const MAX_SIMULTANEOUS_DOWNLOADS = 20;
 /** A temporary file younger than this is taken to belong to a running transfer. */
 export const STALE_TEMPORARY_MS = 7_200_000;
 export const CACHE_DEBOUNCE_MS = 1000;
+
+const TEMPORARY = '.tmp';
+
+type FinishedTransfer = NonNullable<KnownTransfer['finished']>;
 
 export interface DownloadItem {
   id?: string | null;
@@ -400,6 +407,50 @@ async function dropLeftover(id: string, stop: () => Promise<void>, dispatch: Dis
 }
 
 /**
+ * A transfer that completed while the app was closed left its file under the
+ * temporary name: it is finished as if its "done" had come, with the same
+ * checks. False when there is no such file, or it is not whole.
+ */
+async function takeOver(id: string, { bytesTotal }: FinishedTransfer, dispatch: Dispatch) {
+  const places: [string, FileActions][] = [
+    [DOCUMENTS_SUBFOLDER, downloadFileActions],
+    [CACHE_SUBFOLDER, cacheFileActions],
+  ];
+  for (const [subfolder, actions] of places) {
+    const file = chapterFile(id, subfolder);
+    const temporary = temporaryFileOf(file);
+    if (!(await fileSystem.exists(temporary))) continue;
+    const held = claim(id, file);
+    try {
+      const written = await fileSystem.size(temporary);
+      if (sizeFault(written, bytesTotal, catalogueSizeOf(currentState(dispatch), id))) return false;
+      await fileSystem.move(temporary, file);
+      dispatch(actions.complete(id, file, written, written));
+    } finally {
+      held.release();
+    }
+    await markHandled(id);
+    return true;
+  }
+  return false;
+}
+
+/**
+ * Temporary files that no transfer of this run writes were left by transfers
+ * that were stopped or cut off; each would block its chapter for two hours.
+ */
+async function sweepTemporaryFiles() {
+  for (const folder of [documentsDirectory(), cacheDirectory()]) {
+    const names = await fileSystem.readDir(folder).catch((): string[] => []);
+    for (const name of names) {
+      const id = name.endsWith(TEMPORARY) ? name.slice(0, -TEMPORARY.length) : undefined;
+      if (!id || claims.has(id)) continue;
+      await fileSystem.remove(`${folder}/${name}`).catch(() => undefined);
+    }
+  }
+}
+
+/**
  * Records still marked running whose transfer nobody holds any longer (the app
  * was closed, or on the web the page reloaded) would count against the limit
  * and show as in progress for ever: they count as failed, so they can be
@@ -454,7 +505,11 @@ export async function repairDownloads(dispatch: Dispatch, productIds?: readonly 
   await Promise.all(checks);
 }
 
-/** Stops the transfers that the downloader still knows from earlier and removes their traces. */
+/**
+ * Stops the transfers that the downloader still knows from earlier and
+ * removes their traces; those that completed while the app was closed are
+ * kept as finished.
+ */
 export async function downloadCheck(dispatch: Dispatch): Promise<void> {
   if (!currentState(dispatch).network?.isConnected) {
     console.log('no connection');
@@ -465,10 +520,18 @@ export async function downloadCheck(dispatch: Dispatch): Promise<void> {
     for (const transfer of transfers) {
       // This run's own transfers are not left over.
       if (claims.has(transfer.id)) continue;
+      const done = transfer.finished
+        ? await takeOver(transfer.id, transfer.finished, dispatch).catch((error) => {
+            console.error('download check error', error);
+            return false;
+          })
+        : false;
+      if (done) continue;
       await dropLeftover(transfer.id, transfer.stop, dispatch).catch((error) =>
         console.error('download check error', error),
       );
     }
+    await sweepTemporaryFiles();
     settleOrphans(dispatch);
   } catch (error) {
     console.error('download check error', error);

@@ -1,143 +1,260 @@
-import TrackPlayer, {
-  AndroidAudioContentType,
-  AppKilledPlaybackBehavior,
-  Capability as NativeCapability,
-  Event,
-  IOSCategoryMode,
-  PitchAlgorithm,
-  type Track,
-  type UpdateOptions,
-} from 'react-native-track-player';
+// The phones' player: the app's own queue over one expo-audio player, which
+// plays in the background and answers the lock screen, the notification and
+// the headset itself (play, pause, seek) while the queue moves on from the
+// player's own reports. It keeps no timers of its own, since Android holds the
+// app's timers back while it is in the background.
+import {
+  createAudioPlayer,
+  type AudioLockScreenOptions,
+  type AudioMetadata,
+  type AudioPlayer as Sound,
+  type AudioStatus,
+} from 'expo-audio';
 
-import type { AudioPlayer, Capability, PlayerEventName, PlayerOptions, PlayerTrack } from '.';
+import type { AudioPlayer, PlaybackError, PlayerOptions, PlayerSetupOptions, PlayerTrack } from '.';
+import { fileSystem } from '../fileSystem/fileSystem';
+import { applyAppAudioMode } from './appAudioMode';
+import { hasAddress, QueuePlayer, rejection } from './queuePlayer';
 
-const eventNames: Record<PlayerEventName, Event> = {
-  activeTrackChanged: Event.PlaybackActiveTrackChanged,
-  progressUpdated: Event.PlaybackProgressUpdated,
-  queueEnded: Event.PlaybackQueueEnded,
-  playbackState: Event.PlaybackState,
-  playbackError: Event.PlaybackError,
-  remotePlay: Event.RemotePlay,
-  remotePause: Event.RemotePause,
-  remoteStop: Event.RemoteStop,
-  remoteNext: Event.RemoteNext,
-  remotePrevious: Event.RemotePrevious,
-  remoteJumpForward: Event.RemoteJumpForward,
-  remoteJumpBackward: Event.RemoteJumpBackward,
-  remoteSeek: Event.RemoteSeek,
-  remoteDuck: Event.RemoteDuck,
-};
+/** How often the native player reports while it plays. */
+const STATUS_INTERVAL_MS = 1000;
 
-const capabilities: Record<Capability, NativeCapability> = {
-  play: NativeCapability.Play,
-  pause: NativeCapability.Pause,
-  stop: NativeCapability.Stop,
-  seekTo: NativeCapability.SeekTo,
-  skipToNext: NativeCapability.SkipToNext,
-  skipToPrevious: NativeCapability.SkipToPrevious,
-  jumpForward: NativeCapability.JumpForward,
-  jumpBackward: NativeCapability.JumpBackward,
-};
+const isAddress = (url: string) => /^(https?|file):/i.test(url);
 
-const killedBehaviours = {
-  continuePlayback: AppKilledPlaybackBehavior.ContinuePlayback,
-  pausePlayback: AppKilledPlaybackBehavior.PausePlayback,
-  stopPlaybackAndRemoveNotification: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
-} as const;
-
-const pitchAlgorithms = {
-  voice: PitchAlgorithm.Voice,
-  music: PitchAlgorithm.Music,
-  linear: PitchAlgorithm.Linear,
-} as const;
-
-function toNative(track: PlayerTrack): Track {
-  const { pitchAlgorithm, ...rest } = track;
-  return pitchAlgorithm ? { ...rest, pitchAlgorithm: pitchAlgorithms[pitchAlgorithm] } : rest;
-}
-
-function fromNative(track: Track | undefined): PlayerTrack | undefined {
-  if (!track) return undefined;
-  const { pitchAlgorithm, ...rest } = track;
-  const name = (Object.keys(pitchAlgorithms) as (keyof typeof pitchAlgorithms)[]).find(
-    (key) => pitchAlgorithms[key] === pitchAlgorithm,
-  );
-  return { ...(rest as PlayerTrack), ...(name ? { pitchAlgorithm: name } : {}) };
-}
-
-const mapCapabilities = (list: Capability[] | undefined) => list?.map((name) => capabilities[name]);
-
-// The Android module resets every option a call leaves out (capabilities
-// included), so each call sends the whole record laid over the last one.
-let applied: PlayerOptions = {};
-
-function toUpdateOptions(options: PlayerOptions): UpdateOptions {
-  const killed = options.appKilledPlaybackBehavior;
+// Only the jumps can be switched; play, pause and the position bar are always there.
+function lockScreenOptions({ capabilities = [] }: PlayerOptions): AudioLockScreenOptions {
   return {
-    capabilities: mapCapabilities(options.capabilities),
-    compactCapabilities: mapCapabilities(options.compactCapabilities),
-    progressUpdateEventInterval: options.progressUpdateEventInterval,
-    // The deprecated flag overrides the killed-app behaviour on Android
-    // (it forces "pause"), so it only goes when no behaviour is named.
-    ...(killed
-      ? { android: { appKilledPlaybackBehavior: killedBehaviours[killed] } }
-      : { stoppingAppPausesPlayback: options.stopWithApp }),
+    showSeekForward: capabilities.includes('jumpForward'),
+    showSeekBackward: capabilities.includes('jumpBackward'),
   };
 }
 
-export const audioPlayer = {
-  setupPlayer: (options) =>
-    TrackPlayer.setupPlayer({
-      androidAudioContentType:
-        options.androidAudioContentType === 'speech'
-          ? AndroidAudioContentType.Speech
-          : AndroidAudioContentType.Music,
-      iosCategoryMode:
-        options.iosCategoryMode === 'spokenAudio' ? IOSCategoryMode.SpokenAudio : IOSCategoryMode.Default,
-      autoHandleInterruptions: options.autoHandleInterruptions,
-    }),
-  async updateOptions(options) {
-    const next = { ...applied, ...options };
-    await TrackPlayer.updateOptions(toUpdateOptions(next));
-    applied = next;
-  },
-  registerPlaybackService: (factory) => TrackPlayer.registerPlaybackService(factory),
-  addEventListener(event, handler) {
-    const nativeHandler =
-      event === 'activeTrackChanged'
-        ? (payload: { track?: Track; lastTrack?: Track }) =>
-            handler({
-              ...payload,
-              track: fromNative(payload.track),
-              lastTrack: fromNative(payload.lastTrack),
-            } as never)
-        : handler;
-    return TrackPlayer.addEventListener(eventNames[event], nativeHandler as never);
-  },
+function metadataOf(track: PlayerTrack): AudioMetadata {
+  return { title: track.title, artist: track.artist, artworkUrl: track.artwork };
+}
 
-  async add(tracks, insertBeforeIndex = -1) {
-    await TrackPlayer.add(tracks.map(toNative), insertBeforeIndex);
-  },
-  async load(track) {
-    await TrackPlayer.load(toNative(track));
-  },
-  setQueue: (tracks) => TrackPlayer.setQueue(tracks.map(toNative)),
-  getQueue: async () => (await TrackPlayer.getQueue()).map((track) => fromNative(track)!),
-  getActiveTrack: async () => fromNative(await TrackPlayer.getActiveTrack()),
-  getActiveTrackIndex: () => TrackPlayer.getActiveTrackIndex(),
-  skip: (index) => TrackPlayer.skip(index),
-  skipToNext: () => TrackPlayer.skipToNext(),
-  skipToPrevious: () => TrackPlayer.skipToPrevious(),
-  reset: () => TrackPlayer.reset(),
+export class NativeQueuePlayer extends QueuePlayer {
+  private sound: Sound | undefined;
+  private pendingSeek: number | undefined;
+  /** The native player has been given the active entry's file... */
+  private sourceGiven = false;
+  /** ...and has loaded it. */
+  private loaded = false;
+  private loadToken = 0;
+  private onLockScreen = false;
+  private lastProgressAt = 0;
 
-  play: () => TrackPlayer.play(),
-  pause: () => TrackPlayer.pause(),
-  stop: () => TrackPlayer.stop(),
-  seekTo: (seconds) => TrackPlayer.seekTo(seconds),
-  seekBy: (offset) => TrackPlayer.seekBy(offset),
-  getPlaybackState: async () => {
-    const { state, error } = (await TrackPlayer.getPlaybackState()) as { state: string; error?: unknown };
-    return { state, error } as Awaited<ReturnType<AudioPlayer['getPlaybackState']>>;
-  },
-  getProgress: () => TrackPlayer.getProgress(),
-} satisfies AudioPlayer;
+  // --- set-up ---------------------------------------------------------------------
+
+  // Interruptions (calls, other apps) are handled by the native player; it
+  // has no content type or spoken-audio mode to set.
+  async setupPlayer(_options: PlayerSetupOptions) {
+    if (this.sound) throw rejection('player_already_initialized', 'The player has already been initialized.');
+    await applyAppAudioMode();
+    // The session stays active between chapters, so iOS keeps the app
+    // running in the background while the next one loads.
+    const sound = createAudioPlayer(null, {
+      updateInterval: STATUS_INTERVAL_MS,
+      keepAudioSessionActive: true,
+    });
+    sound.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
+    this.sound = sound;
+  }
+
+  async updateOptions(options: PlayerOptions) {
+    const sound = this.requireSetUp();
+    this.options = { ...this.options, ...options };
+    const track = this.activeTrack();
+    if (this.onLockScreen && options.capabilities && track) {
+      sound.setActiveForLockScreen(true, metadataOf(track), lockScreenOptions(this.options));
+    }
+  }
+
+  async reset() {
+    await super.reset();
+    if (this.onLockScreen) {
+      this.sound!.clearLockScreenControls();
+      this.onLockScreen = false;
+    }
+  }
+
+  // --- transport ------------------------------------------------------------------
+
+  async play() {
+    const sound = this.requireSetUp();
+    this.playWhenReady = true;
+    const track = this.activeTrack();
+    if (!track) return;
+    if (!this.onLockScreen && hasAddress(track)) {
+      sound.setActiveForLockScreen(true, metadataOf(track), lockScreenOptions(this.options));
+      this.onLockScreen = true;
+    }
+    if (this.state === 'error') {
+      this.loadSource(this.position());
+      return;
+    }
+    // Otherwise a load still on its way starts playing itself.
+    if (this.sourceGiven && this.pendingSeek === undefined) sound.play();
+  }
+
+  async pause() {
+    const sound = this.requireSetUp();
+    this.playWhenReady = false;
+    sound.pause();
+    if (this.state === 'playing' || this.state === 'buffering') this.setState('paused');
+  }
+
+  async stop() {
+    const sound = this.requireSetUp();
+    this.playWhenReady = false;
+    sound.pause();
+    await this.seekNow(0);
+    if (this.index !== undefined) this.setState('stopped');
+  }
+
+  async seekTo(seconds: number) {
+    this.requireSetUp();
+    await this.seekNow(seconds);
+  }
+
+  async seekBy(offset: number) {
+    this.requireSetUp();
+    const duration = this.duration();
+    const target = Math.max(0, this.position() + offset);
+    await this.seekNow(duration > 0 ? Math.min(target, duration) : target);
+  }
+
+  async getProgress() {
+    this.requireSetUp();
+    // The native player does not say how much of a remote file it holds.
+    return { position: this.position(), duration: this.duration(), buffered: 0 };
+  }
+
+  // --- inner workings -------------------------------------------------------------
+
+  protected requireSetUp(): Sound {
+    if (!this.sound)
+      throw rejection('player_not_initialized', 'The player is not initialized. Call setupPlayer first.');
+    return this.sound;
+  }
+
+  protected position() {
+    return this.pendingSeek ?? (this.loaded ? (this.sound?.currentTime ?? 0) : 0);
+  }
+
+  private duration() {
+    const value = this.loaded ? this.sound?.duration : undefined;
+    return value !== undefined && Number.isFinite(value) && value > 0 ? value : 0;
+  }
+
+  protected fail(error: PlaybackError) {
+    this.sound?.pause();
+    super.fail(error);
+  }
+
+  /** Hands the native player the active entry's file, to start at `startAt` seconds. */
+  protected loadSource(startAt: number) {
+    const sound = this.sound!;
+    const track = this.activeTrack();
+    const token = ++this.loadToken;
+    this.loaded = false;
+    this.sourceGiven = false;
+    this.pendingSeek = startAt > 0 ? startAt : undefined;
+    sound.pause();
+    if (!track) {
+      this.pendingSeek = undefined;
+      sound.replace(null);
+      return;
+    }
+    if (this.onLockScreen) sound.updateLockScreenMetadata(metadataOf(track));
+    if (!hasAddress(track)) {
+      sound.replace(null);
+      this.fail({ code: 'no_source', message: `The track ${track.id} has no audio address` });
+      return;
+    }
+    this.setState('loading');
+    const address = isAddress(track.url) ? Promise.resolve(track.url) : fileSystem.playableUri(track.url);
+    address.then(
+      (uri) => {
+        if (token !== this.loadToken) return;
+        sound.replace({ uri });
+        this.sourceGiven = true;
+        // With a position to go to, playing starts once the file has loaded and the seek is done.
+        if (this.playWhenReady && this.pendingSeek === undefined) sound.play();
+      },
+      (error: unknown) => {
+        if (token !== this.loadToken) return;
+        this.fail({ code: 'file_unavailable', message: String((error as Error)?.message ?? error) });
+      },
+    );
+  }
+
+  protected async seekNow(seconds: number) {
+    const sound = this.sound;
+    if (!sound) return;
+    if (!this.loaded) {
+      this.pendingSeek = seconds;
+      return;
+    }
+    this.pendingSeek = undefined;
+    await sound.seekTo(seconds);
+  }
+
+  private onStatus(status: AudioStatus) {
+    if (!this.sourceGiven) return;
+    if (status.error) {
+      this.fail({ code: 'native_media_error', message: status.error });
+      return;
+    }
+    if (!this.loaded) {
+      // Reports about the file before may still be on their way: only the
+      // player itself says whether the new one has loaded.
+      if (!status.isLoaded || !this.sound?.isLoaded) return;
+      this.onLoaded();
+    }
+    if (status.didJustFinish) {
+      this.handleEnded();
+      return;
+    }
+    if (status.playing) {
+      if (this.state !== 'playing') this.lastProgressAt = Date.now();
+      this.playWhenReady = true;
+      this.setState('playing');
+      this.reportProgress(status.currentTime, status.duration);
+    } else if (status.isBuffering && this.playWhenReady) {
+      this.setState('buffering');
+    } else if (this.state === 'playing') {
+      // Paused from outside the app: the lock screen, the headset, a call.
+      this.playWhenReady = false;
+      this.setState('paused');
+    }
+  }
+
+  private onLoaded() {
+    const sound = this.sound!;
+    this.loaded = true;
+    if (this.state === 'loading') this.setState(this.playWhenReady ? 'buffering' : 'ready');
+    const seek = this.pendingSeek;
+    if (seek === undefined) return;
+    const token = this.loadToken;
+    this.pendingSeek = undefined;
+    sound.seekTo(seek).then(
+      () => {
+        if (token === this.loadToken && this.playWhenReady) sound.play();
+      },
+      () => {},
+    );
+  }
+
+  /** Progress at the interval of the options, timed by the native player's own reports. */
+  private reportProgress(position: number, duration: number) {
+    const seconds = this.options.progressUpdateEventInterval;
+    if (!seconds || seconds <= 0) return;
+    const now = Date.now();
+    if (now - this.lastProgressAt < seconds * 1000) return;
+    this.lastProgressAt = now;
+    this.emit('progressUpdated', { position, duration, buffered: 0, track: this.index ?? 0 });
+  }
+}
+
+export const audioPlayer = new NativeQueuePlayer() satisfies AudioPlayer;

@@ -1,15 +1,5 @@
-import type {
-  AudioPlayer,
-  PlaybackError,
-  PlaybackService,
-  PlaybackStateName,
-  PlayerEventName,
-  PlayerEvents,
-  PlayerOptions,
-  PlayerTrack,
-} from '.';
-
-type Handler<E extends PlayerEventName> = (payload: PlayerEvents[E]) => void;
+import type { PlaybackStateName, PlayerOptions, PlayerTrack } from '.';
+import { QueuePlayer, rejection } from './queuePlayer';
 
 /** The part of `navigator.mediaSession` the player uses. */
 export interface MediaSessionLike {
@@ -39,32 +29,18 @@ const mediaErrorCodes: Record<number, string> = {
 
 const isAddress = (url: string) => /^(https?|blob|data):/i.test(url);
 
-function rejection(code: string, message: string) {
-  return Object.assign(new Error(message), { code });
-}
-
-/**
- * The browser's queue player over one audio element. It follows the phone
- * player's rules: adding to an empty queue makes the first entry active,
- * inserting before the active entry keeps it active, a track that ends starts
- * the next one, and the end of the last one ends the queue.
- */
-export class WebQueuePlayer implements AudioPlayer {
-  private readonly handlers = new Map<PlayerEventName, Set<Handler<any>>>();
+/** The browser's queue player over one audio element, with the Media Session for remote controls. */
+export class WebQueuePlayer extends QueuePlayer {
   private audio: HTMLAudioElement | undefined;
-  private queue: PlayerTrack[] = [];
-  private index: number | undefined;
-  private state: PlaybackStateName = 'none';
-  private error: PlaybackError | undefined;
-  private playWhenReady = false;
-  private options: PlayerOptions = {};
   private progressTimer: ReturnType<typeof setInterval> | undefined;
   private pendingSeek: number | undefined;
   /** Set while the active entry's address is being worked out or loaded. */
   private sourceReady = false;
   private loadToken = 0;
 
-  constructor(private readonly env: WebPlayerEnvironment) {}
+  constructor(private readonly env: WebPlayerEnvironment) {
+    super();
+  }
 
   // --- set-up ---------------------------------------------------------------------
 
@@ -115,106 +91,6 @@ export class WebQueuePlayer implements AudioPlayer {
     if (options.progressUpdateEventInterval !== undefined) this.startProgressEvents();
   }
 
-  registerPlaybackService(factory: () => PlaybackService) {
-    // There is no background service in a page: the handlers run right away.
-    void factory()().catch(() => {});
-  }
-
-  addEventListener<E extends PlayerEventName>(event: E, handler: Handler<E>) {
-    const set = this.handlers.get(event) ?? new Set();
-    this.handlers.set(event, set);
-    set.add(handler);
-    return { remove: () => void set.delete(handler) };
-  }
-
-  // --- queue ----------------------------------------------------------------------
-
-  async add(tracks: PlayerTrack[], insertBeforeIndex = -1) {
-    this.requireSetUp();
-    if (insertBeforeIndex < -1 || insertBeforeIndex > this.queue.length) {
-      throw rejection('index_out_of_bounds', 'The track index is out of bounds');
-    }
-    if (tracks.length === 0) return;
-    const at = insertBeforeIndex === -1 ? this.queue.length : insertBeforeIndex;
-    this.queue.splice(at, 0, ...tracks.map((track) => ({ ...track })));
-    if (this.index === undefined) this.activate(0);
-    else if (at <= this.index) this.index += tracks.length;
-  }
-
-  async load(track: PlayerTrack) {
-    this.requireSetUp();
-    if (this.index === undefined) return this.add([track]);
-    const index = this.index;
-    const last = this.leaving();
-    this.queue[index] = { ...track };
-    // The same chapter from another file goes on where it was.
-    this.loadSource(last.lastTrack?.id === track.id ? last.lastPosition : 0);
-    this.emit('activeTrackChanged', { ...last, index, track: this.queue[index] });
-  }
-
-  async setQueue(tracks: PlayerTrack[]) {
-    this.requireSetUp();
-    this.playWhenReady = false;
-    const last = this.leaving();
-    this.queue = tracks.map((track) => ({ ...track }));
-    this.index = undefined;
-    if (this.queue.length > 0) {
-      this.index = 0;
-      this.loadSource(0);
-    } else {
-      this.unload();
-    }
-    this.emit('activeTrackChanged', { ...last, index: this.index, track: this.activeTrack() });
-  }
-
-  async getQueue() {
-    this.requireSetUp();
-    return this.queue.map((track) => ({ ...track }));
-  }
-
-  async getActiveTrack() {
-    this.requireSetUp();
-    const track = this.activeTrack();
-    return track && { ...track };
-  }
-
-  async getActiveTrackIndex() {
-    this.requireSetUp();
-    return this.index;
-  }
-
-  async skip(index: number) {
-    this.requireSetUp();
-    if (!Number.isInteger(index) || index < 0 || index >= this.queue.length) {
-      throw rejection('index_out_of_bounds', 'The index is out of bounds');
-    }
-    if (index === this.index) this.seekNow(0);
-    else this.activate(index);
-  }
-
-  async skipToNext() {
-    this.requireSetUp();
-    if (this.index !== undefined && this.index < this.queue.length - 1) this.activate(this.index + 1);
-  }
-
-  async skipToPrevious() {
-    this.requireSetUp();
-    if (this.index !== undefined && this.index > 0) this.activate(this.index - 1);
-  }
-
-  async reset() {
-    this.requireSetUp();
-    this.playWhenReady = false;
-    const last = this.leaving();
-    this.queue = [];
-    this.index = undefined;
-    this.unload();
-    this.setState('none');
-    if (last.lastIndex !== undefined) {
-      this.emit('activeTrackChanged', { ...last, index: undefined, track: undefined });
-    }
-  }
-
   // --- transport ------------------------------------------------------------------
 
   async play() {
@@ -255,13 +131,6 @@ export class WebQueuePlayer implements AudioPlayer {
     this.seekNow(duration > 0 ? Math.min(target, duration) : target);
   }
 
-  async getPlaybackState() {
-    this.requireSetUp();
-    return this.error && this.state === 'error'
-      ? { state: this.state, error: this.error }
-      : { state: this.state };
-  }
-
   async getProgress() {
     this.requireSetUp();
     return { position: this.position(), duration: this.duration(), buffered: this.buffered() };
@@ -269,32 +138,13 @@ export class WebQueuePlayer implements AudioPlayer {
 
   // --- inner workings -------------------------------------------------------------
 
-  private requireSetUp(): HTMLAudioElement {
+  protected requireSetUp(): HTMLAudioElement {
     if (!this.audio)
       throw rejection('player_not_initialized', 'The player is not initialized. Call setupPlayer first.');
     return this.audio;
   }
 
-  private emit<E extends PlayerEventName>(event: E, payload: PlayerEvents[E]) {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) {
-      try {
-        handler(payload);
-      } catch (error) {
-        console.error(error);
-      }
-    }
-  }
-
-  private activeTrack() {
-    return this.index === undefined ? undefined : this.queue[this.index];
-  }
-
-  /** The "last" half of an active-track change: taken before the queue or the index changes. */
-  private leaving() {
-    return { lastIndex: this.index, lastTrack: this.activeTrack(), lastPosition: this.position() };
-  }
-
-  private position() {
+  protected position() {
     return this.pendingSeek ?? this.audio?.currentTime ?? 0;
   }
 
@@ -308,32 +158,15 @@ export class WebQueuePlayer implements AudioPlayer {
     return ranges && ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
   }
 
-  private setState(state: PlaybackStateName) {
-    if (state !== 'error') this.error = undefined;
-    if (this.state === state) return;
-    this.state = state;
-    this.emit('playbackState', this.error ? { state, error: this.error } : { state });
+  protected setState(state: PlaybackStateName) {
+    const changed = super.setState(state);
     const session = this.env.mediaSession;
-    if (session)
+    if (changed && session)
       session.playbackState = state === 'playing' ? 'playing' : state === 'none' ? 'none' : 'paused';
+    return changed;
   }
 
-  private fail(error: PlaybackError) {
-    this.playWhenReady = false;
-    this.error = error;
-    this.setState('error');
-    this.emit('playbackError', error);
-  }
-
-  /** Makes another entry active and loads it, playing on when the player was meant to play. */
-  private activate(index: number) {
-    const last = this.leaving();
-    this.index = index;
-    this.loadSource(0);
-    this.emit('activeTrackChanged', { ...last, index, track: this.queue[index] });
-  }
-
-  private loadSource(startAt: number) {
+  protected loadSource(startAt: number) {
     const audio = this.audio!;
     const track = this.activeTrack();
     const token = ++this.loadToken;
@@ -387,7 +220,7 @@ export class WebQueuePlayer implements AudioPlayer {
     if (this.env.mediaSession) this.env.mediaSession.metadata = null;
   }
 
-  private seekNow(seconds: number) {
+  protected seekNow(seconds: number) {
     const audio = this.audio;
     if (!audio) return;
     if (this.sourceReady && audio.readyState >= 1) {
@@ -396,17 +229,6 @@ export class WebQueuePlayer implements AudioPlayer {
     } else {
       this.pendingSeek = seconds;
     }
-  }
-
-  private handleEnded() {
-    if (this.index === undefined) return;
-    if (this.index < this.queue.length - 1) {
-      this.activate(this.index + 1);
-      return;
-    }
-    this.playWhenReady = false;
-    this.setState('ended');
-    this.emit('queueEnded', { track: this.index, position: this.position() });
   }
 
   private startProgressEvents() {

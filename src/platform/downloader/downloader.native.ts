@@ -21,11 +21,15 @@ function contentTypeOf(headers: Record<string, unknown> | undefined): string | u
   return '';
 }
 
+// The library would hand any scheme to the platform (a file:// address copies a local file).
+const isWebAddress = (url: string) => /^https?:\/\/[^/]/i.test(url);
+
 // The library's own settings are kept: progress at most once per 1000 ms,
 // metered and roaming connections allowed, no notifications. It ends any
 // answer other than 2xx in an error by itself.
 export const downloader = {
   startTransfer({ id, url, destination, metadata }, handlers) {
+    if (!isWebAddress(url)) throw new Error(`Not a web address: ${url}`);
     const task = createDownloadTask({ id, url, destination, metadata })
       .begin(({ expectedBytes, headers }) =>
         handlers.begin({ expectedBytes, contentType: contentTypeOf(headers as Record<string, unknown>) }),
@@ -48,7 +52,13 @@ export const downloader = {
   },
   async existingTransfers() {
     const known = await getExistingDownloadTasks();
-    return known.map((task) => ({ id: task.id, stop: () => task.stop() }));
+    return known.map((task) => ({
+      id: task.id,
+      ...(task.state === 'DONE'
+        ? { finished: { bytesDownloaded: task.bytesDownloaded, bytesTotal: task.bytesTotal } }
+        : {}),
+      stop: () => task.stop(),
+    }));
   },
   async stop(id) {
     const task = tasks.get(id);

@@ -24,12 +24,17 @@ export interface TransferHandlers {
 /** A transfer the downloader knows: running, paused, or completed in full. */
 export interface KnownTransfer {
   id: string;
+  /**
+   * Set for a transfer that completed in full while nobody listened (the app
+   * was closed): its file lies at its destination, and it waits to be marked handled.
+   */
+  finished?: { bytesDownloaded: number; bytesTotal: number };
   stop(): Promise<void>;
 }
 
 /** The platform's background file downloader: transfers go on while the app is in the background. */
 export interface Downloader {
-  /** Starts a transfer; throws when the request is refused (an empty address, for one). */
+  /** Starts a transfer; throws when the request is refused (an empty or non-http(s) address, for one). */
   startTransfer(request: TransferRequest, handlers: TransferHandlers): void;
   /** Tells the downloader that a finished transfer has been dealt with. */
   markHandled(id: string): Promise<void>;

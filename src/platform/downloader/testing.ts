@@ -44,7 +44,7 @@ export function createFakeDownloader(files: FakeFiles = fileSystem) {
       const running = started
         .filter((item) => item.state === 'running')
         .map((item) => ({ id: item.request.id, stop: async () => void (item.state = 'failed') }));
-      return [...leftovers.filter((item) => !item.stopped), ...running];
+      return [...leftovers.filter((item) => !item.stopped && !handled.includes(item.id)), ...running];
     },
     async stop(id: string) {
       const item = [...started].reverse().find((entry) => entry.request.id === id);
@@ -76,9 +76,11 @@ export function createFakeDownloader(files: FakeFiles = fileSystem) {
       item.state = 'failed';
       item.handlers.error({ error, errorCode: -1 });
     },
-    leftover(id: string) {
+    /** A transfer of an earlier run; `finished` when it completed while the app was closed. */
+    leftover(id: string, finished?: KnownTransfer['finished']) {
       const item = {
         id,
+        finished,
         stopped: false,
         stop: async () => {
           item.stopped = true;

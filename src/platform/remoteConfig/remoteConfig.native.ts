@@ -1,26 +1,41 @@
-import { activate, getRemoteConfig, getValue } from '@react-native-firebase/remote-config';
+import {
+  activate,
+  fetchConfig,
+  getBoolean,
+  getRemoteConfig,
+  getString,
+  type RemoteConfig,
+} from '@react-native-firebase/remote-config';
 
-import type { RemoteConfigService, RemoteDefaults } from '.';
+import type { RemoteConfigService } from '.';
 
-// The modular API has no awaitable settings or defaults calls; the instance
-// still carries the promise-returning methods.
-interface NativeInstance {
-  setConfigSettings(settings: { fetchTimeMillis: number }): Promise<void>;
-  setDefaults(defaults: RemoteDefaults): Promise<null>;
-  fetch(expirationDurationSeconds: number): Promise<void>;
-}
-
-const instance = () => getRemoteConfig() as unknown as NativeInstance & ReturnType<typeof getRemoteConfig>;
+// The default app, configured from the native Firebase files. The instance
+// takes its settings and defaults as properties and hands them to the native
+// side in order; a fetch or an activation waits for them.
+const config = (): RemoteConfig => getRemoteConfig();
 
 export const remoteConfigService: RemoteConfigService = {
   async setFetchTimeout(ms) {
-    await instance().setConfigSettings({ fetchTimeMillis: ms });
+    const rc = config();
+    // Both named: the settings as read back also carry the time-out's older
+    // name, which the library would take over the new one.
+    rc.settings = {
+      minimumFetchIntervalMillis: rc.settings.minimumFetchIntervalMillis,
+      fetchTimeoutMillis: ms,
+    };
   },
   async setDefaults(defaults) {
-    await instance().setDefaults(defaults);
+    config().defaultConfig = defaults;
   },
-  fetch: (cacheSeconds) => instance().fetch(cacheSeconds),
-  activate: () => activate(instance()),
-  getString: (key) => getValue(instance(), key).asString(),
-  getBoolean: (key) => getValue(instance(), key).asBoolean(),
+  async fetch(cacheSeconds) {
+    const rc = config();
+    rc.settings = {
+      fetchTimeoutMillis: rc.settings.fetchTimeoutMillis,
+      minimumFetchIntervalMillis: cacheSeconds * 1000,
+    };
+    await fetchConfig(rc);
+  },
+  activate: () => activate(config()),
+  getString: (key) => getString(config(), key),
+  getBoolean: (key) => getBoolean(config(), key),
 };

@@ -9,11 +9,14 @@ import { isAndroid } from '../device/device';
 
 let googleConfigured = false;
 
+// Android asks for the ID token with the project's web client id. iOS signs in
+// with its own client id, which is also the one the app's URL scheme is made
+// from (app.config.ts), so that the sign-in comes back to the app.
 function configureGoogle() {
   if (googleConfigured) return;
-  GoogleSignin.configure({
-    webClientId: isAndroid ? settings.googleAndroidClientId : settings.googleIosClientId,
-  });
+  GoogleSignin.configure(
+    isAndroid ? { webClientId: settings.googleAndroidClientId } : { iosClientId: settings.googleIosClientId },
+  );
   googleConfigured = true;
 }
 
@@ -51,6 +54,7 @@ export const providerSignIn = {
     // Lets Android offer its own dialog when Play services are missing or outdated.
     if (!(await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true }))) return null;
     const result = await GoogleSignin.signIn();
+    // Closing Google's dialog is an answer, not a failure.
     if (result.type === 'cancelled') return 'cancelled';
     const idToken = result.type === 'success' ? result.data.idToken : null;
     if (!idToken) return null;

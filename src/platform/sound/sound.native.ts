@@ -1,6 +1,7 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import type { ShortSound, ShortSoundPlayer } from '.';
+import { applyAppAudioMode } from '../audioPlayer/appAudioMode';
 
 /** A sound that has neither loaded nor failed by then counts as failed. */
 const LOAD_TIMEOUT_MS = 10000;
@@ -24,8 +25,9 @@ function waitUntilLoaded(player: AudioPlayer): Promise<void> {
 
 export const shortSoundPlayer: ShortSoundPlayer = {
   async setPlaybackCategory() {
-    // On iOS this is the session category "Playback".
-    await setAudioModeAsync({ playsInSilentMode: true });
+    // On iOS this is the session category "Playback". The player shares the
+    // mode: setting less of it here would stop playback in the background.
+    await applyAppAudioMode();
   },
 
   async loadSound(resource) {
