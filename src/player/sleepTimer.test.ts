@@ -1,7 +1,7 @@
 import { sanityContentLoad } from '../catalogue/slices';
 import { audioPlayer as player, fakePlayer } from '../platform/audioPlayer/testing';
 import { createFakeStorage } from '../platform/storage/testing';
-import { sliceTable } from '../state/sliceTable';
+import { sliceTable } from '../app/sliceTable';
 import { buildStore } from '../state/store';
 import { signIn } from '../state/userActions';
 import { createPlaylistController } from './PlaylistController';
@@ -172,4 +172,19 @@ describe('a timer that does not run its course', () => {
     expect(volumesSet()).toEqual([]);
     expect(ends).toEqual([{ choice: 30, paused: false }]);
   });
+});
+
+test("where timers are held back in the background, the player's progress reports end the timer", async () => {
+  timer.set(15);
+  // The clock moves on while no timer fires, as on Android in the background.
+  jest.setSystemTime(Date.now() + 15 * MINUTE);
+  fakePlayer.reportProgress(130, 600);
+  await flush();
+  expect(timer.getState().fading).toBe(true);
+  jest.setSystemTime(Date.now() + SLEEP_FADE_MS);
+  fakePlayer.reportProgress(140, 600);
+  await flush();
+  expect(fakePlayer.state).toBe('paused');
+  expect(fakePlayer.volume).toBe(0.8);
+  expect(ends).toEqual([{ choice: 15, paused: true }]);
 });

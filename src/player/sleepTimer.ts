@@ -146,15 +146,20 @@ export function createSleepTimer(player: SleepTimerPlayer, now: () => number = (
     fadeStep(held);
   }
 
-  function fadeStep(held: Run) {
-    if (!isCurrent(held)) return;
-    const elapsed = now() - (held.fadeStartedAt ?? now());
+  /** Sets the volume for the time the fade has run, or ends it; true once it has ended. */
+  function fadeCheck(held: Run): boolean {
+    if (!isCurrent(held) || held.fadeStartedAt === undefined) return true;
+    const elapsed = now() - held.fadeStartedAt;
     if (elapsed >= SLEEP_FADE_MS) {
       void finish(held, true);
-      return;
+      return true;
     }
     setFadeVolume(held, 1 - elapsed / SLEEP_FADE_MS);
-    held.timer = setTimeout(() => fadeStep(held), FADE_STEP_MS);
+    return false;
+  }
+
+  function fadeStep(held: Run) {
+    if (!fadeCheck(held)) held.timer = setTimeout(() => fadeStep(held), FADE_STEP_MS);
   }
 
   function armMinutes(held: Run, minutes: number) {
@@ -162,8 +167,12 @@ export function createSleepTimer(player: SleepTimerPlayer, now: () => number = (
     setState({ choice: held.choice, endsAt, fading: false });
     held.timer = setTimeout(() => void timeRanOut(held).catch(ignore), endsAt - now());
     held.subscriptions.push(
-      // A phone may hold timers back while locked; the player's reports come all the same.
-      player.onProgress(() => void timeRanOut(held).catch(ignore)),
+      // A phone may hold timers back in the background (Android does); the
+      // player's reports come all the same, and move the timer and its fade on.
+      player.onProgress(() => {
+        if (held.fadeStartedAt !== undefined) fadeCheck(held);
+        else void timeRanOut(held).catch(ignore);
+      }),
       player.onPlaybackState((playbackState) => {
         // Paused by the listener during the fade: the timer has done its work.
         if (state.fading && held.fadeStartedAt !== undefined && playbackState !== 'playing') {
@@ -216,6 +225,8 @@ export function createSleepTimer(player: SleepTimerPlayer, now: () => number = (
       }),
       // The last chapter ended: the player has stopped by itself.
       player.onQueueEnd(() => void finish(held, false)),
+      // Where timers are held back, the player's reports do the checking.
+      player.onProgress(() => void checkChapter(held).catch(ignore)),
     );
     void checkChapter(held)
       .catch(ignore)
