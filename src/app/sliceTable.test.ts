@@ -11,7 +11,7 @@ import {
 } from '../state/userActions';
 import { sliceTable } from './sliceTable';
 
-test('sign-out resets user, settings and recent products; saved products and the catalogue stay', () => {
+test('sign-out resets user, settings and recent products; saved products, the sleep timer choice and the catalogue stay', () => {
   const { store } = buildStore(sliceTable, createFakeStorage());
   store.dispatch({ type: 'SANITY_DATA_LOAD', payload: [{ _id: 'A', _type: 'product', isPublished: true }] });
   store.dispatch(signIn({ uid: 'u1', email: 'a@b.c' }));
@@ -19,6 +19,7 @@ test('sign-out resets user, settings and recent products; saved products and the
   store.dispatch(settingsChange({ field: 'viewedIntro', value: true }));
   store.dispatch(settingsChange({ field: 'lastReviewRequest', value: 1700000000000 }));
   store.dispatch(settingsChange({ field: 'lastReviewVersion', value: '1.0.0' }));
+  store.dispatch(settingsChange({ field: 'sleepTimer', value: 45 }));
   store.dispatch(toggleSavedProduct({ productId: 'A' }));
   store.dispatch(updateRecentProducts({ productId: 'A', chapterId: 'c', progress: 3 }));
   const before = store.getState() as Record<string, unknown>;
@@ -32,7 +33,7 @@ test('sign-out resets user, settings and recent products; saved products and the
     firstName: null,
     lastName: null,
   });
-  expect(after.settings).toStrictEqual({ viewedIntro: false, lastReviewRequest: null });
+  expect(after.settings).toStrictEqual({ viewedIntro: false, lastReviewRequest: null, sleepTimer: 45 });
   expect(after.recentProducts).toStrictEqual({ items: [] });
   for (const name of Object.keys(sliceTable)) {
     if (!['user', 'settings', 'recentProducts'].includes(name))

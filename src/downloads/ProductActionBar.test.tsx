@@ -218,3 +218,29 @@ test('a share sheet that fails is only logged', async () => {
   await fireEvent.press(control('Share'));
   expect(log).toHaveBeenCalledWith('share error', shareControl.failWith);
 });
+
+test.each([
+  ['enough room', 20_000_000, false],
+  ['too little room', 5_000_000, true],
+  ['a platform that cannot tell', undefined, false],
+])('a download with %s on the device: warned first only when short', async (_case, free, warned) => {
+  fileSystem.freeBytes = free;
+  await showBar({
+    records: { c1: complete('c1') },
+    fileAssets: ['c1', 'c2', 'c3'].map((id) => ({ id: `audio-${id}`, size: 4_000_000 })),
+  });
+  await fireEvent.press(control('Download'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  if (!warned) {
+    expect(shownAlerts).toEqual([]);
+    expect(controller.downloadAllTracksByProductId).toHaveBeenCalledWith('p3');
+    return;
+  }
+  // The chapter already downloaded needs no room.
+  expect(shownAlerts.map(({ title, message }) => [title, message])).toEqual([
+    ['Not enough space', 'This programme needs 8 MB, and only 5 MB is free on this device.'],
+  ]);
+  expect(controller.downloadAllTracksByProductId).not.toHaveBeenCalled();
+  pressAlertButton('Download anyway');
+  expect(controller.downloadAllTracksByProductId).toHaveBeenCalledWith('p3');
+});

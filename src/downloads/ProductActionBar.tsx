@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 
 import { useRemoteConfig } from '../app/remoteConfig';
 import { settings } from '../config';
@@ -18,13 +18,17 @@ import {
   useProductDownloadState,
   type ProductDownloadState,
 } from './downloadState';
-import { cancelDownloads } from './downloadQueue';
-import { batchDownloadComplete, removeFile } from './fileActions';
+import { cancelDownloads, deleteDownloadedFiles } from './downloadQueue';
+import { bytesToDownload, formatBytes, type SpaceSlices } from './downloadSpace';
+import { batchDownloadComplete } from './fileActions';
 import { chapterFile } from './files';
 
 /** The bar shows each computed state this long after it was worked out. */
 export const SHOWN_STATE_LAG_MS = 1200;
 export const SHARE_TITLE = 'Vandrel - Download';
+export const SPACE_WARNING_TITLE = 'Not enough space';
+export const spaceWarningMessage = (needed: number, free: number) =>
+  `This programme needs ${formatBytes(needed)}, and only ${formatBytes(free)} is free on this device.`;
 
 export type ProductActionBarProps = {
   id: string;
@@ -86,6 +90,7 @@ export function ProductActionBar({
   hideDots = false,
 }: ProductActionBarProps) {
   const dispatch = useDispatch();
+  const store = useStore();
   const controller = usePlaylistController();
   const isSaved = useIsSavedProduct(id);
   const computed = useProductDownloadState(id);
@@ -131,7 +136,7 @@ export function ProductActionBar({
     ).then((sizes) => dispatch(batchDownloadComplete(idsToReport, sizes)));
   }, [idsToReport, dispatch]);
 
-  const handleDownload = useCallback(async () => {
+  const startDownload = useCallback(async () => {
     if (id) {
       try {
         await controller.downloadAllTracksByProductId(id);
@@ -143,23 +148,25 @@ export function ProductActionBar({
     onDownload?.();
   }, [id, controller, onDownload]);
 
-  const handleDownloadDelete = useCallback(async () => {
-    const downloads = shown?.downloads ?? [];
-    await Promise.all(
-      downloads.map(async ({ id: chapterId }) => {
-        try {
-          const file = chapterFile(chapterId);
-          if (await fileSystem.exists(file)) {
-            await fileSystem.remove(file);
-          }
-          dispatch(removeFile(chapterId));
-        } catch (error) {
-          // The record stays, so the product stays listed until a deletion succeeds.
-          console.log('file delete error: ', error);
-        }
-      }),
-    );
-  }, [shown, dispatch]);
+  // Warned first when the device has less room than the download needs.
+  const handleDownload = useCallback(async () => {
+    const needed = id ? bytesToDownload(store.getState() as SpaceSlices, id) : 0;
+    const free = needed > 0 ? await fileSystem.freeSpace().catch(() => undefined) : undefined;
+    if (free === undefined || free >= needed) return startDownload();
+    showAlert(SPACE_WARNING_TITLE, spaceWarningMessage(needed, free), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Download anyway', onPress: () => void startDownload() },
+    ]);
+  }, [id, store, startDownload]);
+
+  const handleDownloadDelete = useCallback(
+    () =>
+      deleteDownloadedFiles(
+        (shown?.downloads ?? []).map(({ id: chapterId }) => chapterId),
+        dispatch,
+      ),
+    [shown, dispatch],
+  );
 
   const confirmDownloadDelete = useCallback(() => {
     showAlert('Delete Download?', 'Are you sure you want to delete this downloaded item?', [

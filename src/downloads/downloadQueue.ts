@@ -537,3 +537,45 @@ export async function downloadCheck(dispatch: Dispatch): Promise<void> {
     console.error('download check error', error);
   }
 }
+
+// --- removal by the user --------------------------------------------------------
+
+/**
+ * Deletes the chapters' files from the documents directory and then their
+ * records. A file that cannot be deleted keeps its record, so that nothing
+ * passes for removed that still takes space. Cached copies stay.
+ */
+export async function deleteDownloadedFiles(
+  chapterIds: readonly string[],
+  dispatch: Dispatch,
+): Promise<void> {
+  await Promise.all(
+    chapterIds.map(async (chapterId) => {
+      try {
+        const file = chapterFile(chapterId);
+        if (await fileSystem.exists(file)) await fileSystem.remove(file);
+        dispatch(downloadFileActions.remove(chapterId));
+      } catch (error) {
+        console.log('file delete error: ', error);
+      }
+    }),
+  );
+}
+
+/** Removes the chapters' downloads, whatever their state: running ones stop, finished ones are deleted. */
+export async function removeDownloads(chapterIds: readonly string[], dispatch: Dispatch): Promise<void> {
+  const records = currentState(dispatch).downloadFile;
+  const running = chapterIds.filter((id) => {
+    const record = recordFor(records, id);
+    return record?.isDownloading || record?.isQueued;
+  });
+  const settled = chapterIds.filter((id) => !running.includes(id));
+  await Promise.all([
+    running.length > 0 ? cancelDownloads(running, dispatch) : undefined,
+    deleteDownloadedFiles(settled, dispatch),
+  ]);
+}
+
+/** Removes every download on the device. */
+export const removeAllDownloads = (dispatch: Dispatch) =>
+  removeDownloads(Object.keys(currentState(dispatch).downloadFile ?? {}), dispatch);

@@ -9,6 +9,7 @@ import type {
 import { audioPlayer } from '../platform/audioPlayer/audioPlayer';
 import { PROGRESS_INTERVAL_SECONDS, registerPlaybackService } from './playbackService';
 import type { PlaylistItem } from './PlaylistItem';
+import { createSleepTimer, type SleepTimer, type SleepTimerPlayer } from './sleepTimer';
 
 export const SETUP_DELAY_MS = 3000;
 export const BACKGROUND_RETRY_MS = 1;
@@ -71,6 +72,14 @@ export class PlayerService {
 
   static addPlaybackStateListener(handler: (state: PlaybackStateName) => void): Subscription {
     return audioPlayer.addEventListener('playbackState', ({ state }) => handler(state));
+  }
+
+  private static timer: SleepTimer | undefined;
+
+  /** The one sleep timer, working the one player. */
+  static get sleepTimer(): SleepTimer {
+    PlayerService.timer ??= createSleepTimer(timerPlayer);
+    return PlayerService.timer;
   }
 
   /** Whether the player's set-up has ended, so that a command runs without waiting. */
@@ -212,9 +221,31 @@ export class PlayerService {
   getProgress() {
     return this.command(() => audioPlayer.getProgress());
   }
+
+  setVolume(volume: number) {
+    return this.command(() => audioPlayer.setVolume(volume));
+  }
+
+  getVolume() {
+    return this.command(() => audioPlayer.getVolume());
+  }
 }
 
 const listOf = <T>(items: T | T[]) => (Array.isArray(items) ? items : [items]);
+
+const player = () => PlayerService.getInstance();
+
+const timerPlayer: SleepTimerPlayer = {
+  isPlaying: async () => (await player()).isPlaying(),
+  pause: async () => (await player()).pauseAsync(),
+  getVolume: async () => (await player()).getVolume(),
+  setVolume: async (volume) => (await player()).setVolume(volume),
+  getProgress: async () => (await player()).getProgress(),
+  onTrackChange: (handler) => PlayerService.addTrackChangeListener(handler),
+  onPlaybackState: (handler) => PlayerService.addPlaybackStateListener(handler),
+  onQueueEnd: (handler) => PlayerService.addQueueEndListener(handler),
+  onProgress: (handler) => PlayerService.addProgressUpdatedListener(handler),
+};
 
 // The platform must know the remote-command handlers before any instance
 // exists: on Android they may run with no screen at all.

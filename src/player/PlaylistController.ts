@@ -11,6 +11,7 @@ import { createTransport } from './controller/transport';
 import { debounce } from './debounce';
 import type { PlaylistItem } from './PlaylistItem';
 import { PlayerService, type ProgressUpdate, type TrackChange } from './PlayerService';
+import { END_OF_CHAPTER, type SleepTimerEnd } from './sleepTimer';
 
 export { localFileExists } from './controller/queueBuilding';
 export { PROGRESS_WRITE_GAP_MS } from './controller/progressRecording';
@@ -184,6 +185,18 @@ export function createPlaylistController(store: ControllerStore) {
         }
       }
 
+      // A timer that ran to the chapter's end paused the next chapter at its
+      // start: listening goes on there next time.
+      async function onSleepTimerEnd({ choice, paused }: SleepTimerEnd) {
+        if (choice !== END_OF_CHAPTER || !paused) return;
+        try {
+          const chapter = chapterIn(store, (await (await getPlayerInstance()).getCurrentTrack())?.id);
+          if (chapter?.productId) recording.recordChapterStart(chapter.productId, chapter.id);
+        } catch {
+          // nothing active to record
+        }
+      }
+
       const onProgress = debounce((progress: ProgressUpdate, reported: string | undefined) => {
         recording.recordProgress(progress, reported).catch(ignore);
       }, PROGRESS_DEBOUNCE_MS);
@@ -201,6 +214,7 @@ export function createPlaylistController(store: ControllerStore) {
         }),
         PlayerService.addTrackChangeListener((change) => void onTrackChange(change)),
         PlayerService.addQueueEndListener(() => void onQueueEnd()),
+        PlayerService.sleepTimer.onEnd((end) => void onSleepTimerEnd(end)),
       ];
       return {
         remove() {

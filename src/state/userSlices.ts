@@ -26,8 +26,13 @@ export interface SettingsState {
   /** Milliseconds since 1970-01-01 UTC. */
   lastReviewRequest: number | null;
   lastReviewVersion?: string;
+  /** The sleep timer's last choice (minutes, or "endOfChapter"), offered first next time. */
+  sleepTimer?: number | string;
   [field: string]: unknown;
 }
+
+/** Settings of the device rather than of the account: they outlast a sign-out. */
+export const DEVICE_SETTINGS = ['sleepTimer'] as const;
 
 export interface SavedProductsState {
   items: { productId: string }[];
@@ -71,7 +76,11 @@ export const settingsReducer = createReducer(initialSettings, (builder) => {
       if (field === null || field === undefined || field === '__proto__') return state;
       return { ...state, [field]: payload.value };
     })
-    .addCase(signOut, () => initialSettings);
+    .addCase(signOut, (state) => {
+      const kept = DEVICE_SETTINGS.filter((field) => state[field] !== undefined);
+      if (kept.length === 0) return initialSettings;
+      return { ...initialSettings, ...Object.fromEntries(kept.map((field) => [field, state[field]])) };
+    });
 });
 
 export const savedProductsReducer = createReducer(initialSaved, (builder) => {

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { sliceTable } from '../app/sliceTable';
-import type { Chapter, Product } from '../catalogue/records';
+import type { Chapter, FileAsset, Product } from '../catalogue/records';
 import type { FileRecord } from '../downloads/fileSlices';
 import type { RootState } from '../state/sliceTable';
 import type { RecentItem } from '../state/userActions';
@@ -35,6 +35,7 @@ export interface StoreSetup {
   connected?: boolean;
   saved?: string[];
   history?: Omit<RecentItem, 'lastUpdate'>[];
+  fileAssets?: FileAsset[];
 }
 
 export function makeStore({
@@ -44,6 +45,7 @@ export function makeStore({
   connected = true,
   saved = [],
   history = [],
+  fileAssets = [],
 }: StoreSetup = {}) {
   const initial = reducer(undefined, { type: '@@init' });
   return configureStore({
@@ -52,6 +54,7 @@ export function makeStore({
       ...initial,
       products: mapOf(products),
       chapters: mapOf(chapters),
+      fileAssets: mapOf(fileAssets),
       downloadFile: records,
       network: { ...initial.network, isConnected: connected },
       savedProducts: { ...initial.savedProducts, items: saved.map((productId) => ({ productId })) },

@@ -130,6 +130,15 @@ export class NativeQueuePlayer extends QueuePlayer {
     return { position: this.position(), duration: this.duration(), buffered: 0 };
   }
 
+  async setVolume(volume: number) {
+    // The same sound plays every chapter, so the volume stays across them.
+    this.requireSetUp().volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
+  }
+
+  async getVolume() {
+    return this.requireSetUp().volume;
+  }
+
   // --- inner workings -------------------------------------------------------------
 
   protected requireSetUp(): Sound {

@@ -127,4 +127,7 @@ export interface AudioPlayer {
   seekBy(offset: number): Promise<void>;
   getPlaybackState(): Promise<PlaybackStateInfo>;
   getProgress(): Promise<PlayerProgress>;
+  /** The output volume, from 0 (silent) to 1 (full); it stays across tracks. */
+  setVolume(volume: number): Promise<void>;
+  getVolume(): Promise<number>;
 }

@@ -52,6 +52,8 @@ export abstract class QueuePlayer implements AudioPlayer {
   abstract seekTo(seconds: number): Promise<void>;
   abstract seekBy(offset: number): Promise<void>;
   abstract getProgress(): Promise<PlayerProgress>;
+  abstract setVolume(volume: number): Promise<void>;
+  abstract getVolume(): Promise<number>;
 
   /** Throws "player_not_initialized" until the player is set up. */
   protected abstract requireSetUp(): unknown;

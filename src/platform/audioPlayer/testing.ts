@@ -36,6 +36,7 @@ export function createFakeAudioPlayer() {
     index: undefined as number | undefined,
     state: 'none' as PlaybackStateName,
     position: 0,
+    volume: 1,
     calls: [] as string[],
 
     emit<E extends PlayerEventName>(event: E, payload: PlayerEvents[E]) {
@@ -83,6 +84,7 @@ export function createFakeAudioPlayer() {
       fake.index = undefined;
       fake.state = 'none';
       fake.position = 0;
+      fake.volume = 1;
       fake.calls = [];
     },
   };
@@ -230,6 +232,14 @@ export function createFakeAudioPlayer() {
       const track = fake.index === undefined ? undefined : fake.queue[fake.index];
       const duration = track?.duration ?? 0;
       return { position: fake.position, duration, buffered: duration };
+    },
+    async setVolume(volume) {
+      await command(`setVolume ${volume}`);
+      fake.volume = Math.min(1, Math.max(0, volume));
+    },
+    async getVolume() {
+      await command('getVolume');
+      return fake.volume;
     },
   } satisfies AudioPlayer;
 

@@ -6,6 +6,7 @@ class FakeAudio {
   src = '';
   preload = '';
   currentTime = 0;
+  volume = 1;
   duration = NaN;
   paused = true;
   ended = false;
@@ -311,4 +312,21 @@ describe('Media Session', () => {
     expect(session.playbackState).toBe('playing');
     expect(session.setPositionState).toHaveBeenCalledWith({ duration: 100, position: 0, playbackRate: 1 });
   });
+});
+
+test('the volume stays within 0 to 1 and across a change of track', async () => {
+  const { player, audio } = await ready();
+  for (const [asked, kept] of [
+    [0.25, 0.25],
+    [-1, 0],
+    [3, 1],
+    [NaN, 1],
+  ]) {
+    await player.setVolume(asked);
+    expect([asked, await player.getVolume()]).toEqual([asked, kept]);
+  }
+  await player.setVolume(0.4);
+  await player.skipToNext();
+  await settle();
+  expect(audio.volume).toBe(0.4);
 });

@@ -136,6 +136,16 @@ export class WebQueuePlayer extends QueuePlayer {
     return { position: this.position(), duration: this.duration(), buffered: this.buffered() };
   }
 
+  async setVolume(volume: number) {
+    const audio = this.requireSetUp();
+    // The element refuses values outside 0..1 with an exception.
+    audio.volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
+  }
+
+  async getVolume() {
+    return this.requireSetUp().volume;
+  }
+
   // --- inner workings -------------------------------------------------------------
 
   protected requireSetUp(): HTMLAudioElement {

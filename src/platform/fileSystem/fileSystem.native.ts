@@ -45,4 +45,8 @@ export const fileSystem = {
   async playableUri(path) {
     return toUri(path);
   },
+  async freeSpace() {
+    const free = Paths.availableDiskSpace;
+    return Number.isFinite(free) && free >= 0 ? free : undefined;
+  },
 } satisfies FileSystem;

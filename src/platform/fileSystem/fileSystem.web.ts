@@ -92,4 +92,10 @@ export const fileSystem = {
     addresses.set(path, { url, lastModified: file.lastModified, size: file.size });
     return url;
   },
+  async freeSpace() {
+    if (typeof navigator === 'undefined' || typeof navigator.storage?.estimate !== 'function')
+      return undefined;
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined ? undefined : Math.max(0, quota - (usage ?? 0));
+  },
 } satisfies FileSystem;

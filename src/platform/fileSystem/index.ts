@@ -23,4 +23,10 @@ export interface FileSystem {
   remove(path: string): Promise<void>;
   /** An address of a stored file that the audio player can play. */
   playableUri(path: string): Promise<string>;
+  /**
+   * Bytes the app may still store: the device's free space on phones, what
+   * the browser's storage estimate leaves of the origin's quota on the web.
+   * Undefined when the platform cannot tell.
+   */
+  freeSpace(): Promise<number | undefined>;
 }

@@ -34,6 +34,8 @@ export function createFakeFileSystem(documents = '/docs') {
   const fake = {
     files,
     folders,
+    /** What `freeSpace` answers. */
+    freeBytes: undefined as number | undefined,
     documentDirectory: () => documents,
     async exists(path: string) {
       check('exists');
@@ -103,10 +105,15 @@ export function createFakeFileSystem(documents = '/docs') {
     failNext(operation: Operation, error = new Error(`${operation} failed`)) {
       failures.set(operation, error);
     },
+    async freeSpace() {
+      check('freeSpace');
+      return fake.freeBytes;
+    },
     reset() {
       files.clear();
       folders.clear();
       failures.clear();
+      fake.freeBytes = undefined;
       addFolder(documents);
     },
   };

@@ -8,6 +8,7 @@ import type { PlayerTrack } from '../../platform/audioPlayer';
 import { colors, Icon, sizes, textStyles } from '../../theme';
 import { UNPLAYABLE_TEXT } from './playerEvents';
 import { PlayerProgressBar } from './PlayerProgressBar';
+import { SleepTimerControl } from './SleepTimerControl';
 import { useFirstProductId } from './useFirstProductId';
 
 export type FullScreenPlayerHeaderProps = {
@@ -109,6 +110,7 @@ export function FullScreenPlayerHeader({
           <Icon name="forward15" size={30} />
         </TouchableOpacity>
       </View>
+      <SleepTimerControl />
     </View>
   );
 }

@@ -1,7 +1,7 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Category, Product } from '../../catalogue/records';
-import { catalogue, category, collection, product } from '../../testing/catalogue';
+import { catalogue, category, collection, product, richText } from '../../testing/catalogue';
 import { settle } from '../../testing/settle';
 import { makeStore, press, probeText, renderScreen } from '../testing/renderScreen';
 import { ExploreScreen } from './ExploreScreen';
@@ -51,6 +51,45 @@ describe('ExploreScreen', () => {
 
     await press(screen.getByRole('button', { name: 'Sleep' }));
     expect(probeText()).toBe('SearchResults {"categoryId":"c-sleep"}');
+  });
+
+  test('search: every typed word is found, best matches first, as tiles; none found says so; clearing brings the rows back', async () => {
+    const store = makeStore(
+      catalogue({
+        products: [
+          product('p1', { name: 'Calm Evening', description: richText(['A deep rest.']) }),
+          product('p2', { name: 'Deep Rest', productCategory: ['c-sleep'] }),
+          product('p3', { name: 'Deep Focus' }),
+        ],
+        categories: [category('c-sleep', { name: 'Sleep' })],
+      }),
+    );
+    await renderScreen(ExploreScreen, { store });
+    const found = () =>
+      screen
+        .queryAllByTestId('search-result-row')
+        .flatMap((row) => within(row).getAllByTestId('product-tile'))
+        .map((tile) => tile.props.accessibilityLabel.split(',')[0]);
+
+    fireEvent.changeText(screen.getByLabelText('Search programmes'), 'rest DEEP');
+    await waitFor(() => expect(found()).toEqual(['Deep Rest', 'Calm Evening']));
+    expect(screen.getByTestId('search-count')).toHaveTextContent('2 programmes found');
+    expect(screen.queryByRole('button', { name: 'Sleep' })).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Search programmes'), 'deep snore');
+    await waitFor(() =>
+      expect(screen.getByTestId('search-count')).toHaveTextContent('No programmes match “deep snore”.'),
+    );
+    expect(found()).toEqual([]);
+
+    await press(screen.getByRole('button', { name: 'Clear search' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sleep' })).toBeTruthy());
+    expect(screen.queryByTestId('search-count')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Search programmes'), 'focus');
+    await waitFor(() => expect(found()).toEqual(['Deep Focus']));
+    await press(screen.getAllByTestId('product-tile')[0]);
+    expect(probeText()).toBe('Detail {"id":"p3"}');
   });
 
   test('a collection heading opens its collection', async () => {

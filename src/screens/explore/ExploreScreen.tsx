@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,9 @@ import { ProductList, TitleButton } from '../lists';
 import { BrowseHeader, browseRefreshControl } from '../lists/BrowseHeader';
 import { useBrowseNavigation } from '../lists/browseNavigation';
 import { usePlayerSpace } from '../usePlayerSpace';
+import { SearchField } from './SearchField';
+import { ResultTiles, SearchSummary } from './SearchResults';
+import { useProductSearch, type ResultRow } from './useProductSearch';
 
 interface Row {
   key: string;
@@ -31,6 +34,8 @@ export function ExploreScreen() {
   const getCategoryProductIds = useProductIdsForCategory();
   const playerSpace = usePlayerSpace();
   const { refreshing, onRefresh } = useCatalogueRefresh();
+  const [searchText, setSearchText] = useState('');
+  const { query, count: found, rows: resultRows } = useProductSearch(searchText);
 
   const rows = useMemo<Row[]>(
     () => [
@@ -74,6 +79,17 @@ export function ExploreScreen() {
     [handlePress, getCategoryProductIds],
   );
 
+  const openProduct = useCallback((id: string) => navigation.navigate('Detail', { id }), [navigation]);
+  const renderResultRow: ListRenderItem<ResultRow> = useCallback(
+    ({ item }) => <ResultTiles ids={item.ids} onOpen={openProduct} />,
+    [openProduct],
+  );
+
+  // While a search is under way its results take the rows' place.
+  const list = resultRows
+    ? { data: resultRows, renderItem: renderResultRow }
+    : { data: rows, renderItem: renderRow };
+
   return (
     <SafeAreaView
       style={styles.fill}
@@ -82,13 +98,20 @@ export function ExploreScreen() {
       role="main"
     >
       <LightStatusBar />
-      <FlatList
+      <FlatList<Row | ResultRow>
         testID="explore-rows"
         style={styles.fill}
-        data={rows}
-        renderItem={renderRow}
+        data={list.data}
+        renderItem={list.renderItem as ListRenderItem<Row | ResultRow>}
         keyExtractor={(row) => row.key}
-        ListHeaderComponent={<BrowseHeader refreshing={refreshing} />}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          <>
+            <BrowseHeader refreshing={refreshing} />
+            <SearchField value={searchText} onChangeText={setSearchText} />
+            {resultRows ? <SearchSummary query={query} count={found} /> : null}
+          </>
+        }
         contentContainerStyle={[styles.content, playerSpace]}
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}

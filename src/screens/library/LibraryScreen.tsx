@@ -10,6 +10,7 @@ import { useRecentProducts, useSavedProducts } from '../../state/userLookups';
 import { textStyles } from '../../theme';
 import { ProductList, productIdsOf, TitleButton } from '../lists';
 import { usePlayerSpace } from '../usePlayerSpace';
+import { DownloadManager } from './DownloadManager';
 
 function LibrarySection({ title, ids }: { title: string; ids: string[] }) {
   if (ids.length === 0) return null;
@@ -59,6 +60,7 @@ export function LibraryScreen() {
         <LibrarySection title="Continue Listening" ids={recentIds} />
         <LibrarySection title="Saved Items" ids={savedIds} />
         {isConnected ? downloads : null}
+        <DownloadManager />
       </ScrollView>
     </SafeAreaView>
   );

@@ -1,0 +1,152 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { settingsChange } from '../../state/userActions';
+import { useSettings } from '../../state/userLookups';
+import { colors, Icon, sizes, textStyles } from '../../theme';
+import { PlayerService } from '../PlayerService';
+import {
+  END_OF_CHAPTER,
+  isSleepTimerChoice,
+  SLEEP_TIMER_MINUTES,
+  type SleepTimer,
+  type SleepTimerChoice,
+  type SleepTimerState,
+} from '../sleepTimer';
+import { formatTime } from './formatTime';
+
+const CHOICES: SleepTimerChoice[] = [...SLEEP_TIMER_MINUTES, END_OF_CHAPTER];
+
+export const choiceLabel = (choice: SleepTimerChoice | null) =>
+  choice === null ? 'Off' : choice === END_OF_CHAPTER ? 'End of chapter' : `${choice} minutes`;
+
+/** The choices as offered: the one used last first, then the others in order, then off. */
+export function offeredChoices(lastUsed: unknown): (SleepTimerChoice | null)[] {
+  const first = isSleepTimerChoice(lastUsed) ? [lastUsed] : [];
+  return [...first, ...CHOICES.filter((choice) => choice !== lastUsed), null];
+}
+
+function useTimerState(timer: SleepTimer) {
+  return useSyncExternalStore(timer.subscribe, timer.getState, timer.getState);
+}
+
+/** What is left of a timer of minutes, redrawn each second while it runs. */
+function useRemainingSeconds({ choice, endsAt }: SleepTimerState) {
+  const [clock, setClock] = useState<{ endsAt: number; now: number } | null>(null);
+  useEffect(() => {
+    if (endsAt === null) return;
+    const tick = () => setClock({ endsAt, now: Date.now() });
+    const ticker = setInterval(tick, 1000);
+    const first = setTimeout(tick, 0);
+    return () => {
+      clearInterval(ticker);
+      clearTimeout(first);
+    };
+  }, [endsAt]);
+  if (endsAt === null || typeof choice !== 'number') return null;
+  // Until the first tick of a new timer, all of it is left.
+  if (clock?.endsAt !== endsAt) return choice * 60;
+  return Math.max(0, Math.ceil((endsAt - clock.now) / 1000));
+}
+
+function statusText(state: SleepTimerState, remaining: number | null) {
+  if (state.choice === null) return '';
+  if (state.fading) return 'Fading out';
+  if (state.choice === END_OF_CHAPTER) return 'End of chapter';
+  return formatTime(remaining ?? 0);
+}
+
+/**
+ * The full-screen player's sleep timer: a button that shows the time left
+ * while a timer runs, and opens the choices. The timing itself is the player
+ * service's, so it goes on with this screen closed.
+ */
+export function SleepTimerControl({ timer = PlayerService.sleepTimer }: { timer?: SleepTimer }) {
+  const dispatch = useDispatch();
+  const { sleepTimer: lastUsed } = useSettings();
+  const state = useTimerState(timer);
+  const remaining = useRemainingSeconds(state);
+  const [open, setOpen] = useState(false);
+  const status = statusText(state, remaining);
+
+  const choose = (choice: SleepTimerChoice | null) => {
+    timer.set(choice);
+    if (choice !== null) dispatch(settingsChange({ field: 'sleepTimer', value: choice }));
+    setOpen(false);
+  };
+
+  return (
+    <View style={styles.box}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={status ? `Sleep timer ${status}` : 'Sleep timer'}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(!open)}
+        style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+        testID="sleep-timer-button"
+      >
+        <Icon name={state.choice === null ? 'moon-outline' : 'moon'} size={22} color={colors.white} />
+        <Text style={[textStyles.playerText, styles.label]}>Sleep timer</Text>
+        {status ? (
+          <Text style={[textStyles.playerTimerText, styles.status]} testID="sleep-timer-countdown">
+            {status}
+          </Text>
+        ) : null}
+      </Pressable>
+      {open ? (
+        <View role="radiogroup" aria-label="Sleep timer" style={styles.choices}>
+          {offeredChoices(lastUsed).map((choice) => {
+            const checked = state.choice === choice;
+            const label = choiceLabel(choice);
+            return (
+              <Pressable
+                key={label}
+                role="radio"
+                aria-checked={checked}
+                accessibilityLabel={label}
+                onPress={() => choose(choice)}
+                style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+              >
+                <Icon
+                  name={checked ? 'radio-button-on' : 'radio-button-off'}
+                  size={20}
+                  color={checked ? colors.blueText : colors.white}
+                />
+                <Text style={[textStyles.playerText, checked && styles.checked]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: sizes.spacing * 3 },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: sizes.spacing,
+    minHeight: 44,
+    paddingHorizontal: sizes.spacing * 2,
+  },
+  label: { color: colors.white },
+  status: { color: colors.blueText, fontVariant: ['tabular-nums'] },
+  choices: {
+    marginTop: sizes.spacing,
+    paddingVertical: sizes.spacing,
+    backgroundColor: 'rgba(10,14,35,0.6)',
+  },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: sizes.spacing * 1.5,
+    minHeight: 44,
+    paddingHorizontal: sizes.spacing * 2,
+  },
+  checked: { color: colors.blueText },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,52 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useSelector } from 'react-redux';
+
+import type { CatalogueMap, Chapter, Product } from '../../catalogue/records';
+import { searchIndexFor } from '../../catalogue/searchIndex';
+
+/** Typing settles this long before the results follow. */
+export const SEARCH_DEBOUNCE_MS = 250;
+
+interface SearchSlices {
+  products?: CatalogueMap<Product>;
+  chapters?: CatalogueMap<Chapter>;
+}
+
+/** One row of the results: two tiles side by side. */
+export interface ResultRow {
+  key: string;
+  ids: string[];
+}
+
+/** The found products as rows of two, so that the list builds only the rows near the screen. */
+export function resultRowsOf(found: Int32Array, idAt: (position: number) => string): ResultRow[] {
+  const rows: ResultRow[] = [];
+  for (let i = 0; i < found.length; i += 2) {
+    const ids = i + 1 < found.length ? [idAt(found[i]), idAt(found[i + 1])] : [idAt(found[i])];
+    rows.push({ key: `result:${ids[0]}`, ids });
+  }
+  return rows;
+}
+
+/**
+ * The products found for what the user has typed, as rows of tiles, once
+ * typing has paused; no rows while the query holds no word.
+ */
+export function useProductSearch(text: string) {
+  const products = useSelector((state: SearchSlices) => state.products);
+  const chapters = useSelector((state: SearchSlices) => state.chapters);
+  const [settled, setSettled] = useState(text);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(text), SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+
+  const query = settled.trim();
+  return useMemo(() => {
+    if (!query) return { query, count: 0, rows: null };
+    const index = searchIndexFor(products, chapters);
+    const found = index.find(query);
+    return { query, count: found.length, rows: resultRowsOf(found, index.productIdAt) };
+  }, [query, products, chapters]);
+}
