@@ -52,7 +52,25 @@ async function assertNothingDownloaded(what: string) {
   const held = await records();
   for (const { id } of chapters) assert.ok(!held[id]?.path, `${what}: ${id} counts as downloaded`);
   assert.deepEqual(await files(), [], what);
-  await button(page, 'Download', BAR).waitFor({ timeout: START_TIMEOUT });
+  await downloadSettled();
+}
+
+/**
+ * The bar shows each download state 1200 ms after it happened, so after a quick
+ * failure it can still show the start it missed: wait until "Download" has stood
+ * longer than that, or the next press meets a label that is about to change.
+ */
+async function downloadSettled() {
+  let since = 0;
+  await until(
+    async () => {
+      if (!(await button(page, 'Download', BAR).isVisible())) return ((since = 0), false);
+      since ||= Date.now();
+      return Date.now() - since > 1500;
+    },
+    'the action bar to settle on Download',
+    START_TIMEOUT,
+  );
 }
 
 before(async () => {
