@@ -207,10 +207,7 @@ export function createSliceStorage(
         if (!(await setAside(sliceKey(key, name), text))) keep.add(name);
         else repaired = true;
       } else if (whole) repaired = true;
-      else {
-        keep.add(name);
-        if (sharing.shared) known.set(name, text);
-      }
+      else keep.add(name);
     }
 
     await Promise.all(
@@ -229,6 +226,7 @@ export function createSliceStorage(
         }
         if (text === null) return;
         found = true;
+        if (sharing.shared) known.set(name, text);
         const value = parse(text);
         if (value instanceof Error) {
           console.error('Stored state unreadable, starting from initial values:', name, value.message);
@@ -283,16 +281,43 @@ export function createSliceStorage(
     store!.dispatch(adoptStoredSlices({ [name]: value }));
   }
 
+  // The write made as the app leaves, while it lands: a write-back that finds
+  // its entry changed waits for it, as it may be what changed the entry.
+  let leaving: Promise<unknown> = Promise.resolve();
+  // Slices whose write away from the UI thread has not landed yet.
+  const inBackground = new Set<string>();
+
   function writeSlice(to: DeviceStorage, name: string, value: unknown, atOnce: boolean): Promise<boolean> {
     const entry = sliceKey(key, name);
-    if (!sharing.shared || atOnce || !sharing.othersSeen()) {
-      const upTo = seq;
+    const upTo = seq;
+    if (!sharing.shared || atOnce) {
       const text = JSON.stringify(value) ?? 'null';
       return to.setItem(entry, text).then(
         () => (landed(name, text, upTo), true),
         (error) => (failed(name, error), false),
       );
     }
+    if (!sharing.othersSeen()) {
+      // Alone: written away from the UI thread where the storage can, as long
+      // as the entry still holds what this tab last stored or read there.
+      const text = JSON.stringify(value) ?? 'null';
+      inBackground.add(name);
+      return to.replaceItem(entry, known.get(name) ?? null, text).then(
+        (wrote) => {
+          inBackground.delete(name);
+          if (wrote) return (landed(name, text, upTo), true);
+          const merge = () => mergeSlice(to, name);
+          return leaving.then(merge, merge);
+        },
+        (error) => (inBackground.delete(name), failed(name, error), false),
+      );
+    }
+    return mergeSlice(to, name);
+  }
+
+  /** Writes what is held of `name` over a stored entry that another writer may have changed since this tab knew it. */
+  function mergeSlice(to: DeviceStorage, name: string): Promise<boolean> {
+    const entry = sliceKey(key, name);
     let text = '';
     let upTo = 0;
     return to
@@ -313,7 +338,7 @@ export function createSliceStorage(
         }
         written.set(name, held);
         text = JSON.stringify(held) ?? 'null';
-        return text;
+        return text === stored ? null : text;
       })
       .then(
         () => (landed(name, text, upTo), true),
@@ -328,7 +353,8 @@ export function createSliceStorage(
     const writes: Promise<string | null>[] = [];
     for (const name of names) {
       const value = state[name];
-      if (written.has(name) && written.get(name) === value) continue;
+      // A write going on away from the UI thread may be stopped with the page: the one as it leaves covers it.
+      if (written.has(name) && written.get(name) === value && !(atOnce && inBackground.has(name))) continue;
       written.set(name, value);
       const entry = sliceKey(key, name);
       writes.push(writeSlice(to, name, value, atOnce).then((ok) => (ok ? entry : null)));
@@ -456,6 +482,7 @@ export function createSliceStorage(
       waiting = null;
       lastWrite = Date.now();
       const now = writeChanged(true);
+      leaving = now;
       const done = Promise.all([now, chain]).then(() => undefined);
       job?.resolve();
       return done;
