@@ -219,7 +219,6 @@ async function restoreSetUp() {
 
 /** Milliseconds from creating the store until its persistence gate opens. */
 async function restoreOnce() {
-  gc();
   const start = performance.now();
   const made = buildStore(sliceTable, keyValueStorage, { coalesceMs: WRITE_BACK_MS, sharing });
   await new Promise<void>((resolve) => {

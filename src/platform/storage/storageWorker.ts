@@ -51,18 +51,25 @@ onmessage = (event) => {
     };
     transaction.oncomplete = () => postMessage({ id, wrote });
     transaction.onabort = () => fail(transaction.error);
-  }, fail);
+  }, (error) => postMessage({ id, unavailable: failure(error) }));
 };
 `;
 
 type Request =
   { op: 'get'; key: string } | { op: 'replace'; key: string; expected: string | null; value: string };
 
+interface Failure {
+  name: string;
+  message: string;
+}
+
 interface Answer {
   id: number;
   value?: string | null;
   wrote?: boolean;
-  error?: { name: string; message: string };
+  error?: Failure;
+  /** The worker could not open the database at all (some browsers keep it from workers). */
+  unavailable?: Failure;
 }
 
 export interface StorageWorker {
@@ -108,7 +115,17 @@ export function startStorageWorker(
           .replaceItem(request.key, request.expected, request.value)
           .then((wrote) => ({ id: 0, wrote }));
 
+  // From then on this thread does the work, beginning with whatever the worker held.
+  function giveUp() {
+    worker?.terminate();
+    worker = null;
+    for (const waiting of pending.values())
+      onThisThread(waiting.request).then(waiting.resolve, waiting.reject);
+    pending.clear();
+  }
+
   worker.onmessage = (event: MessageEvent<Answer>) => {
+    if (event.data.unavailable) return giveUp();
     const waiting = pending.get(event.data.id);
     if (!waiting) return;
     pending.delete(event.data.id);
@@ -118,11 +135,7 @@ export function startStorageWorker(
   };
   worker.onerror = (event) => {
     event.preventDefault();
-    worker?.terminate();
-    worker = null;
-    for (const waiting of pending.values())
-      onThisThread(waiting.request).then(waiting.resolve, waiting.reject);
-    pending.clear();
+    giveUp();
   };
 
   function ask(request: Request): Promise<Answer> {
