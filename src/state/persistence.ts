@@ -99,9 +99,12 @@ const MOST_TRACKED = 200;
  * reads the entry first in the same operation: when another tab wrote it
  * since, this tab's own changes since its last write are applied again on top
  * of what the other tab stored, and the result is both held and written. A
- * write is announced to the other tabs, which take it in the same way. The
- * write made as the app leaves the screen goes out without reading first, so
- * that it is begun before the page goes away.
+ * tab alone writes only while the entry holds what it last knew there, away
+ * from the UI thread where the storage can, and falls back to the same merge
+ * when it does not. A write is announced to the other tabs, which take it in
+ * the same way. The write made as the app leaves the screen goes out on the
+ * UI thread without reading first, so that it is begun before the page goes
+ * away, and covers any write still under way elsewhere.
  */
 export function createSliceStorage(
   device: DeviceStorage,
