@@ -72,7 +72,6 @@ function watch<T>(write: Promise<T>): Promise<T> {
 const watched: DeviceStorage = {
   ...keyValueStorage,
   setItem: (key, value) => watch(keyValueStorage.setItem(key, value)),
-  replaceItem: (key, expected, value) => watch(keyValueStorage.replaceItem(key, expected, value)),
   updateItem: (key, change) => watch(keyValueStorage.updateItem(key, change)),
 };
 let persisted: Built;
@@ -156,27 +155,11 @@ async function sliceOnly(count: number) {
   }
 }
 
-/**
- * As many seconds of one storage write of the download slice, as a floor:
- * what a single write costs by itself, as the write-back makes it (away from
- * the page) and as the write made when the page goes away makes it.
- */
-let benchText: string | null = null;
-async function backgroundWriteOnly(count: number) {
-  const records = (plain.getState() as { downloadFile: unknown }).downloadFile;
-  for (let second = 0; second < count; second++) {
-    const text = JSON.stringify(records);
-    await keyValueStorage.replaceItem('bench.downloadFile', benchText, text);
-    benchText = text;
-    await nextTask();
-  }
-}
-
+/** As many seconds of one storage write of the download slice alone, as a floor. */
 async function writeOnly(count: number) {
   const records = (plain.getState() as { downloadFile: unknown }).downloadFile;
   for (let second = 0; second < count; second++) {
-    benchText = JSON.stringify(records);
-    await keyValueStorage.setItem('bench.downloadFile', benchText);
+    await keyValueStorage.setItem('bench.downloadFile', JSON.stringify(records));
     await nextTask();
   }
 }
@@ -258,7 +241,6 @@ Object.assign(window, {
     plainSeconds,
     sliceOnly,
     writeOnly,
-    backgroundWriteOnly,
     nothing,
     progressCheck,
     restoreSetUp,

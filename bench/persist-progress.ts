@@ -3,8 +3,7 @@
 // the browser's IndexedDB: the persistence work of one such second (what
 // persisting adds to each dispatch, the gathering of the second's changes,
 // their serialisation and the storage's write; one tab is open, so the write
-// goes to the storage's Worker, which compares and writes), as the main
-// thread's CPU time, against
+// goes out without reading first), as the main thread's CPU time, against
 // serialising only the download slice once per report, as a write-back of the
 // changed slice alone after each report would. The reports are spread over
 // the second on a fake clock, which runs every timer the persistence sets in
@@ -23,8 +22,7 @@ const ROUNDS = 21;
 // Seconds run in one step, so that the cost of asking the page is spread thin.
 const SECONDS = 10;
 
-type Step =
-  'backgroundWriteOnly' | 'writeOnly' | 'persistedSeconds' | 'plainSeconds' | 'sliceOnly' | 'nothing' | 'gc';
+type Step = 'writeOnly' | 'persistedSeconds' | 'plainSeconds' | 'sliceOnly' | 'nothing' | 'gc';
 
 async function main() {
   const bench = await openBenchPage(join(__dirname, '_storePage.ts'));
@@ -51,7 +49,6 @@ async function main() {
     const work: number[] = [];
     const baseline: number[] = [];
     const writes: number[] = [];
-    const backgrounds: number[] = [];
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
       // A full collection keeps its pauses out of the timed spans; the untimed
       // second after it takes the slow first steps that follow any collection.
@@ -61,13 +58,11 @@ async function main() {
       const without = await cost('plainSeconds');
       const serialised = await cost('sliceOnly');
       const empty = await cost('nothing');
-      const background = process.env.BENCH_DETAIL ? (await cost('backgroundWriteOnly')) - empty : 0;
       const write = process.env.BENCH_DETAIL ? (await cost('writeOnly')) - empty : 0;
       if (round >= WARM_UP) {
         work.push(Math.max(0, withPersistence - without));
         baseline.push(Math.max(1e-3, serialised - empty));
         writes.push(write);
-        backgrounds.push(background);
       }
     }
     await page.evaluate(() =>
@@ -77,8 +72,7 @@ async function main() {
     if (process.env.BENCH_DETAIL)
       console.log(
         `work ${median(work).toFixed(3)} ms, baseline ${median(baseline).toFixed(3)} ms, ` +
-          `one storage write of the slice alone ${median(backgrounds).toFixed(3)} ms through the worker, ` +
-          `${median(writes).toFixed(3)} ms on the page`,
+          `one storage write of the slice alone ${median(writes).toFixed(3)} ms`,
       );
     console.log(`persist-progress: ratio ${ratio.toFixed(2)} (target <= ${TARGET})`);
   } finally {

@@ -1,5 +1,4 @@
 import type { DeviceStorage, KeyValueStorage } from '../platform/storage';
-import { replaceUnshared } from '../platform/storage/unshared';
 
 const isNameList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((name) => typeof name === 'string');
@@ -23,7 +22,6 @@ function withUpdate(storage: KeyValueStorage): DeviceStorage {
       const next = change(await storage.getItem(key));
       if (next !== null) await storage.setItem(key, next);
     },
-    replaceItem: (key, expected, value) => replaceUnshared(storage, key, expected, value),
   };
 }
 

@@ -104,17 +104,16 @@ test('a failed write is logged once, keeps the state, and is tried again only wi
   expect(logged).toEqual([['Stored state not written:', 'marks', expect.any(Error)]]);
 });
 
-// The write-backs of both tabs, and what each hears of the other's, run their course.
-async function settle() {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 describe('two tabs on one store', () => {
   async function twoTabs() {
     const tabs = createFakeTabs();
     const one = tabs.tab();
     const two = tabs.tab();
     return { tabs, a: await start(one.storage, one.sharing), b: await start(two.storage, two.sharing) };
+  }
+  // The write-backs of both tabs, and what each hears of the other's, run their course.
+  async function settle() {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   test('changes made in each, before either hears of the other, all survive', async () => {
@@ -143,39 +142,4 @@ describe('two tabs on one store', () => {
     expect(a.store.getState().marks.items).toEqual(['second', 'first']);
     expect(a.store.getState().count).toBe(1);
   });
-
-  test('a tab that has not heard of the other yet lays its change over what the other stored', async () => {
-    const tabs = createFakeTabs();
-    const one = tabs.tab();
-    const a = await start(one.storage, { ...one.sharing, othersSeen: () => false });
-    tabs.items.set(`${PERSIST_KEY}.marks`, JSON.stringify({ items: ['theirs'] }));
-    a.toggle('mine');
-    await settle();
-    expect(JSON.parse(tabs.items.get(`${PERSIST_KEY}.marks`)!).items).toEqual(['mine', 'theirs']);
-    expect(a.store.getState().marks.items).toEqual(['mine', 'theirs']);
-  });
-});
-
-test('the write as the app leaves covers a write still going on away from the UI thread', async () => {
-  const tabs = createFakeTabs();
-  const { storage, sharing } = tabs.tab();
-  const made = await start(storage, sharing);
-  await made.persistor.flush();
-  const marksKey = `${PERSIST_KEY}.marks`;
-  // A worker that has the write but has not begun it; it finds the entry changed once it does.
-  let begin: (() => void) | undefined;
-  const replace = storage.replaceItem;
-  storage.replaceItem = (key, expected, value) =>
-    new Promise((resolve) => (begin = () => resolve(replace(key, expected, value))));
-  made.toggle('a');
-  while (!begin) await Promise.resolve();
-  const flushed = made.persistor.flush();
-  await Promise.resolve();
-  expect(JSON.parse(storage.items.get(marksKey)!).items).toEqual(['a']);
-  begin();
-  await flushed;
-  storage.replaceItem = replace;
-  made.toggle('b');
-  await made.persistor.flush();
-  expect(JSON.parse(storage.items.get(marksKey)!).items).toEqual(['b', 'a']);
 });

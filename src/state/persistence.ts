@@ -99,12 +99,9 @@ const MOST_TRACKED = 200;
  * reads the entry first in the same operation: when another tab wrote it
  * since, this tab's own changes since its last write are applied again on top
  * of what the other tab stored, and the result is both held and written. A
- * tab alone writes only while the entry holds what it last knew there, away
- * from the UI thread where the storage can, and falls back to the same merge
- * when it does not. A write is announced to the other tabs, which take it in
- * the same way. The write made as the app leaves the screen goes out on the
- * UI thread without reading first, so that it is begun before the page goes
- * away, and covers any write still under way elsewhere.
+ * write is announced to the other tabs, which take it in the same way. The
+ * write made as the app leaves the screen goes out without reading first, so
+ * that it is begun before the page goes away.
  */
 export function createSliceStorage(
   device: DeviceStorage,
@@ -210,7 +207,10 @@ export function createSliceStorage(
         if (!(await setAside(sliceKey(key, name), text))) keep.add(name);
         else repaired = true;
       } else if (whole) repaired = true;
-      else keep.add(name);
+      else {
+        keep.add(name);
+        if (sharing.shared) known.set(name, text);
+      }
     }
 
     await Promise.all(
@@ -229,7 +229,6 @@ export function createSliceStorage(
         }
         if (text === null) return;
         found = true;
-        if (sharing.shared) known.set(name, text);
         const value = parse(text);
         if (value instanceof Error) {
           console.error('Stored state unreadable, starting from initial values:', name, value.message);
@@ -284,43 +283,16 @@ export function createSliceStorage(
     store!.dispatch(adoptStoredSlices({ [name]: value }));
   }
 
-  // The write made as the app leaves, while it lands: a write-back that finds
-  // its entry changed waits for it, as it may be what changed the entry.
-  let leaving: Promise<unknown> = Promise.resolve();
-  // Slices whose write away from the UI thread has not landed yet.
-  const inBackground = new Set<string>();
-
   function writeSlice(to: DeviceStorage, name: string, value: unknown, atOnce: boolean): Promise<boolean> {
     const entry = sliceKey(key, name);
-    const upTo = seq;
-    if (!sharing.shared || atOnce) {
+    if (!sharing.shared || atOnce || !sharing.othersSeen()) {
+      const upTo = seq;
       const text = JSON.stringify(value) ?? 'null';
       return to.setItem(entry, text).then(
         () => (landed(name, text, upTo), true),
         (error) => (failed(name, error), false),
       );
     }
-    if (!sharing.othersSeen()) {
-      // Alone: written away from the UI thread where the storage can, as long
-      // as the entry still holds what this tab last stored or read there.
-      const text = JSON.stringify(value) ?? 'null';
-      inBackground.add(name);
-      return to.replaceItem(entry, known.get(name) ?? null, text).then(
-        (wrote) => {
-          inBackground.delete(name);
-          if (wrote) return (landed(name, text, upTo), true);
-          const merge = () => mergeSlice(to, name);
-          return leaving.then(merge, merge);
-        },
-        (error) => (inBackground.delete(name), failed(name, error), false),
-      );
-    }
-    return mergeSlice(to, name);
-  }
-
-  /** Writes what is held of `name` over a stored entry that another writer may have changed since this tab knew it. */
-  function mergeSlice(to: DeviceStorage, name: string): Promise<boolean> {
-    const entry = sliceKey(key, name);
     let text = '';
     let upTo = 0;
     return to
@@ -341,7 +313,7 @@ export function createSliceStorage(
         }
         written.set(name, held);
         text = JSON.stringify(held) ?? 'null';
-        return text === stored ? null : text;
+        return text;
       })
       .then(
         () => (landed(name, text, upTo), true),
@@ -356,8 +328,7 @@ export function createSliceStorage(
     const writes: Promise<string | null>[] = [];
     for (const name of names) {
       const value = state[name];
-      // A write going on away from the UI thread may be stopped with the page: the one as it leaves covers it.
-      if (written.has(name) && written.get(name) === value && !(atOnce && inBackground.has(name))) continue;
+      if (written.has(name) && written.get(name) === value) continue;
       written.set(name, value);
       const entry = sliceKey(key, name);
       writes.push(writeSlice(to, name, value, atOnce).then((ok) => (ok ? entry : null)));
@@ -485,7 +456,6 @@ export function createSliceStorage(
       waiting = null;
       lastWrite = Date.now();
       const now = writeChanged(true);
-      leaving = now;
       const done = Promise.all([now, chain]).then(() => undefined);
       job?.resolve();
       return done;

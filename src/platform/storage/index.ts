@@ -13,14 +13,6 @@ export interface DeviceStorage extends KeyValueStorage {
    * writes nothing. `change` runs synchronously inside the operation.
    */
   updateItem(key: string, change: (stored: string | null) => string | null): Promise<void>;
-  /**
-   * Writes `value` under `key` only while the entry holds `expected` (null:
-   * no entry), with no write by another instance in between; resolves with
-   * whether it wrote. Where the platform allows, the work is done away from
-   * the UI thread, so it may not have begun when the app goes away: the
-   * write made as the app leaves uses `setItem`.
-   */
-  replaceItem(key: string, expected: string | null, value: string): Promise<boolean>;
 }
 
 /** Other instances of the app on the same device store: browser tabs; none on a phone. */

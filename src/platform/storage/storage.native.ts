@@ -3,7 +3,6 @@
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
 import type { DeviceStorage } from '.';
-import { replaceUnshared } from './unshared';
 
 const database = new SQLiteStorage('zuvhaven-state.db');
 
@@ -18,14 +17,6 @@ export const keyValueStorage = {
     const next = change(await database.getItemAsync(key));
     if (next !== null) await database.setItemAsync(key, next);
   },
-  // SQLite does its work on a thread of its own already.
-  replaceItem: (key, expected, value) =>
-    replaceUnshared(
-      { getItem: (k) => database.getItemAsync(k), setItem: (k, v) => database.setItemAsync(k, v) },
-      key,
-      expected,
-      value,
-    ),
 } satisfies DeviceStorage;
 
 export { legacyStorage } from './legacyStorage';

@@ -1,9 +1,8 @@
 // IndexedDB through idb-keyval: room for a large catalogue where localStorage
 // holds about 5 M characters per origin. Tabs of the app tell each other what
 // they wrote on a BroadcastChannel; a read-then-write runs in one readwrite
-// transaction, which IndexedDB never interleaves with another tab's. Reads and
-// the write-back's compare-and-write go to a Worker of their own where the
-// page can run one (see storageWorker.ts).
+// transaction, which IndexedDB never interleaves with another tab's. Reads go
+// to a Worker of their own where the page can run one (see storageWorker.ts).
 import { createStore, del, get, promisifyRequest } from 'idb-keyval';
 
 import type { DeviceStorage, StorageSharing } from '.';
@@ -48,11 +47,6 @@ const onThisThread: StorageWorker = {
     const value = await get<unknown>(key, store);
     return typeof value === 'string' ? value : null;
   },
-  async replaceItem(key, expected, value) {
-    let wrote = false;
-    await updateItem(key, (stored) => ((wrote = stored === expected) ? value : null));
-    return wrote;
-  },
 };
 
 // Started as the module loads, so that it is ready when the restore begins.
@@ -60,7 +54,6 @@ const worker = startStorageWorker(DATABASE, STORE, onThisThread) ?? onThisThread
 
 export const keyValueStorage = {
   getItem: worker.getItem,
-  replaceItem: worker.replaceItem,
   setItem: (key, value) => write((objects) => objects.put(value, key)),
   removeItem: (key) => del(key, store),
   updateItem,

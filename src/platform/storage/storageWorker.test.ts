@@ -3,14 +3,14 @@ import { startStorageWorker, type StorageWorker } from './storageWorker';
 // A worker that holds what it is sent; the test answers for it.
 class HeldWorker {
   static last: HeldWorker;
-  sent: { id: number; op: string; key: string }[] = [];
+  sent: { id: number; key: string }[] = [];
   terminated = false;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: { preventDefault(): void }) => void) | null = null;
   constructor() {
     HeldWorker.last = this;
   }
-  postMessage(message: { id: number; op: string; key: string }) {
+  postMessage(message: { id: number; key: string }) {
     this.sent.push(message);
   }
   terminate() {
@@ -32,21 +32,20 @@ afterAll(() => {
 function onThisThread(): StorageWorker {
   return {
     getItem: jest.fn(async (key: string) => `here:${key}`),
-    replaceItem: jest.fn(async () => true),
   };
 }
 
 test('answers come back to the request they belong to, errors as errors', async () => {
   const worker = startStorageWorker('db', 'state', onThisThread())!;
   const first = worker.getItem('a');
-  const second = worker.replaceItem('b', null, 'text');
+  const second = worker.getItem('b');
   const third = worker.getItem('c');
   const [a, b, c] = HeldWorker.last.sent;
   HeldWorker.last.onmessage!({ data: { id: c.id, error: { name: 'QuotaExceededError', message: 'full' } } });
-  HeldWorker.last.onmessage!({ data: { id: b.id, wrote: false } });
+  HeldWorker.last.onmessage!({ data: { id: b.id, value: null } });
   HeldWorker.last.onmessage!({ data: { id: a.id, value: 'stored' } });
   expect(await first).toBe('stored');
-  expect(await second).toBe(false);
+  expect(await second).toBeNull();
   await expect(third).rejects.toMatchObject({ name: 'QuotaExceededError', message: 'full' });
 });
 
@@ -61,12 +60,12 @@ test.each([
   const here = onThisThread();
   const worker = startStorageWorker('db', 'state', here)!;
   const held = worker.getItem('a');
-  const written = worker.replaceItem('b', 'old', 'new');
+  const second = worker.getItem('b');
   fail(HeldWorker.last);
   expect(await held).toBe('here:a');
-  expect(await written).toBe(true);
+  expect(await second).toBe('here:b');
   expect(await worker.getItem('c')).toBe('here:c');
-  expect(here.replaceItem).toHaveBeenCalledWith('b', 'old', 'new');
+  expect(here.getItem).toHaveBeenCalledTimes(3);
   expect(HeldWorker.last.terminated).toBe(true);
   expect(HeldWorker.last.sent).toHaveLength(2);
 });

@@ -1,7 +1,8 @@
 // A dedicated Worker with its own connection to the state database. Reading a
 // large entry back from IndexedDB takes the reading thread about as long as
 // parsing it; done here, the page parses one entry while the next is read.
-// A write done here costs the page a message instead of a transaction.
+// Writes stay on the page's thread: a write in this worker's transaction holds
+// up the one made as the page goes away, and both are then lost with the page.
 //
 // The worker's code is a text of plain JavaScript, so that it needs no build
 // step of its own and no bundler rewrites it.
@@ -28,35 +29,19 @@ function failure(error) {
   return { name: (error && error.name) || 'Error', message: String((error && error.message) || error) };
 }
 onmessage = (event) => {
-  const { id, op, key, expected, value } = event.data;
+  const { id, key } = event.data;
   const fail = (error) => postMessage({ id, error: failure(error) });
   database().then((db) => {
-    if (op === 'get') {
-      const read = db.transaction(STORE).objectStore(STORE).get(key);
-      read.onsuccess = () => postMessage({ id, value: typeof read.result === 'string' ? read.result : null });
-      read.onerror = () => fail(read.error);
-      return;
-    }
-    const transaction = db.transaction(STORE, 'readwrite');
-    const objects = transaction.objectStore(STORE);
-    let wrote = false;
-    const read = objects.get(key);
-    read.onsuccess = () => {
-      const stored = typeof read.result === 'string' ? read.result : null;
-      if (stored === expected) {
-        objects.put(value, key);
-        wrote = true;
-      }
-      transaction.commit();
-    };
-    transaction.oncomplete = () => postMessage({ id, wrote });
-    transaction.onabort = () => fail(transaction.error);
+    const read = db.transaction(STORE).objectStore(STORE).get(key);
+    read.onsuccess = () => postMessage({ id, value: typeof read.result === 'string' ? read.result : null });
+    read.onerror = () => fail(read.error);
   }, (error) => postMessage({ id, unavailable: failure(error) }));
 };
 `;
 
-type Request =
-  { op: 'get'; key: string } | { op: 'replace'; key: string; expected: string | null; value: string };
+interface Request {
+  key: string;
+}
 
 interface Failure {
   name: string;
@@ -66,7 +51,6 @@ interface Failure {
 interface Answer {
   id: number;
   value?: string | null;
-  wrote?: boolean;
   error?: Failure;
   /** The worker could not open the database at all (some browsers keep it from workers). */
   unavailable?: Failure;
@@ -74,7 +58,6 @@ interface Answer {
 
 export interface StorageWorker {
   getItem(key: string): Promise<string | null>;
-  replaceItem(key: string, expected: string | null, value: string): Promise<boolean>;
 }
 
 /**
@@ -109,11 +92,7 @@ export function startStorageWorker(
   let nextId = 0;
 
   const onThisThread = (request: Request): Promise<Answer> =>
-    request.op === 'get'
-      ? fallback.getItem(request.key).then((value) => ({ id: 0, value }))
-      : fallback
-          .replaceItem(request.key, request.expected, request.value)
-          .then((wrote) => ({ id: 0, wrote }));
+    fallback.getItem(request.key).then((value) => ({ id: 0, value }));
 
   // From then on this thread does the work, beginning with whatever the worker held.
   function giveUp() {
@@ -148,8 +127,6 @@ export function startStorageWorker(
   }
 
   return {
-    getItem: (key) => ask({ op: 'get', key }).then((answer) => answer.value ?? null),
-    replaceItem: (key, expected, value) =>
-      ask({ op: 'replace', key, expected, value }).then((answer) => answer.wrote === true),
+    getItem: (key) => ask({ key }).then((answer) => answer.value ?? null),
   };
 }

@@ -2,7 +2,7 @@ import type { DeviceStorage, StorageSharing } from '.';
 
 /** In-memory store; tests read and seed `items` directly. Stores made over one map share it. */
 export function createFakeStorage(items = new Map<string, string>()) {
-  const fake = {
+  return {
     items,
     async getItem(key: string) {
       return items.has(key) ? items.get(key)! : null;
@@ -17,14 +17,7 @@ export function createFakeStorage(items = new Map<string, string>()) {
       const next = change(items.has(key) ? items.get(key)! : null);
       if (next !== null) items.set(key, next);
     },
-    // Compared and begun in one step, as tabs of the fake share the items.
-    async replaceItem(key: string, expected: string | null, value: string) {
-      if ((items.has(key) ? items.get(key)! : null) !== expected) return false;
-      await fake.setItem(key, value);
-      return true;
-    },
   } satisfies DeviceStorage & { items: Map<string, string> };
-  return fake;
 }
 
 export type FakeStorage = ReturnType<typeof createFakeStorage>;

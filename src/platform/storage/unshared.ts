@@ -1,4 +1,4 @@
-import type { KeyValueStorage, StorageSharing } from '.';
+import type { StorageSharing } from '.';
 
 /** Sharing for a store that no other instance of the app can open. */
 export const unshared = {
@@ -7,15 +7,3 @@ export const unshared = {
   announce: () => undefined,
   onAnnounced: () => () => undefined,
 } satisfies StorageSharing;
-
-/** `replaceItem` over a store that no other instance can write: nothing comes between the read and the write. */
-export async function replaceUnshared(
-  storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>,
-  key: string,
-  expected: string | null,
-  value: string,
-) {
-  if ((await storage.getItem(key)) !== expected) return false;
-  await storage.setItem(key, value);
-  return true;
-}
