@@ -11,7 +11,7 @@ import { sliceTable } from '../src/app/sliceTable';
 import { WRITE_BACK_MS } from '../src/app/store';
 import { sanityContentLoad } from '../src/catalogue/slices';
 import { downloadFileActions } from '../src/downloads/fileActions';
-import type { StorageSharing } from '../src/platform/storage';
+import type { DeviceStorage, StorageSharing } from '../src/platform/storage';
 import { keyValueStorage, storageSharing } from '../src/platform/storage/storage.web';
 import { buildStore } from '../src/state/store';
 
@@ -59,6 +59,21 @@ function deleteDatabase() {
 // --- persist-progress --------------------------------------------------------
 
 let clock: ReturnType<typeof FakeTimers.install> | null = null;
+// The storage as the app has it, counting the writes under way, so that a
+// second can end once its write-back has landed without asking the
+// persistence for anything it would not do by itself.
+let writing = 0;
+let lastWrite: Promise<unknown> = Promise.resolve();
+function watch<T>(write: Promise<T>): Promise<T> {
+  writing += 1;
+  lastWrite = write.finally(() => (writing -= 1));
+  return write;
+}
+const watched: DeviceStorage = {
+  ...keyValueStorage,
+  setItem: (key, value) => watch(keyValueStorage.setItem(key, value)),
+  updateItem: (key, change) => watch(keyValueStorage.updateItem(key, change)),
+};
 let persisted: Built;
 let plain: ReturnType<typeof configureStore>;
 let chapterIds: string[] = [];
@@ -74,7 +89,7 @@ async function progressSetUp() {
     now: Date.now(),
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
-  persisted = buildStore(sliceTable, keyValueStorage, { coalesceMs: WRITE_BACK_MS, sharing });
+  persisted = buildStore(sliceTable, watched, { coalesceMs: WRITE_BACK_MS, sharing });
   await bootstrapped(persisted, async () => {
     clock!.tick(10);
     await pause();
@@ -105,21 +120,28 @@ const reports = () => {
   return chapterIds.map((id, i) => downloadFileActions.updateProgress(id, (percent + i) % 100));
 };
 
-/** Seconds of reports, each report on its own with every timer due before the next run, and each second's write-back landed. */
+/**
+ * Seconds of reports, each report on its own with every timer due before the
+ * next one run; each second ends once the writes it began have landed.
+ */
 async function persistedSeconds(count: number) {
   for (let second = 0; second < count; second++) {
     for (const action of reports()) {
       persisted.store.dispatch(action);
       clock!.tick(SECOND_MS / TRANSFERS);
     }
-    await persisted.persistor.flush();
     await nextTask();
+    while (writing > 0) await lastWrite;
   }
 }
 
+/** As many seconds of the same reports on a store without persistence, on the same clock. */
 async function plainSeconds(count: number) {
   for (let second = 0; second < count; second++) {
-    for (const action of reports()) plain.dispatch(action);
+    for (const action of reports()) {
+      plain.dispatch(action);
+      clock!.tick(SECOND_MS / TRANSFERS);
+    }
     await nextTask();
   }
 }
@@ -133,7 +155,7 @@ async function sliceOnly(count: number) {
   }
 }
 
-/** As many seconds of one storage write of the download slice, as a floor: what a single write costs by itself. */
+/** As many seconds of one storage write of the download slice alone, as a floor. */
 async function writeOnly(count: number) {
   const records = (plain.getState() as { downloadFile: unknown }).downloadFile;
   for (let second = 0; second < count; second++) {
@@ -180,7 +202,6 @@ async function restoreSetUp() {
 
 /** Milliseconds from creating the store until its persistence gate opens. */
 async function restoreOnce() {
-  gc();
   const start = performance.now();
   const made = buildStore(sliceTable, keyValueStorage, { coalesceMs: WRITE_BACK_MS, sharing });
   await new Promise<void>((resolve) => {

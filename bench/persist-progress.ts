@@ -7,7 +7,9 @@
 // serialising only the download slice once per report, as a write-back of the
 // changed slice alone after each report would. The reports are spread over
 // the second on a fake clock, which runs every timer the persistence sets in
-// its turn, so that all of its work is counted and none of the waiting.
+// its turn, so that all of its work is counted and none of the waiting; the
+// store without persistence sees the same reports on the same clock, so that
+// only what persisting adds is counted.
 // BENCH_DETAIL=1 also prints what one storage write of the slice costs alone.
 import { join } from 'node:path';
 

@@ -1,7 +1,9 @@
 // Restoring a stored 20,000-document catalogue in Chromium, from creating the
 // store until its persistence gate opens (the record read from IndexedDB,
 // each slice parsed and checked against its shape, the restore dispatched),
-// against JSON.parse of the same stored texts.
+// against JSON.parse of the same stored texts. The stored texts are read by
+// the storage's Worker; BENCH_DETAIL=1 also prints how much of the restore's
+// time the page's own thread spent working, and reading the texts alone.
 import { join } from 'node:path';
 
 import { openBenchPage } from './_browser';
@@ -16,6 +18,7 @@ interface PageBench {
   restoreOnce(): Promise<number>;
   readOnce(): Promise<number>;
   parseOnce(): Promise<number>;
+  gc(): Promise<void>;
 }
 
 async function main() {
@@ -31,8 +34,13 @@ async function main() {
     const restores: number[] = [];
     const parses: number[] = [];
     const reads: number[] = [];
+    const busy: number[] = [];
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+      // A full collection first, so that the pauses of earlier work stay out of the restore's time.
+      await call('gc');
+      const before = process.env.BENCH_DETAIL ? await bench.taskMs() : 0;
       const restored = await call('restoreOnce');
+      if (process.env.BENCH_DETAIL) busy.push((await bench.taskMs()) - before);
       const parsed = await call('parseOnce');
       const read = process.env.BENCH_DETAIL ? await call('readOnce') : 0;
       if (round >= WARM_UP) {
@@ -44,7 +52,8 @@ async function main() {
     const ratio = median(restores) / median(parses);
     if (process.env.BENCH_DETAIL)
       console.log(
-        `restore ${median(restores).toFixed(1)} ms, parse ${median(parses).toFixed(1)} ms, ` +
+        `restore ${median(restores).toFixed(1)} ms (the page's thread busy ${median(busy).toFixed(1)} ms ` +
+          `of it and of its write-back), parse ${median(parses).toFixed(1)} ms, ` +
           `reading the texts alone ${median(reads).toFixed(1)} ms`,
       );
     const size = `${(stored.characters / 1e6).toFixed(2)} M characters in ${stored.entries} entries`;

@@ -68,6 +68,11 @@ test('a 20,000-document catalogue comes back whole after a reload, with the cont
   await ready(page);
   await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: START_TIMEOUT });
   const afterReload = await sliceTexts(page);
+  // The reads and write-backs go through the storage's own Worker, not the page's thread.
+  assert.ok(
+    page.workers().some((worker) => worker.url().startsWith('blob:')),
+    'the storage worker is not running',
+  );
   for (const name of Object.keys(before)) assert.equal(afterReload[name], before[name], `slice ${name}`);
   assert.ok(!logs.some((line) => line.includes('QuotaExceeded')), 'a slice hit the storage quota');
   await context.close();

@@ -1,12 +1,16 @@
 // IndexedDB through idb-keyval: room for a large catalogue where localStorage
 // holds about 5 M characters per origin. Tabs of the app tell each other what
 // they wrote on a BroadcastChannel; a read-then-write runs in one readwrite
-// transaction, which IndexedDB never interleaves with another tab's.
+// transaction, which IndexedDB never interleaves with another tab's. Reads go
+// to a Worker of their own where the page can run one (see storageWorker.ts).
 import { createStore, del, get, promisifyRequest } from 'idb-keyval';
 
 import type { DeviceStorage, StorageSharing } from '.';
+import { startStorageWorker, type StorageWorker } from './storageWorker';
 
-const store = createStore('zuvhaven', 'state');
+const DATABASE = 'zuvhaven';
+const STORE = 'state';
+const store = createStore(DATABASE, STORE);
 
 // Committed at once: a transaction left to finish by itself is dropped when
 // the page goes away just after it was begun (a reload, a closed tab).
@@ -18,31 +22,41 @@ function write(run: (objects: IDBObjectStore) => void): Promise<void> {
   });
 }
 
-export const keyValueStorage = {
-  getItem: async (key) => {
+function updateItem(key: string, change: (stored: string | null) => string | null): Promise<void> {
+  return store('readwrite', (objects) => {
+    let failure: unknown;
+    const read = objects.get(key);
+    read.onsuccess = () => {
+      try {
+        const next = change(typeof read.result === 'string' ? read.result : null);
+        if (next !== null) objects.put(next, key);
+        objects.transaction.commit();
+      } catch (error) {
+        failure = error;
+        objects.transaction.abort();
+      }
+    };
+    return promisifyRequest(objects.transaction).catch((error) => {
+      throw failure ?? error;
+    });
+  });
+}
+
+const onThisThread: StorageWorker = {
+  async getItem(key) {
     const value = await get<unknown>(key, store);
     return typeof value === 'string' ? value : null;
   },
+};
+
+// Started as the module loads, so that it is ready when the restore begins.
+const worker = startStorageWorker(DATABASE, STORE, onThisThread) ?? onThisThread;
+
+export const keyValueStorage = {
+  getItem: worker.getItem,
   setItem: (key, value) => write((objects) => objects.put(value, key)),
   removeItem: (key) => del(key, store),
-  updateItem: (key, change) =>
-    store('readwrite', (objects) => {
-      let failure: unknown;
-      const read = objects.get(key);
-      read.onsuccess = () => {
-        try {
-          const next = change(typeof read.result === 'string' ? read.result : null);
-          if (next !== null) objects.put(next, key);
-          objects.transaction.commit();
-        } catch (error) {
-          failure = error;
-          objects.transaction.abort();
-        }
-      };
-      return promisifyRequest(objects.transaction).catch((error) => {
-        throw failure ?? error;
-      });
-    }),
+  updateItem,
 } satisfies DeviceStorage;
 
 export { legacyStorage } from './legacyStorage';
