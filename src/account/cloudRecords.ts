@@ -87,7 +87,6 @@ export async function updateMyProfile(
   else await setDoc(ref, { userId, ...names });
 }
 
-
 function millisOf(value: unknown): number {
   if (value instanceof Timestamp) return value.toMillis();
   if (value instanceof Date) return value.getTime();
