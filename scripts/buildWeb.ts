@@ -7,10 +7,14 @@ import { resolve } from 'node:path';
 import { addWebShell } from './webShell';
 
 /** Exports the web app into `dist` afresh and adds the offline shell to it. */
-export async function buildWeb(dist: string, env: Record<string, string> = {}) {
+export async function buildWeb(
+  dist: string,
+  env: Record<string, string> = {},
+  { stdio = 'inherit' }: { stdio?: 'inherit' | 'ignore' } = {},
+) {
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: resolve(__dirname, '..'),
-    stdio: 'inherit',
+    stdio,
     env: { ...process.env, ...env },
   });
   if (run.status !== 0) throw new Error(`expo export exited ${run.status}`);
