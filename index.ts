@@ -1,4 +1,6 @@
-import 'react-native-gesture-handler';
+import './src/platform/gestures/gestures';
+// First of the app's modules: the stored state is read while the rest loads.
+import './src/app/appStore';
 
 import App from './src/app/App';
 import { beginBoot } from './src/app/boot';

@@ -27,11 +27,3 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 globalThis.requestIdleCallback ??= (callback: IdleRequestCallback) =>
   setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 }), 0) as unknown as number;
 
-// Jest runs modules as CommonJS, without dynamic import: the content client's
-// module, loaded apart in the app, is required in place.
-jest.mock('./src/catalogue/loadSanityClient', () => ({
-  loadSanityClient: async () => require('./src/catalogue/sanityClient'),
-}));
-jest.mock('./src/account/loadCloudRecords', () => ({
-  loadCloudRecords: async () => require('./src/account/cloudRecords'),
-}));

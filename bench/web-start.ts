@@ -6,6 +6,11 @@
 // built without the fixed start-up pause (EXPO_PUBLIC_BOOT_PAUSE=off, a
 // setting only this benchmark uses). Also printed: the code each page loads
 // before it starts, gzip-compressed.
+//
+// Then the same restored start meets a content answer of 20,000 products
+// (200,000 documents): the longest main-thread task from the answer's arrival
+// until the new catalogue is stored, as the page's own long-task observer
+// (PerformanceObserver, type 'longtask', tasks over 50 ms) reports them.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -27,11 +32,40 @@ import { median } from './_measure';
 const TARGET = 2.0;
 const BUNDLE_TARGET_KB = 550;
 const DOCUMENTS = 20000;
+const LARGE_DOCUMENTS = 200000;
+const LONG_TASK_TARGET_MS = 200;
 const WARM_UP = 2;
 const ROUNDS = 11;
 
 const root = join(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
+
+// Records every long task of the page from its start.
+const watchLongTasks = `
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) window.longTasks.push({ start: task.startTime, duration: task.duration });
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+// The length of the stored products text, 0 while there is none: an
+// expression giving a promise, in text so that the page never meets the
+// names the TypeScript loader gives functions.
+const STORED_PRODUCTS_LENGTH = `new Promise((resolve) => {
+  const open = indexedDB.open('zuvhaven');
+  open.onerror = () => resolve(0);
+  open.onsuccess = () => {
+    const read = open.result.transaction('state').objectStore('state').get('root.products');
+    read.onsuccess = () => resolve(typeof read.result === 'string' ? read.result.length : 0);
+    read.onerror = () => resolve(0);
+  };
+})`;
+
+const storedProductsOver = (page: Page, least: number, timeout: number) =>
+  page.waitForFunction(`${STORED_PRODUCTS_LENGTH}.then((length) => length > ${least})`, null, {
+    timeout,
+    polling: 250,
+  });
 
 /** The scripts the page loads before it starts, gzip-compressed, in bytes. */
 function startBundleGzip(dist: string): number {
@@ -93,25 +127,48 @@ async function signedInState(browser: Browser, url: string, contentHost: string,
   await page.getByTestId('signin-password').fill(stack.demoPassword);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.locator('[data-testid="product-tile"]').first().waitFor({ timeout: 60000 });
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('zuvhaven');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const read = open.result.transaction('state').objectStore('state').get('root.products');
-          read.onsuccess = () => resolve(typeof read.result === 'string' && read.result.length > 100000);
-          read.onerror = () => resolve(false);
-        };
-      }),
-    null,
-    { timeout: 60000, polling: 200 },
-  );
+  await storedProductsOver(page, 100000, 60000);
   // The remaining slices go out within the second after the last change.
   await page.waitForTimeout(1500);
   const state = await context.storageState({ indexedDB: true });
   await context.close();
   return state;
+}
+
+/**
+ * A restored start whose content answer holds 20,000 products: the longest
+ * long task from the answer's arrival until the new catalogue is stored.
+ */
+async function largeAnswerLongestTask(
+  browser: Browser,
+  url: string,
+  contentHost: string,
+  storageState: Awaited<ReturnType<typeof signedInState>>,
+) {
+  const answer = JSON.stringify({ ms: 1, query: '*', result: syntheticCatalogue(LARGE_DOCUMENTS) });
+  const context = await browser.newContext({ storageState });
+  try {
+    await serveCatalogue(context, contentHost, answer);
+    const page = await context.newPage();
+    await page.addInitScript({ content: watchLongTasks });
+    const arrived = page.waitForResponse((response) => response.url().startsWith(contentHost), {
+      timeout: 60000,
+    });
+    await page.goto(url);
+    const before = await page.evaluate<number>(STORED_PRODUCTS_LENGTH);
+    await arrived;
+    const since = await page.evaluate(() => performance.now());
+    // Stored once its products text has grown well beyond the restored one's.
+    await storedProductsOver(page, before * 5, 180000);
+    const tasks = await page.evaluate(
+      () => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks,
+    );
+    // A task under way when the answer arrived counts too.
+    const during = tasks.filter((task) => task.start + task.duration >= since - 1000);
+    return Math.max(0, ...during.map((task) => task.duration));
+  } finally {
+    await context.close();
+  }
 }
 
 async function main() {
@@ -166,6 +223,8 @@ async function main() {
       }
     }
 
+    const longestTask = await largeAnswerLongestTask(browser, appUrl, contentHost, storageState);
+
     const [appMedian, bareMedian] = [median(times.app), median(times.bare)];
     const [appMin, bareMin] = [Math.min(...times.app), Math.min(...times.bare)];
     const kb = (bytes: number) => (bytes / 1024).toFixed(0);
@@ -177,6 +236,10 @@ async function main() {
     console.log(
       `web-start: app bundle ${kb(startBundleGzip(appDist))} KB gzip (target <= ${BUNDLE_TARGET_KB}), ` +
         `bare app ${kb(startBundleGzip(bareDist))} KB gzip`,
+    );
+    console.log(
+      `web-start: longest main-thread task while a ${LARGE_DOCUMENTS / 10}-product answer is processed ` +
+        `${longestTask.toFixed(0)} ms (target <= ${LONG_TASK_TARGET_MS})`,
     );
   } finally {
     await closeBrowser();

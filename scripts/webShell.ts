@@ -84,7 +84,7 @@ export async function addWebShell(dist: string): Promise<{ precached: number; by
     globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,gif,svg,ico,ttf,otf,woff,woff2}'],
     globIgnores: ['**/*.map', 'sw.js', 'metadata.json'],
     swDest: join(dist, 'sw.js'),
-    // The app's code is one file of a few megabytes.
+    // The app's main code file is a few megabytes.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Exported names carry their content's hash.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,

@@ -5,7 +5,9 @@ import type { Firestore } from 'firebase/firestore/lite';
 
 import type { RecentItem } from '../state/userActions';
 import type { HistoryUpdate, ProfileRecord, ProfileUpdate } from './cloudRecords';
-import { loadCloudRecords } from './loadCloudRecords';
+
+// Its own chunk on the web.
+const loadCloudRecords = () => import('./cloudRecords');
 
 export type { HistoryUpdate, ProfileRecord, ProfileUpdate, StoredHistoryEntry } from './cloudRecords';
 

@@ -1,20 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { ContentClient } from '../catalogue/client';
-import { loadSanityClient } from '../catalogue/loadSanityClient';
 import { settings } from '../config';
 import { fetchRemoteConfig, type RemoteConfigRecord } from './remoteConfig';
 
 /** The fixed start-up pause; a build for start-up benchmarks may leave it out (and only such a build). */
 export const BOOT_PAUSE_MS = settings.bootPause ? 2000 : 0;
 
-type Started = Promise<[RemoteConfigRecord, Awaited<ReturnType<typeof loadSanityClient>>]>;
+type Started = Promise<[RemoteConfigRecord, typeof import('../catalogue/sanityClient')]>;
 
 let early: Started | undefined;
 
 // The remote values and the content client's code (loaded apart from the
 // first screen's) are asked for together.
-const start = (): Started => Promise.all([fetchRemoteConfig(), loadSanityClient()]);
+const start = (): Started => Promise.all([fetchRemoteConfig(), import('../catalogue/sanityClient')]);
 
 /**
  * Starts the remote-configuration fetch before anything is drawn, so that
