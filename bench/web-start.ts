@@ -13,6 +13,7 @@
 // (PerformanceObserver, type 'longtask', tasks over 50 ms) reports them.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -145,13 +146,25 @@ async function largeAnswerLongestTask(
   contentHost: string,
   storageState: Awaited<ReturnType<typeof signedInState>>,
 ) {
-  const answer = JSON.stringify({ ms: 1, query: '*', result: syntheticCatalogue(LARGE_DOCUMENTS) });
+  const answer = Buffer.from(
+    JSON.stringify({ ms: 1, query: '*', result: syntheticCatalogue(LARGE_DOCUMENTS) }),
+  );
+  // An answer of about 100 MB is too large to hand over through the browser's
+  // debugging channel: it comes from a server of its own.
+  const server = createServer((request, response) => {
+    if (request.method === 'OPTIONS') return response.writeHead(204, cors).end();
+    response.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(answer);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const served = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const context = await browser.newContext({ storageState });
   try {
-    await serveCatalogue(context, contentHost, answer);
+    await context.route(`${contentHost}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(contentHost, served) }),
+    );
     const page = await context.newPage();
     await page.addInitScript({ content: watchLongTasks });
-    const arrived = page.waitForResponse((response) => response.url().startsWith(contentHost), {
+    const arrived = page.waitForResponse((response) => response.url().startsWith(served), {
       timeout: 60000,
     });
     await page.goto(url);
@@ -167,7 +180,8 @@ async function largeAnswerLongestTask(
     const during = tasks.filter((task) => task.start + task.duration >= since - 1000);
     return Math.max(0, ...during.map((task) => task.duration));
   } finally {
-    await context.close();
+    await context.close().catch(() => undefined);
+    server.close();
   }
 }
 
