@@ -26,4 +26,3 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // React Native provides idle callbacks as a global; the test preset does not.
 globalThis.requestIdleCallback ??= (callback: IdleRequestCallback) =>
   setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 }), 0) as unknown as number;
-
