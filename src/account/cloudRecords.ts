@@ -119,8 +119,10 @@ function fits(entry: unknown): entry is StoredHistoryEntry {
 
 /** The fitting entries of a stored `listen` (a list, a single entry or anything else), newest first. */
 function entriesOf(listen: unknown): StoredHistoryEntry[] {
+  // A copy: the lite SDK's answers may hold arrays of another realm (Node's,
+  // under the test runner), which it refuses to write back.
   const all: unknown[] = Array.isArray(listen)
-    ? listen
+    ? Array.from(listen)
     : listen === undefined || listen === null
       ? []
       : [listen];
