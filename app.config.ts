@@ -109,6 +109,9 @@ const config: ExpoConfig = {
       : {}),
   },
   web: { bundler: 'metro', output: 'single', name: 'Vandrel', favicon: './assets/brand/favicon.png' },
+  // Code shared by parts of the web app loaded later goes with those parts,
+  // not into a chunk every start loads.
+  experiments: { chunking: { mode: 'granular' } },
   // The app has no Expo Router. Unless a router root is named, Expo takes an
   // existing src/app for one and says so on every start and export; this names
   // the folder it assumes for a project without one.

@@ -32,7 +32,7 @@ module.exports = {
     {
       ...app,
       displayName: 'unit',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/bench/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$'],
     },
     {

@@ -1,57 +1,58 @@
-// The chapters of a product, looked up by the product's own list, against a
-// scan of the whole chapters slice (take each chapter the product lists, then
-// sort by its first place in the list), on a 20,000-document catalogue. No
-// caches: this is the cost after every catalogue change and in the playlist.
+// The chapters of the same products looked up in a catalogue of 2,000
+// documents and in one of 20,000: the cost must not grow with the catalogue.
+// No caches: this is the cost after every catalogue change and in the playlist.
+import { syntheticCatalogue } from '../dev/demo/synthetic';
 import { chaptersOfProduct } from '../src/catalogue/lookups';
-import { recordOf, type Chapter } from '../src/catalogue/records';
+import type { CatalogueState } from '../src/catalogue/records';
 import { loadedCatalogue } from './_catalogue';
 import { gc, median } from './_measure';
 
-const TARGET = 0.1;
+const TARGET = 1.2;
 const PRODUCTS = 200;
+const REPEATS = 50;
 const WARM_UP = 5;
-const ROUNDS = 21;
+const ROUNDS = 31;
 
-const catalogue = loadedCatalogue(20000);
-const { products, chapters } = catalogue;
-const step = Math.max(1, Math.floor(products.ids.length / PRODUCTS));
-const chosen = products.ids.filter((_, i) => i % step === 0).slice(0, PRODUCTS);
-
-function scanChapters(productId: string): Chapter[] | undefined {
-  const product = recordOf(products, productId);
-  if (!product) return undefined;
-  const listed = product.chapters ?? [];
-  const taken: Chapter[] = [];
-  for (const id of chapters.ids) if (listed.includes(id)) taken.push(chapters.byId[id]);
-  return taken.sort((a, b) => listed.indexOf(a.id) - listed.indexOf(b.id));
-}
-
-// Both ways must agree before their times mean anything.
+// The small catalogue is part of the large one: the same products with the
+// same chapters, among fewer other documents.
+const documents = syntheticCatalogue(20000);
+const large = loadedCatalogue(documents);
+const chosen = large.products.ids.filter((id) => large.products.byId[id].chapters?.length).slice(0, PRODUCTS);
+const kept = new Set(chosen.flatMap((id) => [id, ...(large.products.byId[id].chapters ?? [])]));
+const others = documents.filter((doc) => !kept.has(doc._id));
+const small = loadedCatalogue([
+  ...documents.filter((doc) => kept.has(doc._id)),
+  ...others.slice(0, 2000 - kept.size),
+]);
 for (const id of chosen) {
-  const a = chaptersOfProduct(products, chapters, id)?.map((c) => c.id);
-  const b = scanChapters(id)?.map((c) => c.id);
-  if (JSON.stringify(a) !== JSON.stringify(b)) throw new Error(`results differ for ${id}`);
+  const a = chaptersOfProduct(small.products, small.chapters, id)?.map((c) => c.id);
+  const b = chaptersOfProduct(large.products, large.chapters, id)?.map((c) => c.id);
+  if (!a?.length || JSON.stringify(a) !== JSON.stringify(b)) throw new Error(`results differ for ${id}`);
 }
 
 let sink = 0;
-function time(lookup: (id: string) => Chapter[] | undefined) {
+function time({ products, chapters }: CatalogueState) {
   gc();
   const start = performance.now();
-  for (const id of chosen) sink += lookup(id)?.length ?? 0;
+  for (let r = 0; r < REPEATS; r++) {
+    for (const id of chosen) sink += chaptersOfProduct(products, chapters, id)?.length ?? 0;
+  }
   return performance.now() - start;
 }
 
-const direct: number[] = [];
-const scanned: number[] = [];
+const inSmall: number[] = [];
+const inLarge: number[] = [];
 for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-  const d = time((id) => chaptersOfProduct(products, chapters, id));
-  const s = time(scanChapters);
+  // Alternating, so that neither side always runs on a warmer engine.
+  const [s, l] = round % 2 ? [time(small), time(large)] : [time(large), time(small)].reverse();
   if (round >= WARM_UP) {
-    direct.push(d);
-    scanned.push(s);
+    inSmall.push(s);
+    inLarge.push(l);
   }
 }
 if (sink === 0) throw new Error('no chapters found');
 
-const ratio = median(direct) / median(scanned);
-console.log(`chapters-for-product: ratio ${ratio.toFixed(4)} (target <= ${TARGET})`);
+const ratio = median(inLarge) / median(inSmall);
+console.log(
+  `chapters-for-product: 20,000 against 2,000 documents, ratio ${ratio.toFixed(2)} (target <= ${TARGET})`,
+);

@@ -1,8 +1,12 @@
 // `npm run bench [-- <name>...]`: runs each benchmark script in its own
-// process; each prints one line `<name>: ratio <x> (target <= <y>)`.
-import { spawnSync } from 'node:child_process';
+// process. Each prints one line per figure, `<name>: <what> <x> (target <= <y>)`;
+// the run fails when a figure misses its target, when a script fails, or when
+// a script prints no figure with a target.
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { missedTargets } from './_targets';
 
 const dir = __dirname;
 const all = readdirSync(dir)
@@ -17,11 +21,32 @@ if (unknown.length) {
 }
 const chosen = wanted.length ? wanted : all;
 if (chosen.length === 0) console.log('No benchmarks yet.');
-let failed = false;
-for (const name of chosen) {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--expose-gc', join(dir, `${name}.ts`)], {
-    stdio: 'inherit',
+
+function runOne(name: string): Promise<{ status: number | null; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--expose-gc', join(dir, `${name}.ts`)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      process.stdout.write(chunk);
+      output += chunk.toString();
+    });
+    child.on('close', (status) => resolve({ status, output }));
   });
-  failed ||= result.status !== 0;
 }
-process.exit(failed ? 1 : 0);
+
+async function main() {
+  const failures: string[] = [];
+  for (const name of chosen) {
+    const { status, output } = await runOne(name);
+    if (status !== 0) failures.push(`${name}: exited with ${status}`);
+    else failures.push(...missedTargets(name, output));
+  }
+  if (failures.length) {
+    console.error(`\nTargets missed:\n  ${failures.join('\n  ')}`);
+    process.exit(1);
+  }
+}
+
+void main();

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { expoPublicEnv, resolveSettings } from '../dev/settings';
 import { isStackRunning, startStack } from '../dev/stack';
 import { remoteConfigFile, resetRemoteValues, root } from './harness';
+import { addWebShell } from '../scripts/webShell';
 import { serveStatic } from './serve';
 
 // Any free port unless one is asked for, so that runs side by side never meet.
@@ -35,6 +36,8 @@ async function main() {
     ...expoPublicEnv(stackSettings),
     EXPO_PUBLIC_JOURNEYS: '1',
   });
+  // The offline shell, as the deployable build has it.
+  await addWebShell(dist);
   resetRemoteValues();
   const stack = (await isStackRunning(stackSettings)) ? undefined : await startStack({ remoteConfigFile });
   const server = await serveStatic(dist, port);

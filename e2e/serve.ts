@@ -8,6 +8,7 @@ const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.css': 'text/css',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -24,8 +25,11 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
     let file = normalize(join(base, path));
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory())
       file = join(base, 'index.html');
-    // Hashed bundle assets never change; the page itself is always asked for again.
-    const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable';
+    // Hashed bundle assets never change; the page, the service worker and the
+    // manifest are always asked for again, so that a new export is seen.
+    const cache = /(index\.html|sw\.js|manifest\.webmanifest)$/.test(file)
+      ? 'no-cache'
+      : 'public, max-age=31536000, immutable';
     res.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': cache,

@@ -5,7 +5,7 @@ import {
   signOut as signOutOfFirebase,
   type Auth,
 } from 'firebase/auth';
-import type { Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore/lite';
 import type { UnknownAction } from 'redux';
 
 import type { ProviderOutcome } from '../platform/signIn';

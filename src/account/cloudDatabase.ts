@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 
 import { settings } from '../config';
 import { getFirebaseApp } from '../platform/firebaseApp/firebaseApp';

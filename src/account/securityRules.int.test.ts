@@ -24,6 +24,14 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator as connectLiteEmulator,
+  getFirestore as getLiteFirestore,
+  terminate as terminateLite,
+  type Firestore as LiteFirestore,
+} from 'firebase/firestore/lite';
+
 import { REPO_ROOT } from '../../dev/settings';
 import { stack } from './testing/emulatorTestKit';
 import {
@@ -212,7 +220,23 @@ describe('documents keep their shape', () => {
 });
 
 describe('every write the app makes is allowed', () => {
-  const db = () => dbOf('owner');
+  // The app's own database client (the lite SDK), signed in as the owner
+  // through the emulator's test token.
+  let app: FirebaseApp;
+  let ownerDb: LiteFirestore;
+  beforeAll(() => {
+    app = initializeApp(
+      { projectId: `${stack.firebaseProjectId}-rules`, apiKey: 'rules-test' },
+      'app-writes',
+    );
+    ownerDb = getLiteFirestore(app);
+    connectLiteEmulator(ownerDb, stack.firestoreHost, stack.firestorePort, { mockUserToken: { sub: OWNER } });
+  });
+  afterAll(async () => {
+    await terminateLite(ownerDb);
+    await deleteApp(app);
+  });
+  const db = () => ownerDb;
   const write = (productId: string, progress: number) =>
     updateListenHistory({ userId: OWNER, productId, chapterId: `${productId}-c1`, progress }, db());
   const products = async () => (await getListenHistory(OWNER, db()))?.map((item) => item.productId);

@@ -1,9 +1,9 @@
-import { Timestamp } from 'firebase/firestore';
+import { Timestamp } from 'firebase/firestore/lite';
 
 import { getListenHistory, getMyProile, updateListenHistory } from './userRecords';
 
 // The SDK's ES modules do not load in the unit project; its timestamp is all the reads need.
-jest.mock('firebase/firestore', () => {
+jest.mock('firebase/firestore/lite', () => {
   class Timestamp {
     readonly mockMillis: number;
     constructor(mockMillis: number) {
@@ -35,7 +35,7 @@ jest.mock('firebase/firestore', () => {
 });
 jest.mock('./cloudDatabase', () => ({ cloudDatabase: () => ({}) }));
 
-const firestore = jest.requireMock('firebase/firestore');
+const firestore = jest.requireMock('firebase/firestore/lite');
 
 /** The history document as the database would hand it out. */
 function storedHistory(listen: unknown) {

@@ -1,184 +1,35 @@
-import {
-  collection,
-  doc,
-  documentId,
-  getDoc,
-  getDocs,
-  limit,
-  query,
-  setDoc,
-  Timestamp,
-  updateDoc,
-  where,
-  type Firestore,
-} from 'firebase/firestore';
+// The user's profile and listening history in the cloud. The database library
+// is not needed for the first screen, so these load it (with the records'
+// code) on first use.
+import type { Firestore } from 'firebase/firestore/lite';
 
 import type { RecentItem } from '../state/userActions';
-import { cloudDatabase } from './cloudDatabase';
+import type { HistoryUpdate, ProfileRecord, ProfileUpdate } from './cloudRecords';
 
-const PROFILES = 'profiles';
-const HISTORY = 'history';
+// Its own chunk on the web.
+const loadCloudRecords = () => import('./cloudRecords');
 
-/** A profile as read back: the document id, then every stored field. */
-export interface ProfileRecord {
-  uid: string;
-  userId?: string;
-  firstName?: string;
-  lastName?: string;
-  [field: string]: unknown;
-}
-
-/** A history entry as stored. */
-export interface StoredHistoryEntry {
-  productId: string;
-  chapterId: string;
-  progress: number;
-  lastUpdate: Timestamp;
-}
-
-export interface ProfileUpdate {
-  userId: string;
-  firstName: string;
-  /** Empty text when the user gave none. */
-  lastName?: string | null;
-}
-
-export interface HistoryUpdate {
-  userId: string;
-  productId: string;
-  chapterId: string;
-  progress: number;
-  /** Accepted from callers and ignored: the write stamps its own time. */
-  lastUpdate?: unknown;
-}
-
-/** Names that are not text (written by something other than this app) read as empty. */
-function profileOf(uid: string, data: Record<string, unknown>): ProfileRecord {
-  const profile: ProfileRecord = { uid, ...data };
-  for (const field of ['firstName', 'lastName'] as const) {
-    if (field in data && typeof data[field] !== 'string') profile[field] = '';
-  }
-  return profile;
-}
-
-export async function getMyProile(
-  uid: string,
-  db: Firestore = cloudDatabase(),
-): Promise<ProfileRecord | null> {
-  // A query rather than a read by path: the rules let the owner list their own profile.
-  const found = await getDocs(query(collection(db, PROFILES), where(documentId(), '==', uid), limit(1)));
-  if (found.empty) return null;
-  const profile = found.docs[0];
-  return profileOf(profile.id, profile.data());
-}
-
-export async function updateMyProfile(
-  { userId, firstName, lastName }: ProfileUpdate,
-  db: Firestore = cloudDatabase(),
-): Promise<void> {
-  const ref = doc(db, PROFILES, userId);
-  const names = { firstName, lastName: lastName ?? '' };
-  const existing = await getDoc(ref);
-  // `userId` is written once, at creation; later saves change only the names.
-  if (existing.exists()) await updateDoc(ref, names);
-  else await setDoc(ref, { userId, ...names });
-}
+export type { HistoryUpdate, ProfileRecord, ProfileUpdate, StoredHistoryEntry } from './cloudRecords';
 
 /** The most entries a history keeps; the database refuses longer lists. */
 export const HISTORY_MAX_ENTRIES = 200;
 
-function millisOf(value: unknown): number {
-  if (value instanceof Timestamp) return value.toMillis();
-  if (value instanceof Date) return value.getTime();
-  if (typeof value === 'string') return Date.parse(value);
-  return Number.NaN;
+/** The profile stored under the uid, or null when there is none. */
+export async function getMyProile(uid: string, db?: Firestore): Promise<ProfileRecord | null> {
+  return (await loadCloudRecords()).getMyProile(uid, db);
 }
 
-/** The longest id an entry may carry; the database refuses longer ones. */
-const ID_MAX_LENGTH = 200;
-
-const isId = (value: unknown) => typeof value === 'string' && value.length <= ID_MAX_LENGTH;
-
-/**
- * An entry as the app writes it: two ids, a position of 0 or more and a time.
- * Anything else in the list (written by hand, by another client, or damaged)
- * is passed over rather than allowed to spoil the whole history.
- */
-function fits(entry: unknown): entry is StoredHistoryEntry {
-  if (typeof entry !== 'object' || entry === null) return false;
-  const { productId, chapterId, progress, lastUpdate } = entry as Record<string, unknown>;
-  return (
-    isId(productId) &&
-    isId(chapterId) &&
-    typeof progress === 'number' &&
-    Number.isFinite(progress) &&
-    progress >= 0 &&
-    Number.isFinite(millisOf(lastUpdate))
-  );
-}
-
-/** The fitting entries of a stored `listen` (a list, a single entry or anything else), newest first. */
-function entriesOf(listen: unknown): StoredHistoryEntry[] {
-  const all: unknown[] = Array.isArray(listen)
-    ? listen
-    : listen === undefined || listen === null
-      ? []
-      : [listen];
-  return all
-    .filter(fits)
-    .map((entry) => ({ entry, at: millisOf(entry.lastUpdate) }))
-    .sort((a, b) => b.at - a.at)
-    .map(({ entry }) => entry);
-}
-
-// The store takes plain records only, so the timestamp becomes ISO 8601 text.
-function toRecentItem(entry: StoredHistoryEntry): RecentItem {
-  return {
-    productId: entry.productId,
-    chapterId: entry.chapterId,
-    progress: entry.progress,
-    lastUpdate: new Date(millisOf(entry.lastUpdate)).toISOString(),
-  };
+/** Creates the profile with the names, or changes only the names of one that exists. */
+export async function updateMyProfile(update: ProfileUpdate, db?: Firestore): Promise<void> {
+  return (await loadCloudRecords()).updateMyProfile(update, db);
 }
 
 /** Newest first; null when the user has no history document. */
-export async function getListenHistory(
-  userId: string,
-  db: Firestore = cloudDatabase(),
-): Promise<RecentItem[] | null> {
-  const snapshot = await getDoc(doc(db, HISTORY, userId));
-  if (!snapshot.exists()) return null;
-  return entriesOf(snapshot.get('listen')).map(toRecentItem);
+export async function getListenHistory(userId: string, db?: Firestore): Promise<RecentItem[] | null> {
+  return (await loadCloudRecords()).getListenHistory(userId, db);
 }
 
 /** Moves the product to the front of the history, or takes it out with progress 0. */
-export async function updateListenHistory(
-  { userId, productId, chapterId, progress }: HistoryUpdate,
-  db: Firestore = cloudDatabase(),
-): Promise<void> {
-  const ref = doc(db, HISTORY, userId);
-  const snapshot = await getDoc(ref);
-  // Array fields cannot hold server timestamps, so the device's clock stamps the entry.
-  const entry: StoredHistoryEntry = {
-    productId,
-    chapterId,
-    // A position the player could not tell (NaN, negative) counts as the start.
-    progress: Number.isFinite(progress) && progress > 0 ? progress : 0,
-    lastUpdate: Timestamp.now(),
-  };
-  if (!snapshot.exists()) {
-    await setDoc(ref, { listen: [entry] });
-    return;
-  }
-  const listen: unknown = snapshot.get('listen');
-  if (fits(listen)) {
-    // A single entry of the same product is left as it is.
-    if (listen.productId === productId) return;
-    await updateDoc(ref, { listen: [entry, listen] });
-    return;
-  }
-  // A list, or nothing usable: entries that do not fit are dropped with this write.
-  const others = entriesOf(listen).filter((item) => item.productId !== productId);
-  const kept = entry.progress > 0 ? [entry, ...others] : others;
-  await updateDoc(ref, { listen: kept.slice(0, HISTORY_MAX_ENTRIES) });
+export async function updateListenHistory(update: HistoryUpdate, db?: Firestore): Promise<void> {
+  return (await loadCloudRecords()).updateListenHistory(update, db);
 }

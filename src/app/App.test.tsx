@@ -53,6 +53,22 @@ test('a normal start shows the splash for the fetch plus 2000 ms, then the ready
   expect(console.error).not.toHaveBeenCalledWith('Failed to fetch remote config:', expect.anything());
 });
 
+test('a fetch begun before the first draw is the one the root waits for', async () => {
+  const { beginBoot } = require('./boot') as typeof import('./boot');
+  fake.remote = valid;
+  const fetches = jest.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 1000)));
+  fake.fetchImpl = fetches;
+  beginBoot();
+  await act(() => jest.advanceTimersByTimeAsync(600));
+  await render(<App />);
+  // Ready 1000 ms after the early fetch began, plus the pause: 2400 ms after this draw.
+  await act(() => jest.advanceTimersByTimeAsync(2399));
+  expect(isReady()).toBe(false);
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  expect(isReady()).toBe(true);
+  expect(fetches).toHaveBeenCalledTimes(1);
+});
+
 test.each([
   ['the configuration service fails', () => (fake.failOn = 'setDefaults')],
   ['the content client cannot be created', () => (fake.remote = { ...valid, base_sanity_projectid: '' })],

@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -10,7 +9,8 @@ import { SanityProvider } from '../catalogue/client';
 import { doPlayer } from '../player';
 import { settings } from '../config';
 import { connectivity } from '../platform/connectivity/connectivity';
-import { createAppStore } from './store';
+import { GestureRoot } from '../platform/gestures/gestures';
+import { persistor, store } from './appStore';
 import { useAppFonts } from '../theme';
 import { AppBackground } from './AppBackground';
 import { useBoot } from './boot';
@@ -22,7 +22,7 @@ import { DownloadRepairOnStart } from '../downloads/useDownloadRepair';
 import { UIPlayer } from '../player/screens/UIPlayer';
 import { SplashScreen } from './notices/SplashScreen';
 
-export const { store, persistor } = createAppStore();
+export { persistor, store };
 exposeForJourneys(store, persistor);
 
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
@@ -73,13 +73,13 @@ function AppRoot() {
           <NavigationContainer linking={linking} theme={navigationTheme}>
             <SanityProvider client={client}>
               <StoreNetworkMonitor settings={monitorSettings}>
-                <GestureHandlerRootView style={styles.gestureRoot}>
+                <GestureRoot style={styles.gestureRoot}>
                   <AppBackground>
                     <AppNavigator />
                     <UIPlayer />
                     <DownloadRepairOnStart />
                   </AppBackground>
-                </GestureHandlerRootView>
+                </GestureRoot>
               </StoreNetworkMonitor>
             </SanityProvider>
           </NavigationContainer>

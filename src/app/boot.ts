@@ -1,9 +1,29 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { createSanityClient, type ContentClient } from '../catalogue/client';
-import { fetchRemoteConfig } from './remoteConfig';
+import type { ContentClient } from '../catalogue/client';
+import { settings } from '../config';
+import { fetchRemoteConfig, type RemoteConfigRecord } from './remoteConfig';
 
-export const BOOT_PAUSE_MS = 2000;
+/** The fixed start-up pause; a build for start-up benchmarks may leave it out (and only such a build). */
+export const BOOT_PAUSE_MS = settings.bootPause ? 2000 : 0;
+
+type Started = Promise<[RemoteConfigRecord, typeof import('../catalogue/sanityClient')]>;
+
+let early: Started | undefined;
+
+// The remote values and the content client's code (loaded apart from the
+// first screen's) are asked for together.
+const start = (): Started => Promise.all([fetchRemoteConfig(), import('../catalogue/sanityClient')]);
+
+/**
+ * Starts the remote-configuration fetch before anything is drawn, so that
+ * it runs while the store is restored and the first screen is built. The
+ * root's first show takes it up.
+ */
+export function beginBoot() {
+  early ??= start();
+  early.catch(() => undefined);
+}
 
 export interface BootState {
   ready: boolean;
@@ -25,8 +45,10 @@ export function useBoot(): BootState {
     const finaliseBoot = (client: ContentClient) =>
       setTimeout(() => setState({ ready: true, client }), BOOT_PAUSE_MS);
 
-    fetchRemoteConfig()
-      .then((config) => finaliseBoot(createSanityClient(config)))
+    const booting = early ?? start();
+    early = undefined;
+    booting
+      .then(([config, { createSanityClient }]) => finaliseBoot(createSanityClient(config)))
       .catch((error) => {
         console.error('Failed to fetch remote config:', error);
         setState({ ready: true, client: null });

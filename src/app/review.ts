@@ -1,4 +1,4 @@
-import { differenceInDays } from 'date-fns';
+import { differenceInDays } from 'date-fns/differenceInDays';
 import { useCallback, useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 

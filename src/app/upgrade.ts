@@ -1,9 +1,11 @@
-import semver from 'semver';
+// By function: the package's root brings its ranges and every other helper.
+import lt from 'semver/functions/lt';
+import valid from 'semver/functions/valid';
 
 import { appVersion } from './manifest';
 
 /** True when this app is older than the minimum; an unreadable minimum never forces an upgrade. */
 export function shouldUserUpgrade(minimum: string): boolean {
-  const wanted = semver.valid(minimum);
-  return wanted !== null && semver.lt(appVersion, wanted);
+  const wanted = valid(minimum);
+  return wanted !== null && lt(appVersion, wanted);
 }

@@ -5,7 +5,7 @@ import { resolveSettings } from '../../dev/settings';
 import { createFakeStorage } from '../platform/storage/testing';
 import { sliceTable } from '../app/sliceTable';
 import { buildStore } from '../state/store';
-import { createSanityClient } from './client';
+import { createSanityClient } from './sanityClient';
 import { loadCatalogue } from './loadCatalogue';
 
 const credentials = { sanityProjectId: 'zuvdemo', sanityApiVersion: '2025-02-19', sanityToken: 'good-token' };

@@ -15,6 +15,7 @@ import {
   selectImageAsset,
   selectListenHistory,
   selectProduct,
+  selectCategoryIndex,
   selectProductIdsForCategory,
   selectProductImage,
   selectProductsForCategory,
@@ -129,11 +130,12 @@ describe('products of a category', () => {
     product('x', { productCategory: [ref('focus')] }),
     product('bare'),
     product('4', { productCategory: [ref('focus'), ref('sleep')] }),
+    product('twice', { productCategory: [ref('sleep'), ref('empty2'), ref('sleep')] }),
   ]).getState();
   const getCategoryProductIds = selectProductIdsForCategory(state);
 
   test.each([
-    ['a held category gives its products in key order', 'sleep', ['30', '4']],
+    ['a held category gives its products in key order, each once', 'sleep', ['30', '4', 'twice']],
     ['a held category with no products gives an empty list', 'empty', []],
     ['an id that is not a held category gives none', 'focus', null],
     ['the empty text gives none', '', null],
@@ -142,11 +144,14 @@ describe('products of a category', () => {
     expect(ids(selectProductsForCategory(state, id))).toEqual(expected);
   });
 
-  test('the operation is renewed with products or categories, not with other slices', () => {
+  test('the operation is renewed with products or categories, not with other slices; the index once per load', () => {
     const store = storeWith([doc('category', 'sleep'), product('p', { productCategory: [ref('sleep')] })]);
+    selectCategoryIndex.resetRecomputations();
     const first = selectProductIdsForCategory(store.getState());
     store.dispatch(settingsChange({ field: 'viewedIntro', value: true }));
     expect(selectProductIdsForCategory(store.getState())).toBe(first);
+    for (const id of ['sleep', 'sleep', 'other']) selectProductsForCategory(store.getState(), id);
+    expect(selectCategoryIndex.recomputations()).toBe(1);
     store.dispatch(sanityContentLoad([doc('category', 'sleep')]));
     const renewed = selectProductIdsForCategory(store.getState());
     expect(renewed).not.toBe(first);

@@ -161,18 +161,27 @@ export const selectFaq = createSelector([(state: Partly) => state.faqs], (map): 
   map ? recordsOf(map).sort(byOrder) : null,
 );
 
-function categoryProductIds(
-  productMap: CatalogueMap<Product>,
-  categoryMap: CatalogueMap<Category>,
-  categoryId: string,
-): string[] | null {
-  if (!recordOf(categoryMap, categoryId)) return null;
-  const out: string[] = [];
+const NO_PRODUCTS: readonly string[] = Object.freeze([]);
+
+/**
+ * Each category's product ids in key order of `products`, built in one pass
+ * over the products, once per change of `products`: a row then costs its own
+ * products, not the catalogue. Keyed by every id a product names, held or not.
+ */
+export const selectCategoryIndex = createSelector([products], (productMap) => {
+  const index = new Map<string, string[]>();
   for (const id of productMap.ids) {
-    if (productMap.byId[id].productCategory?.includes(categoryId)) out.push(id);
+    const named = productMap.byId[id].productCategory;
+    if (!named) continue;
+    for (const categoryId of named) {
+      const list = index.get(categoryId);
+      if (!list) index.set(categoryId, [id]);
+      // A category named twice by one product lists it once.
+      else if (list[list.length - 1] !== id) list.push(id);
+    }
   }
-  return out;
-}
+  return index;
+});
 
 /**
  * An operation giving, for a category id, the ids of its products in key
@@ -180,26 +189,20 @@ function categoryProductIds(
  * comes with every change of `products` or `categories`.
  */
 export const selectProductIdsForCategory = createSelector(
-  [products, categories],
-  (productMap, categoryMap) => {
-    const answers = new Map<string, string[] | null>();
-    return function getCategoryProductIds(categoryId: string): string[] | null {
-      let ids = answers.get(categoryId);
-      if (ids === undefined) {
-        ids = categoryProductIds(productMap, categoryMap, categoryId);
-        answers.set(categoryId, ids);
-      }
-      return ids;
-    };
-  },
+  [selectCategoryIndex, categories],
+  (index, categoryMap) =>
+    function getCategoryProductIds(categoryId: string): string[] | null {
+      if (!recordOf(categoryMap, categoryId)) return null;
+      return index.get(categoryId) ?? (NO_PRODUCTS as string[]);
+    },
 );
 
 /** The category's products in key order; null for no id, an empty text or a category not held. */
 export const selectProductsForCategory = createSelector(
-  [products, categories, idArg],
-  (productMap, categoryMap, id): Product[] | null => {
+  [products, selectProductIdsForCategory, idArg],
+  (productMap, productIdsOf, id): Product[] | null => {
     if (!id) return null;
-    const ids = categoryProductIds(productMap, categoryMap, id);
+    const ids = productIdsOf(id);
     return ids && ids.map((productId) => productMap.byId[productId]);
   },
 );

@@ -231,16 +231,25 @@ export function sameValue(a: unknown, b: unknown): boolean {
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    for (let i = 0; i < a.length; i++) {
+      const x = a[i];
+      if (x !== b[i] && (typeof x !== 'object' || !sameValue(x, b[i]))) return false;
+    }
     return true;
   }
   if (Array.isArray(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  for (const key of keys) {
-    if (!hasOwn.call(b, key) || !sameValue((a as Doc)[key], (b as Doc)[key])) return false;
+  // Fields are counted in place rather than through key lists, and plain
+  // values compared without a call: every start compares a whole catalogue.
+  let count = 0;
+  for (const key in a) {
+    const x = (a as Doc)[key];
+    const y = (b as Doc)[key];
+    if (x !== y && (typeof x !== 'object' || !sameValue(x, y))) return false;
+    if (y === undefined && !hasOwn.call(b, key)) return false;
+    count++;
   }
-  return true;
+  for (const key in b) if (--count < 0 || !hasOwn.call(b, key)) return false;
+  return count === 0;
 }
 
 /**

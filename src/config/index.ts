@@ -38,6 +38,11 @@ export const settings = {
    * only); empty for the real service.
    */
   remoteConfigUrl: process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL ?? 'http://127.0.0.1:3332',
+  /**
+   * The fixed pause at start-up. Only the start-up benchmark's build turns it
+   * off (EXPO_PUBLIC_BOOT_PAUSE=off), to time the app's own work.
+   */
+  bootPause: process.env.EXPO_PUBLIC_BOOT_PAUSE !== 'off',
 } as const;
 
 export type Settings = typeof settings;

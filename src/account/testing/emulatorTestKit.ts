@@ -3,7 +3,7 @@
 // removed, so the demo account of the running stack survives.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import { terminate, Timestamp, type Firestore } from 'firebase/firestore';
+import { terminate, Timestamp, type Firestore } from 'firebase/firestore/lite';
 
 import { authEmulatorHost, firestoreEmulatorHost, resolveSettings } from '../../../dev/settings';
 import { createMemoryAuthPersistence } from '../../platform/authPersistence/testing';

@@ -35,6 +35,7 @@ interface SyncAccess {
  */
 function transferWorker() {
   const PROGRESS_INTERVAL_MS = 1000;
+  const READ_BYTES = 256 * 1024;
   const scope = self as unknown as {
     onmessage: (event: MessageEvent<Order>) => void;
     postMessage(report: Report): void;
@@ -80,7 +81,7 @@ function transferWorker() {
     const { key } = order;
     let file: FileSystemFileHandle | undefined;
     let access: SyncAccess | undefined;
-    let body: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    let body: ReadableStreamBYOBReader | undefined;
     try {
       file = await create(order);
       access = await (
@@ -95,16 +96,22 @@ function transferWorker() {
       const total = Number.isFinite(length) && length > 0 ? length : -1;
       const contentType = response.headers.get('content-type') ?? '';
       scope.postMessage({ key, kind: 'begin', expectedBytes: total, contentType });
-      body = response.body.getReader();
+      // Read into one buffer, handed back and forth, rather than a new chunk
+      // for each read: the chunks of a large file would otherwise pile up as
+      // garbage faster than the worker collects them.
+      const reader = response.body.getReader({ mode: 'byob' });
+      body = reader;
+      let buffer = new ArrayBuffer(READ_BYTES);
       // Written from its start without cutting it short first, which would cost
       // the browser one more round trip per file: the file is new, since the
       // queue starts a transfer only where none is and a failed one removes it.
       let bytes = 0;
       let reported = Date.now();
       for (;;) {
-        const { done, value } = await body.read();
-        if (done) break;
+        const { done, value } = await reader.read(new Uint8Array(buffer));
+        if (done || !value) break;
         bytes += access.write(value, { at: bytes });
+        buffer = value.buffer as ArrayBuffer;
         const now = Date.now();
         if (now - reported >= PROGRESS_INTERVAL_MS) {
           reported = now;

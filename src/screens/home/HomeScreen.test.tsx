@@ -186,6 +186,28 @@ describe('HomeScreen sections', () => {
   });
 });
 
+test('over 60 featured collections of 100 products it mounts only the rows and tiles near the screen', async () => {
+  const products = Array.from({ length: 6000 }, (_, i) => product(`p${i}`));
+  const collections = Array.from({ length: 60 }, (_, c) =>
+    collection(`f${c}`, {
+      name: `Featured ${c}`,
+      isFeatured: true,
+      products: products.slice(c * 100, c * 100 + 100).map((p) => p.id),
+    }),
+  );
+  await renderScreen(HomeScreen, { store: makeStore(catalogue({ products, collections })) });
+  await settle();
+
+  const rows = screen.getAllByTestId('product-list').length;
+  const tiles = screen.getAllByTestId('product-tile').length;
+  expect(rows).toBeGreaterThanOrEqual(3);
+  expect(rows).toBeLessThanOrEqual(8);
+  expect(tiles).toBeLessThanOrEqual(rows * 6);
+  // The first rows are there in their order, heading and tiles.
+  expect(rowTiles('Featured 0').length).toBeGreaterThanOrEqual(3);
+  expect(screen.queryByRole('button', { name: 'Featured 59' })).toBeNull();
+});
+
 // Kept last in the file: later tests that wait on real timers hang once this
 // test's fake clock has been swapped back.
 describe('HomeScreen pull-to-refresh', () => {

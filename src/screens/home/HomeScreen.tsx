@@ -1,9 +1,10 @@
-import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import { useCategories, useCollectionsFeatured } from '../../catalogue/lookups';
+import type { Category } from '../../catalogue/records';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
 import { LightStatusBar } from '../../components';
 import { useRecentProducts } from '../../state/userLookups';
@@ -12,6 +13,16 @@ import { BrowseHeader, browseRefreshControl } from '../lists/BrowseHeader';
 import { useBrowseNavigation } from '../lists/browseNavigation';
 import { usePlayerSpace } from '../usePlayerSpace';
 import { markIntroViewed, useHomeHousekeeping } from './useHomeHousekeeping';
+
+type Row =
+  | { key: 'recent'; kind: 'recent'; ids: string[] }
+  | { key: 'categories'; kind: 'categories'; categories: Category[] }
+  | { key: string; kind: 'collection'; id: string; label?: string; products: string[] | null };
+
+// Only the rows near the screen are built: a large catalogue features dozens
+// of collections, and mounting every tile of every row at once held up the
+// first show of Home.
+const ROWS_AHEAD = 4;
 
 /** The first screen of the Home tab: greeting, banner, recent row, categories, featured collections. */
 export function HomeScreen() {
@@ -24,47 +35,73 @@ export function HomeScreen() {
   const { refreshing, onRefresh } = useCatalogueRefresh(() => dispatch(markIntroViewed()));
   useHomeHousekeeping();
 
-  const recentIds = useMemo(() => productIdsOf(recentProducts), [recentProducts]);
+  const rows = useMemo<Row[]>(() => {
+    const list: Row[] = [];
+    // The heading stays while the history holds items, even ones the catalogue no longer has.
+    if (recentProducts.length > 0)
+      list.push({ key: 'recent', kind: 'recent', ids: productIdsOf(recentProducts) });
+    if (categories && categories.length > 0) list.push({ key: 'categories', kind: 'categories', categories });
+    for (const collection of featured ?? []) {
+      list.push({
+        key: `collection:${collection.id}`,
+        kind: 'collection',
+        id: collection.id,
+        label: collection.name,
+        products: collection.products,
+      });
+    }
+    return list;
+  }, [recentProducts, categories, featured]);
+
+  const renderRow: ListRenderItem<Row> = useCallback(
+    ({ item }) => {
+      if (item.kind === 'categories') {
+        return (
+          <View style={styles.section}>
+            <CategoryList data={item.categories} />
+          </View>
+        );
+      }
+      const [label, onPress, data] =
+        item.kind === 'recent'
+          ? [
+              'Continue listening',
+              () => navigation.navigate('SearchResults', { listenHistory: true }),
+              item.ids,
+            ]
+          : [
+              item.label,
+              () => navigation.navigate('SearchResults', { collectionId: item.id }),
+              item.products,
+            ];
+      return (
+        <View style={styles.section}>
+          <TitleButton label={label} style={styles.heading} onPress={onPress} />
+          <ProductList data={data} horizontal size={item.kind === 'recent' ? 'small' : undefined} />
+        </View>
+      );
+    },
+    [navigation],
+  );
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-HomeMain" role="main">
       <LightStatusBar />
-      <ScrollView
+      <FlatList
         testID="home-scroll"
         style={styles.fill}
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={(row) => row.key}
+        ListHeaderComponent={<BrowseHeader refreshing={refreshing} />}
         contentContainerStyle={[styles.content, playerSpace]}
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
+        initialNumToRender={ROWS_AHEAD}
+        maxToRenderPerBatch={ROWS_AHEAD}
+        windowSize={5}
         refreshControl={browseRefreshControl(refreshing, onRefresh)}
-      >
-        <BrowseHeader refreshing={refreshing} />
-        {/* The heading stays while the history holds items, even ones the catalogue no longer has. */}
-        {recentProducts.length > 0 ? (
-          <View style={styles.section}>
-            <TitleButton
-              label="Continue listening"
-              style={styles.heading}
-              onPress={() => navigation.navigate('SearchResults', { listenHistory: true })}
-            />
-            <ProductList data={recentIds} horizontal size="small" />
-          </View>
-        ) : null}
-        {categories && categories.length > 0 ? (
-          <View style={styles.section}>
-            <CategoryList data={categories} />
-          </View>
-        ) : null}
-        {(featured ?? []).map((collection) => (
-          <View style={styles.section} key={collection.id}>
-            <TitleButton
-              label={collection.name}
-              style={styles.heading}
-              onPress={() => navigation.navigate('SearchResults', { collectionId: collection.id })}
-            />
-            <ProductList data={collection.products} horizontal />
-          </View>
-        ))}
-      </ScrollView>
+      />
     </SafeAreaView>
   );
 }

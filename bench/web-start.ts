@@ -1,0 +1,269 @@
+// Start-up of the production web export in Chromium: from navigation to the
+// first product tile on Home, signed in, with a restored catalogue of about
+// 2,000 products (20,000 documents), against a bare Expo web app with the
+// same navigation libraries, exported and measured the same way in the same
+// run: a fresh browser context each round, the two apps in turns. The app is
+// built without the fixed start-up pause (EXPO_PUBLIC_BOOT_PAUSE=off, a
+// setting only this benchmark uses). Also printed: the code each page loads
+// before it starts, gzip-compressed.
+//
+// Then the same restored start meets a content answer of 20,000 products
+// (200,000 documents): the longest main-thread task from the answer's arrival
+// until the new catalogue is stored, as the page's own long-task observer
+// (PerformanceObserver, type 'longtask', tasks over 50 ms) reports them.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { syntheticCatalogue } from '../dev/demo/synthetic';
+import { contentApiHost, expoPublicEnv, resolveSettings } from '../dev/settings';
+import { isStackRunning, startStack } from '../dev/stack';
+import { closeBrowser, launch } from '../e2e/harness';
+import { serveStatic } from '../e2e/serve';
+import { buildWeb } from '../scripts/buildWeb';
+import { writeBareApp } from './_bareApp';
+import { median } from './_measure';
+
+const TARGET = 2.0;
+const BUNDLE_TARGET_KB = 550;
+const DOCUMENTS = 20000;
+const LARGE_DOCUMENTS = 200000;
+const LONG_TASK_TARGET_MS = 200;
+const WARM_UP = 2;
+const ROUNDS = 11;
+
+const root = join(__dirname, '..');
+const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
+
+// Records every long task of the page from its start.
+const watchLongTasks = `
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) window.longTasks.push({ start: task.startTime, duration: task.duration });
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+// The length of the stored products text, 0 while there is none: an
+// expression giving a promise, in text so that the page never meets the
+// names the TypeScript loader gives functions.
+const STORED_PRODUCTS_LENGTH = `new Promise((resolve) => {
+  const open = indexedDB.open('zuvhaven');
+  open.onerror = () => resolve(0);
+  open.onsuccess = () => {
+    const read = open.result.transaction('state').objectStore('state').get('root.products');
+    read.onsuccess = () => resolve(typeof read.result === 'string' ? read.result.length : 0);
+    read.onerror = () => resolve(0);
+  };
+})`;
+
+const storedProductsOver = (page: Page, least: number, timeout: number) =>
+  page.waitForFunction(`${STORED_PRODUCTS_LENGTH}.then((length) => length > ${least})`, null, {
+    timeout,
+    polling: 250,
+  });
+
+/** The scripts the page loads before it starts, gzip-compressed, in bytes. */
+function startBundleGzip(dist: string): number {
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  let bytes = 0;
+  for (const [, src] of page.matchAll(/<script[^>]+src="([^"]+)"/g)) {
+    bytes += gzipSync(readFileSync(join(dist, src)), { level: 9 }).length;
+  }
+  return bytes;
+}
+
+const cors = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'authorization, content-type, x-sanity-project-id',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+};
+
+/** The content service answers with the synthetic catalogue, every time. */
+async function serveCatalogue(context: BrowserContext, host: string, body: string) {
+  await context.route(`${host}/**`, (route) =>
+    route.request().method() === 'OPTIONS'
+      ? route.fulfill({ status: 204, headers: cors })
+      : route.fulfill({ status: 200, headers: { ...cors, 'content-type': 'application/json' }, body }),
+  );
+}
+
+// Notes the time (since navigation) at which the first product tile is in the
+// page. Text, not a function: the page must not meet the names the
+// TypeScript loader gives functions here.
+const watchForTile = `
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="product-tile"]')) return;
+    window.firstTile = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+`;
+
+async function firstTileMs(page: Page, url: string): Promise<number> {
+  await page.addInitScript({ content: watchForTile });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { firstTile?: number }).firstTile, null, {
+    timeout: 60000,
+    polling: 50,
+  });
+  return page.evaluate(() => (window as unknown as { firstTile: number }).firstTile);
+}
+
+/** Signs the demo account in on a first start and waits until the catalogue is stored. */
+async function signedInState(browser: Browser, url: string, contentHost: string, answer: string) {
+  const stack = resolveSettings();
+  const context = await browser.newContext();
+  await serveCatalogue(context, contentHost, answer);
+  const page = await context.newPage();
+  await page.goto(url);
+  const intro = page.getByRole('link', { name: 'Already got an account? Login', exact: true });
+  await intro.click({ timeout: 60000 });
+  await page.getByTestId('signin-email').fill(stack.demoEmail);
+  await page.getByTestId('signin-password').fill(stack.demoPassword);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.locator('[data-testid="product-tile"]').first().waitFor({ timeout: 60000 });
+  await storedProductsOver(page, 100000, 60000);
+  // The remaining slices go out within the second after the last change.
+  await page.waitForTimeout(1500);
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return state;
+}
+
+/**
+ * A restored start whose content answer holds 20,000 products: the longest
+ * long task from the answer's arrival until the new catalogue is stored.
+ */
+async function largeAnswerLongestTask(
+  browser: Browser,
+  url: string,
+  contentHost: string,
+  storageState: Awaited<ReturnType<typeof signedInState>>,
+) {
+  const answer = Buffer.from(
+    JSON.stringify({ ms: 1, query: '*', result: syntheticCatalogue(LARGE_DOCUMENTS) }),
+  );
+  // An answer of about 100 MB is too large to hand over through the browser's
+  // debugging channel: it comes from a server of its own.
+  const server = createServer((request, response) => {
+    if (request.method === 'OPTIONS') return response.writeHead(204, cors).end();
+    response.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(answer);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const served = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const context = await browser.newContext({ storageState });
+  try {
+    await context.route(`${contentHost}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(contentHost, served) }),
+    );
+    const page = await context.newPage();
+    await page.addInitScript({ content: watchLongTasks });
+    const arrived = page.waitForResponse((response) => response.url().startsWith(served), {
+      timeout: 60000,
+    });
+    await page.goto(url);
+    const before = await page.evaluate<number>(STORED_PRODUCTS_LENGTH);
+    await arrived;
+    const since = await page.evaluate(() => performance.now());
+    // Stored once its products text has grown well beyond the restored one's.
+    await storedProductsOver(page, before * 5, 180000);
+    const tasks = await page.evaluate(
+      () => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks,
+    );
+    // A task under way when the answer arrived counts too.
+    const during = tasks.filter((task) => task.start + task.duration >= since - 1000);
+    return Math.max(0, ...during.map((task) => task.duration));
+  } finally {
+    await context.close().catch(() => undefined);
+    server.close();
+  }
+}
+
+async function main() {
+  const stackSettings = resolveSettings();
+  const stack = (await isStackRunning(stackSettings)) ? undefined : await startStack();
+  const appDist = join(tmpdir(), `zuv-web-start-app-${process.pid}`);
+  const bareDist = join(tmpdir(), `zuv-web-start-bare-${process.pid}`);
+  const bareDir = writeBareApp(join(root, 'node_modules'));
+  const servers: { close(): void }[] = [];
+  try {
+    const quiet = { stdio: 'ignore' as const };
+    await buildWeb(appDist, { ...expoPublicEnv(stackSettings), EXPO_PUBLIC_BOOT_PAUSE: 'off' }, quiet);
+    const bare = spawnSync(
+      process.execPath,
+      [expoCli, 'export', '--platform', 'web', '--output-dir', bareDist, '--clear'],
+      { cwd: bareDir, ...quiet },
+    );
+    if (bare.status !== 0) throw new Error(`the bare app's export exited ${bare.status}`);
+
+    const urlOf = async (dist: string) => {
+      const server = await serveStatic(dist, 0);
+      servers.push(server);
+      return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    };
+    const [appUrl, bareUrl] = [await urlOf(appDist), await urlOf(bareDist)];
+    const contentHost = contentApiHost(stackSettings);
+    const answer = JSON.stringify({ ms: 1, query: '*', result: syntheticCatalogue(DOCUMENTS) });
+
+    const browser = await launch();
+    const storageState = await signedInState(browser, appUrl, contentHost, answer);
+    const measure = async (which: 'app' | 'bare') => {
+      const context = await browser.newContext(which === 'app' ? { storageState } : {});
+      if (which === 'app') await serveCatalogue(context, contentHost, answer);
+      const page = await context.newPage();
+      try {
+        return await firstTileMs(page, which === 'app' ? appUrl : bareUrl);
+      } catch (error) {
+        await page.screenshot({ path: join(tmpdir(), `web-start-${which}.png`) });
+        throw new Error(`the ${which === 'app' ? 'app' : 'bare app'} showed no product tile`, {
+          cause: error,
+        });
+      } finally {
+        await context.close();
+      }
+    };
+    const times = { app: [] as number[], bare: [] as number[] };
+    for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+      const order = round % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+      for (const which of order) {
+        const ms = await measure(which);
+        if (round >= WARM_UP) times[which].push(ms);
+      }
+    }
+
+    const longestTask = await largeAnswerLongestTask(browser, appUrl, contentHost, storageState);
+
+    const [appMedian, bareMedian] = [median(times.app), median(times.bare)];
+    const [appMin, bareMin] = [Math.min(...times.app), Math.min(...times.bare)];
+    const kb = (bytes: number) => (bytes / 1024).toFixed(0);
+    console.log(
+      `web-start: ratio ${(appMedian / bareMedian).toFixed(2)} (target <= ${TARGET}), of the medians ` +
+        `${appMedian.toFixed(0)} ms and ${bareMedian.toFixed(0)} ms; of the minimums ${(appMin / bareMin).toFixed(2)}, ` +
+        `${appMin.toFixed(0)} ms and ${bareMin.toFixed(0)} ms`,
+    );
+    console.log(
+      `web-start: app bundle ${kb(startBundleGzip(appDist))} KB gzip (target <= ${BUNDLE_TARGET_KB}), ` +
+        `bare app ${kb(startBundleGzip(bareDist))} KB gzip`,
+    );
+    console.log(
+      `web-start: longest main-thread task while a ${LARGE_DOCUMENTS / 10}-product answer is processed ` +
+        `${longestTask.toFixed(0)} ms (target <= ${LONG_TASK_TARGET_MS})`,
+    );
+  } finally {
+    await closeBrowser();
+    servers.forEach((server) => server.close());
+    await stack?.stop();
+    for (const dir of [appDist, bareDist, bareDir]) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,117 @@
+// The offline shell of the browser build, added to an export of the web app:
+// a web app manifest with its icons, and a service worker (Workbox) that
+// precaches the exported files (page, code, fonts, icons) and keeps the cover
+// images it has shown in a bounded cache. Nothing else is cached: answers of
+// the content service, accounts, database and remote configuration, and audio
+// (downloads have their own store), all go to the network as if it were not
+// there. The dev server never gets any of this.
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+import { colors } from '../src/theme/colors';
+
+const root = join(__dirname, '..');
+
+export const manifest = {
+  name: 'Vandrel',
+  short_name: 'Vandrel',
+  description: 'Guided self-hypnosis audio programmes by Vandrel',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: colors.darkBlue,
+  theme_color: colors.darkBlue,
+  icons: [192, 512].flatMap((size) =>
+    ['any', 'maskable'].map((purpose) => ({
+      src: `/icons/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose,
+    })),
+  ),
+};
+
+/** Cover images kept for offline use; the oldest go first beyond these. */
+export const COVER_CACHE = { name: 'covers', maxEntries: 400, maxAgeSeconds: 60 * 60 * 24 * 60 };
+
+// Registered once the page has loaded, so that precaching never competes with
+// the app's own start. A new export's worker takes over at once (the next
+// visit after it is published); a page that an older worker served reloads
+// then, since the older code's files are gone from the precache.
+const registration = `<script>
+if ('serviceWorker' in navigator) {
+  window.addEventListener('load', function () {
+    var served = Boolean(navigator.serviceWorker.controller);
+    navigator.serviceWorker.addEventListener('controllerchange', function () {
+      if (served) window.location.reload();
+    });
+    navigator.serviceWorker.register('/sw.js').catch(function (error) {
+      console.warn('The offline shell could not be installed:', error && error.message);
+    });
+  });
+}
+</script>`;
+
+const head = [
+  '<link rel="manifest" href="/manifest.webmanifest" />',
+  `<meta name="theme-color" content="${colors.darkBlue}" />`,
+  '<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />',
+  '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+].join('\n    ');
+
+/** Adds the manifest, the icons and the service worker to the export in `dist`. */
+export async function addWebShell(dist: string): Promise<{ precached: number; bytes: number }> {
+  mkdirSync(join(dist, 'icons'), { recursive: true });
+  for (const size of [192, 512]) {
+    copyFileSync(join(root, 'assets', 'icons', `icon-${size}.png`), join(dist, 'icons', `icon-${size}.png`));
+  }
+  writeFileSync(join(dist, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
+
+  const indexFile = join(dist, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  if (!page.includes('</head>') || !page.includes('</body>'))
+    throw new Error('index.html has no head or body');
+  writeFileSync(
+    indexFile,
+    page.replace('</head>', `    ${head}\n  </head>`).replace('</body>', `${registration}\n</body>`),
+  );
+
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,gif,svg,ico,ttf,otf,woff,woff2}'],
+    globIgnores: ['**/*.map', 'sw.js', 'metadata.json'],
+    swDest: join(dist, 'sw.js'),
+    // The app's main code file is a few megabytes.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Exported names carry their content's hash.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
+    navigateFallback: '/index.html',
+    inlineWorkboxRuntime: true,
+    cleanupOutdatedCaches: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    sourcemap: false,
+    runtimeCaching: [
+      {
+        // Images from elsewhere are the catalogue's covers and banners (the
+        // app's own are precached). Shown by <img>, they come back opaque.
+        urlPattern: ({ request, sameOrigin }) => request.destination === 'image' && !sameOrigin,
+        handler: 'CacheFirst',
+        options: {
+          cacheName: COVER_CACHE.name,
+          expiration: {
+            maxEntries: COVER_CACHE.maxEntries,
+            maxAgeSeconds: COVER_CACHE.maxAgeSeconds,
+            purgeOnQuotaError: true,
+          },
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  });
+  if (warnings.length) console.warn(warnings.join('\n'));
+  return { precached: count, bytes: size };
+}
