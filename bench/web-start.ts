@@ -168,11 +168,15 @@ async function largeAnswerLongestTask(
       timeout: 60000,
     });
     await page.goto(url);
+    // Read once the restored catalogue is there: a read that finds none would end the wait at once.
+    await storedProductsOver(page, 0, 60000);
     const before = await page.evaluate<number>(STORED_PRODUCTS_LENGTH);
     await arrived;
     const since = await page.evaluate(() => performance.now());
     // Stored once its products text has grown well beyond the restored one's.
     await storedProductsOver(page, before * 5, 180000);
+    // The observer hears of a task some time after it ended.
+    await page.waitForTimeout(1000);
     const tasks = await page.evaluate(
       () => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks,
     );
