@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { expoPublicEnv, resolveSettings } from '../dev/settings';
 import { isStackRunning, startStack } from '../dev/stack';
 import { remoteConfigFile, resetRemoteValues, root } from './harness';
-import { addWebShell } from '../scripts/webShell';
+import { buildWeb } from '../scripts/buildWeb';
 import { serveStatic } from './serve';
 
 // Any free port unless one is asked for, so that runs side by side never meet.
@@ -32,12 +32,8 @@ async function main() {
   // A build of its own per run, so that runs side by side never serve each other's half-written files.
   // Cleared cache: the stack's addresses are inlined at build time.
   const dist = mkdtempSync(join(tmpdir(), 'zuv-web-'));
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-    ...expoPublicEnv(stackSettings),
-    EXPO_PUBLIC_JOURNEYS: '1',
-  });
-  // The offline shell, as the deployable build has it.
-  await addWebShell(dist);
+  // With the offline shell, as the deployable build has it.
+  await buildWeb(dist, { ...expoPublicEnv(stackSettings), EXPO_PUBLIC_JOURNEYS: '1' });
   resetRemoteValues();
   const stack = (await isStackRunning(stackSettings)) ? undefined : await startStack({ remoteConfigFile });
   const server = await serveStatic(dist, port);

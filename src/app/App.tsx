@@ -22,7 +22,6 @@ import { DownloadRepairOnStart } from '../downloads/useDownloadRepair';
 import { UIPlayer } from '../player/screens/UIPlayer';
 import { SplashScreen } from './notices/SplashScreen';
 
-export { persistor, store };
 exposeForJourneys(store, persistor);
 
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };

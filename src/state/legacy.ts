@@ -1,7 +1,6 @@
 import type { DeviceStorage, KeyValueStorage } from '../platform/storage';
-
-const isNameList = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((name) => typeof name === 'string');
+import { withUnsharedUpdate } from '../platform/storage/unshared';
+import { isNameList } from './schema';
 
 function listedNames(rootText: string): string[] {
   try {
@@ -10,19 +9,6 @@ function listedNames(rootText: string): string[] {
   } catch {
     return [];
   }
-}
-
-/** A store without a read-then-write of its own: the old one, used for a run when the move failed. */
-function withUpdate(storage: KeyValueStorage): DeviceStorage {
-  return {
-    getItem: (key) => storage.getItem(key),
-    setItem: (key, value) => storage.setItem(key, value),
-    removeItem: (key) => storage.removeItem(key),
-    async updateItem(key, change) {
-      const next = change(await storage.getItem(key));
-      if (next !== null) await storage.setItem(key, next);
-    },
-  };
 }
 
 /**
@@ -59,7 +45,7 @@ export async function moveLegacyRecord(
     }
   } catch (error) {
     console.error('Stored state not moved, kept where it was:', error);
-    return withUpdate(legacy);
+    return withUnsharedUpdate(legacy);
   }
   try {
     await legacy.removeItem(key);

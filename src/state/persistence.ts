@@ -4,7 +4,7 @@ import type { Reducer, UnknownAction } from 'redux';
 import type { DeviceStorage, KeyValueStorage, StorageSharing } from '../platform/storage';
 import { unshared } from '../platform/storage/unshared';
 import { moveLegacyRecord } from './legacy';
-import { isRecord, type StoredCheck } from './schema';
+import { isNameList, isRecord, type StoredCheck } from './schema';
 
 export { isRecord };
 
@@ -70,9 +70,6 @@ function parse(text: string): unknown {
     return error;
   }
 }
-
-const isNameList = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((name) => typeof name === 'string');
 
 const sameList = (a: string[], b: string[]) => a.length === b.length && a.every((name, i) => name === b[i]);
 

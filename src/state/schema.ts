@@ -9,6 +9,10 @@ export type StoredCheck = (stored: unknown) => CheckResult;
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The stored record's list of slice names. */
+export const isNameList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((name) => typeof name === 'string');
+
 // Counted by the list and map shapes while one slice is checked (checks run synchronously).
 let dropped = 0;
 

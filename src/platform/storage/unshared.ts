@@ -1,4 +1,4 @@
-import type { StorageSharing } from '.';
+import type { DeviceStorage, KeyValueStorage, StorageSharing } from '.';
 
 /** Sharing for a store that no other instance of the app can open. */
 export const unshared = {
@@ -7,3 +7,19 @@ export const unshared = {
   announce: () => undefined,
   onAnnounced: () => () => undefined,
 } satisfies StorageSharing;
+
+/**
+ * A store that no other instance of the app can write, with its read-then-write:
+ * nothing can come between the read and the write.
+ */
+export function withUnsharedUpdate(storage: KeyValueStorage): DeviceStorage {
+  return {
+    getItem: (key) => storage.getItem(key),
+    setItem: (key, value) => storage.setItem(key, value),
+    removeItem: (key) => storage.removeItem(key),
+    async updateItem(key, change) {
+      const next = change(await storage.getItem(key));
+      if (next !== null) await storage.setItem(key, next);
+    },
+  };
+}

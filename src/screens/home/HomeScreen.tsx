@@ -15,9 +15,11 @@ import { usePlayerSpace } from '../usePlayerSpace';
 import { markIntroViewed, useHomeHousekeeping } from './useHomeHousekeeping';
 
 type Row =
-  | { key: 'recent'; kind: 'recent'; ids: string[] }
-  | { key: 'categories'; kind: 'categories'; categories: Category[] }
-  | { key: string; kind: 'collection'; id: string; label?: string; products: string[] | null };
+  | { kind: 'recent'; ids: string[] }
+  | { kind: 'categories'; categories: Category[] }
+  | { kind: 'collection'; id: string; label?: string; products: string[] | null };
+
+const rowKey = (row: Row) => (row.kind === 'collection' ? `collection:${row.id}` : row.kind);
 
 // Only the rows near the screen are built: a large catalogue features dozens
 // of collections, and mounting every tile of every row at once held up the
@@ -38,12 +40,10 @@ export function HomeScreen() {
   const rows = useMemo<Row[]>(() => {
     const list: Row[] = [];
     // The heading stays while the history holds items, even ones the catalogue no longer has.
-    if (recentProducts.length > 0)
-      list.push({ key: 'recent', kind: 'recent', ids: productIdsOf(recentProducts) });
-    if (categories && categories.length > 0) list.push({ key: 'categories', kind: 'categories', categories });
+    if (recentProducts.length > 0) list.push({ kind: 'recent', ids: productIdsOf(recentProducts) });
+    if (categories && categories.length > 0) list.push({ kind: 'categories', categories });
     for (const collection of featured ?? []) {
       list.push({
-        key: `collection:${collection.id}`,
         kind: 'collection',
         id: collection.id,
         label: collection.name,
@@ -92,7 +92,7 @@ export function HomeScreen() {
         style={styles.fill}
         data={rows}
         renderItem={renderRow}
-        keyExtractor={(row) => row.key}
+        keyExtractor={rowKey}
         ListHeaderComponent={<BrowseHeader refreshing={refreshing} />}
         contentContainerStyle={[styles.content, playerSpace]}
         showsVerticalScrollIndicator={false}
