@@ -180,8 +180,8 @@ async function largeAnswerLongestTask(
     const tasks = await page.evaluate(
       () => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks,
     );
-    // A task under way when the answer arrived counts too.
-    const during = tasks.filter((task) => task.start + task.duration >= since - 1000);
+    // A task under way when the answer arrived counts too; the start's own work, over before, does not.
+    const during = tasks.filter((task) => task.start + task.duration >= since);
     return Math.max(0, ...during.map((task) => task.duration));
   } finally {
     await context.close().catch(() => undefined);

@@ -6,7 +6,8 @@ import { createFakeStorage } from '../platform/storage/testing';
 import { sliceTable } from '../app/sliceTable';
 import { buildStore } from '../state/store';
 import { createSanityClient } from './sanityClient';
-import { loadCatalogue } from './loadCatalogue';
+import { catalogueRequest } from './catalogueRequest';
+import { CATALOGUE_QUERY, loadCatalogue } from './loadCatalogue';
 
 const credentials = { sanityProjectId: 'zuvdemo', sanityApiVersion: '2025-02-19', sanityToken: 'good-token' };
 let content: RunningServer;
@@ -40,6 +41,16 @@ test('the demo catalogue loads through the real client into the slices', async (
   expect(state.faqs.ids.length).toBeGreaterThanOrEqual(6);
   expect(state.products.ids.some((id) => id.startsWith('drafts.'))).toBe(false);
   expect(state.fileAssets.ids.length).toBeGreaterThan(0);
+});
+
+test("the browser build's worker asks what the client asks, and is answered the same", async () => {
+  const client = createSanityClient(credentials, content.url);
+  const request = catalogueRequest(client, CATALOGUE_QUERY)!;
+  const answer = await fetch(request.url, { headers: request.headers });
+  expect(answer.status).toBe(200);
+  expect(((await answer.json()) as { result: unknown }).result).toEqual(await client.fetch(CATALOGUE_QUERY));
+  const withoutToken = { ...request.headers, Authorization: 'Bearer wrong' };
+  expect((await fetch(request.url, { headers: withoutToken })).status).toBe(401);
 });
 
 describe('a failed load logs "Content Error:" and leaves the slices as they were', () => {

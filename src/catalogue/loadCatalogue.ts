@@ -1,7 +1,11 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
 import type { NetworkState } from '../platform/connectivity';
-import { sanityContentLoad } from './slices';
+import type { CatalogueSource } from './contentAnswer';
+import { fetchCatalogue } from './fetchCatalogue';
+import type { CatalogueState } from './records';
+
+export type { CatalogueSource };
 
 // Kept exactly as the content service has always been asked.
 export const CATALOGUE_QUERY = `*[_type in ['product',
@@ -13,12 +17,12 @@ export const CATALOGUE_QUERY = `*[_type in ['product',
             'sanity.fileAsset',
             'sanity.imageAsset']]`;
 
-/** What the load needs of the content-service client. */
-export interface CatalogueSource {
-  fetch(query: string): Promise<unknown>;
-}
-
-type LoadThunk = ThunkAction<Promise<boolean>, { network: NetworkState }, unknown, UnknownAction>;
+type LoadThunk = ThunkAction<
+  Promise<boolean>,
+  CatalogueState & { network: NetworkState },
+  unknown,
+  UnknownAction
+>;
 
 /**
  * Loads the whole catalogue into its slices. Skipped without a client or while
@@ -32,9 +36,9 @@ export function loadCatalogue(client: CatalogueSource | null | undefined): LoadT
   return async (dispatch, getState) => {
     if (!client || getState().network.isConnected === false) return false;
     try {
-      const documents = await client.fetch(CATALOGUE_QUERY);
+      const load = await fetchCatalogue(client, CATALOGUE_QUERY, getState);
       // Throws, leaving the state as it was, when the result is not a list.
-      dispatch(sanityContentLoad(documents as unknown[]));
+      dispatch(load);
       return true;
     } catch (error) {
       console.error('Content Error:', error);

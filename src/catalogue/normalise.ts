@@ -179,9 +179,13 @@ function asset<R>(doc: Doc, id: string, fields: readonly string[]): R {
  * copied. A document whose fields are of another shape than its type's (a
  * name that is not a text, a reference whose id is not one, an image field
  * that is not a record) is left out and logged; the rest load. Throws when
- * the result is not a list.
+ * the result is not a list. Where the load runs away from the page, the ids
+ * left out go to `reportLeftOut`, so that the page logs them.
  */
-export function normaliseCatalogue(documents: unknown): CatalogueState {
+export function normaliseCatalogue(
+  documents: unknown,
+  reportLeftOut: (ids: string[]) => void = logLeftOut,
+): CatalogueState {
   if (!Array.isArray(documents)) throw new TypeError('Catalogue result is not a list');
   const out: CatalogueState = {
     products: freshMap(),
@@ -219,8 +223,12 @@ export function normaliseCatalogue(documents: unknown): CatalogueState {
     else if (type === 'homebanner') keep('homeBanners', id, homeBanner(doc, id));
     else if (type === 'faq') keep('faqs', id, faq(doc, id));
   }
-  if (leftOut.length > 0) console.error('Catalogue documents of the wrong shape left out:', leftOut);
+  if (leftOut.length > 0) reportLeftOut(leftOut);
   return out;
+}
+
+export function logLeftOut(ids: string[]) {
+  console.error('Catalogue documents of the wrong shape left out:', ids);
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;

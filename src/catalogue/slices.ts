@@ -2,6 +2,7 @@ import { createAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import type { StoredCheck } from '../state/schema';
 import { slice } from '../state/sliceTable';
+import type { PreparedLoad } from './answerParts';
 import { mergeAssets, normaliseCatalogue, replaceContent } from './normalise';
 import {
   emptyMap,
@@ -16,6 +17,14 @@ export const SANITY_DATA_LOAD = 'SANITY_DATA_LOAD';
 
 /** The catalogue query's result, as returned: a list of documents. */
 export const sanityContentLoad = createAction<unknown[]>(SANITY_DATA_LOAD);
+
+export const CATALOGUE_CONTENT_LOAD = 'CATALOGUE_CONTENT_LOAD';
+
+/**
+ * A load normalised and combined with the held slices away from the reducers
+ * (see answerParts.ts). A slice that has changed since is combined again.
+ */
+export const catalogueContentLoad = createAction<PreparedLoad>(CATALOGUE_CONTENT_LOAD);
 
 // The eight reducers see the same payload one after the other; it is
 // normalised once, by the first of them. A payload that is not a list throws
@@ -38,8 +47,16 @@ type RecordOf<K extends CatalogueSliceName> = CatalogueState[K] extends Catalogu
 function catalogueReducer<K extends CatalogueSliceName>(name: K, combine: Combine) {
   type Map = CatalogueMap<RecordOf<K>>;
   const initial: Map = emptyMap();
-  return (state: Map = initial, action: UnknownAction): Map =>
-    sanityContentLoad.match(action) ? combine(state, normalisedLoad(action.payload)[name] as Map) : state;
+  return (state: Map = initial, action: UnknownAction): Map => {
+    if (sanityContentLoad.match(action)) return combine(state, normalisedLoad(action.payload)[name] as Map);
+    if (!catalogueContentLoad.match(action)) return state;
+    const { held, result, loaded } = action.payload[name] as unknown as {
+      held: Map;
+      result: Map;
+      loaded: Map;
+    };
+    return state === held ? result : combine(state, loaded);
+  };
 }
 
 export const catalogueReducers = {
@@ -100,7 +117,7 @@ const entry = <K extends CatalogueSliceName>(name: K, persist: 'merge' | 'whole'
     ) => CatalogueState[K],
     persist,
     storedMap(name),
-    [SANITY_DATA_LOAD],
+    [SANITY_DATA_LOAD, CATALOGUE_CONTENT_LOAD],
   );
 
 /** The catalogue's slices of the store; the asset files' map comes back whole. */

@@ -3,6 +3,7 @@ import type { Reducer, UnknownAction } from 'redux';
 
 import type { DeviceStorage, KeyValueStorage, StorageSharing } from '../platform/storage';
 import { unshared } from '../platform/storage/unshared';
+import { serialise } from './knownText';
 import { moveLegacyRecord } from './legacy';
 import { isNameList, isRecord, type StoredCheck } from './schema';
 
@@ -284,7 +285,7 @@ export function createSliceStorage(
     const entry = sliceKey(key, name);
     if (!sharing.shared || atOnce || !sharing.othersSeen()) {
       const upTo = seq;
-      const text = JSON.stringify(value) ?? 'null';
+      const text = serialise(value);
       return to.setItem(entry, text).then(
         () => (landed(name, text, upTo), true),
         (error) => (failed(name, error), false),
@@ -309,7 +310,7 @@ export function createSliceStorage(
           }
         }
         written.set(name, held);
-        text = JSON.stringify(held) ?? 'null';
+        text = serialise(held);
         return text;
       })
       .then(

@@ -1,0 +1,117 @@
+import { configureStore } from '@reduxjs/toolkit';
+
+import { catalogueAssembly, catalogueMessages } from './answerParts';
+import type { CatalogueSliceName, CatalogueState } from './records';
+import { catalogueContentLoad, catalogueReducers, sanityContentLoad } from './slices';
+import { quietChecks } from '../testing/quietChecks';
+
+const newStore = () =>
+  configureStore({ reducer: catalogueReducers, middleware: (getDefault) => getDefault(quietChecks) });
+type Store = ReturnType<typeof newStore>;
+
+const ref = (id: string) => ({ _type: 'reference', _ref: id });
+const product = (id: string, name = `Product ${id}`) => ({
+  _id: id,
+  _type: 'product',
+  isPublished: true,
+  name,
+  chapters: [ref(`c-${id}`)],
+});
+const chapter = (id: string) => ({
+  _id: `c-${id}`,
+  _type: 'chapter',
+  isPublished: true,
+  name: `Chapter ${id}`,
+});
+const fileAsset = (id: string, size = 1) => ({ _id: `f-${id}`, _type: 'sanity.fileAsset', size });
+const imageAsset = (id: string) => ({ _id: `i-${id}`, _type: 'sanity.imageAsset', url: `/${id}.jpg` });
+
+// Ids made of digits are enumerated first by objects, and "__proto__" is an id like any other.
+const ids = ['10', '2', 'calm', '__proto__', 'sleep'];
+const catalogue = (names = ids, size = 1) => [
+  ...names.map((id) => product(id)),
+  ...names.map(chapter),
+  ...names.map((id) => fileAsset(id, size)),
+  ...names.map(imageAsset),
+  { _id: 'cat', _type: 'category', isPublished: true, name: 'Sleep' },
+  { _id: 'faq', _type: 'faq', isPublished: true, title: 'Why?' },
+];
+const NAMES = Object.keys(catalogueReducers) as CatalogueSliceName[];
+
+/** What the worker's parts give the store, with the texts kept for the write-back. */
+async function throughParts(store: Store, documents: unknown, partChars: number) {
+  const assembly = catalogueAssembly(() => store.getState() as CatalogueState);
+  for (const message of catalogueMessages(documents, partChars)) assembly.take(message);
+  const texts = new Map<object, string>();
+  const payload = await assembly.prepared((value, text) => texts.set(value, text));
+  store.dispatch(catalogueContentLoad(payload));
+  return texts;
+}
+
+let logged: jest.SpyInstance;
+beforeEach(() => {
+  logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => logged.mockRestore());
+
+describe('a load in parts gives the store what the load on the page gives', () => {
+  test.each([
+    ['into empty slices', null, false],
+    ['over the same catalogue', catalogue(), true],
+    ['over another catalogue', catalogue(['2', 'calm', 'old'], 7), false],
+    ['over slices of the wrong shape', 'wrong', false],
+  ])('%s', async (_, heldDocuments, allKept) => {
+    for (const partChars of [1, 1 << 18]) {
+      const [onPage, inParts] = [newStore(), newStore()];
+      if (heldDocuments === 'wrong') {
+        for (const store of [onPage, inParts])
+          store.dispatch(
+            catalogueContentLoad(
+              Object.fromEntries(
+                NAMES.map((name) => [name, { held: undefined, result: { ids: 5 }, loaded: { ids: 5 } }]),
+              ) as never,
+            ),
+          );
+      } else if (Array.isArray(heldDocuments)) {
+        onPage.dispatch(sanityContentLoad(heldDocuments));
+        inParts.dispatch(sanityContentLoad(heldDocuments));
+      }
+      const before = inParts.getState();
+      onPage.dispatch(sanityContentLoad(catalogue()));
+      const texts = await throughParts(inParts, catalogue(), partChars);
+
+      expect(inParts.getState()).toEqual(onPage.getState());
+      for (const name of NAMES) {
+        const value = inParts.getState()[name];
+        // A slice the load leaves as it was stays the same object, and is not written again.
+        if (value === before[name]) expect(onPage.getState()[name]).toEqual(before[name]);
+        else expect(JSON.parse(texts.get(value)!)).toEqual(JSON.parse(JSON.stringify(value)));
+      }
+      if (allKept) for (const name of NAMES) expect(inParts.getState()[name]).toBe(before[name]);
+    }
+  });
+});
+
+test('a slice changed while the parts came is combined again with the load', async () => {
+  const store = newStore();
+  store.dispatch(sanityContentLoad(catalogue(['old'])));
+  const assembly = catalogueAssembly(() => store.getState() as CatalogueState);
+  for (const message of catalogueMessages(catalogue())) assembly.take(message);
+  const payload = await assembly.prepared(() => undefined);
+  store.dispatch(sanityContentLoad([fileAsset('meanwhile')]));
+  store.dispatch(catalogueContentLoad(payload));
+  expect(store.getState().fileAssets.ids).toEqual(['f-old', 'f-meanwhile', ...ids.map((id) => `f-${id}`)]);
+  expect(store.getState().products.ids).toEqual(ids);
+});
+
+test('documents of the wrong shape are logged by the page; an answer that is no list fails', () => {
+  const assembly = catalogueAssembly(() => newStore().getState() as CatalogueState);
+  for (const message of catalogueMessages([
+    ...catalogue(),
+    { _id: 'bad', _type: 'product', isPublished: true, name: {} },
+  ]))
+    assembly.take(message);
+  expect(logged).toHaveBeenCalledWith('Catalogue documents of the wrong shape left out:', ['bad']);
+  expect(() => [...catalogueMessages({ result: [] })]).toThrow('Catalogue result is not a list');
+  expect(() => assembly.take({ kind: 'failed', message: 'Error: offline' })).toThrow('Error: offline');
+});

@@ -1,0 +1,183 @@
+// A catalogue answer handed from the thread that normalised it to the page in
+// parts small enough to parse between frames. A large catalogue's answer is
+// tens of megabytes: parsed, normalised and handed over whole it would hold
+// the page still for seconds. The page builds each slice from its parts as
+// they come, compares it with what it holds as it goes, and keeps the slice's
+// text, so that storing it costs no second serialisation.
+import { logLeftOut, normaliseCatalogue, sameValue } from './normalise';
+import { isCatalogueMap, type CatalogueMap, type CatalogueSliceName, type CatalogueState } from './records';
+
+export type CatalogueMessage =
+  /** The slice's ids in order, as JSON. */
+  | { kind: 'ids'; name: CatalogueSliceName; text: string }
+  /** Some of the slice's records: `"id":{…}` pairs joined by commas. */
+  | { kind: 'records'; name: CatalogueSliceName; text: string }
+  | { kind: 'done'; leftOut: string[] }
+  | { kind: 'failed'; message: string };
+
+/** Per slice: what it held when its parts began, what it holds once they are in, and the load alone. */
+export interface PreparedSlice<M> {
+  held: M;
+  result: M;
+  loaded: M;
+}
+
+export type PreparedLoad = { [K in CatalogueSliceName]: PreparedSlice<CatalogueState[K]> };
+
+// The first screen's slices first; the large ones last.
+const ORDER: CatalogueSliceName[] = [
+  'products',
+  'categories',
+  'collections',
+  'homeBanners',
+  'imageAssets',
+  'faqs',
+  'chapters',
+  'fileAssets',
+];
+
+// About a millisecond or two of parsing on the page each.
+const PART_CHARS = 1 << 18;
+
+/** The parts of the catalogue query's result, normalised; throws, as the normaliser does, when it is not a list. */
+export function* catalogueMessages(documents: unknown, partChars = PART_CHARS): Generator<CatalogueMessage> {
+  const leftOut: string[] = [];
+  const state = normaliseCatalogue(documents, (ids) => leftOut.push(...ids));
+  for (const name of ORDER) {
+    const { ids, byId } = state[name] as CatalogueMap<unknown>;
+    yield { kind: 'ids', name, text: JSON.stringify(ids) };
+    let pairs: string[] = [];
+    let size = 0;
+    // A map's ids are each listed once.
+    for (const id of ids) {
+      const pair = `${JSON.stringify(id)}:${JSON.stringify(byId[id])}`;
+      pairs.push(pair);
+      size += pair.length;
+      if (size >= partChars) {
+        yield { kind: 'records', name, text: pairs.join(',') };
+        pairs = [];
+        size = 0;
+      }
+    }
+    if (pairs.length > 0) yield { kind: 'records', name, text: pairs.join(',') };
+  }
+  yield { kind: 'done', leftOut };
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+// The asset slices keep what they hold and take the load over it; the others take the load.
+const merged = (name: CatalogueSliceName) => name === 'fileAssets' || name === 'imageAssets';
+
+type AnyMap = CatalogueMap<unknown>;
+
+interface Building {
+  held: unknown;
+  idsText: string;
+  loaded: AnyMap;
+  parts: string[];
+  /** Replaced slices: the load has matched the held slice so far. */
+  same: boolean;
+  /** Merged slices: ids whose record is new or differs from the held one. */
+  differing: string[];
+}
+
+const mapText = (idsText: string, pairs: string[]) => `{"ids":${idsText},"byId":{${pairs.join(',')}}}`;
+
+// One task later, so that the page draws in between.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Builds the slices from the parts in the order they come. `heldNow` gives the
+ * store's slices when a slice's parts begin. Once `take` has seen "done",
+ * `prepared` gives every slice as the load's reducers would make it, and
+ * `remember` is given the text of each slice that changed.
+ */
+export function catalogueAssembly(heldNow: () => CatalogueState) {
+  const building = new Map<CatalogueSliceName, Building>();
+  let finished = false;
+
+  function take(message: CatalogueMessage): boolean {
+    if (message.kind === 'done') {
+      if (message.leftOut.length > 0) logLeftOut(message.leftOut);
+      finished = true;
+      return true;
+    }
+    if (message.kind === 'failed') throw new Error(message.message);
+    if (message.kind === 'ids') {
+      const held: unknown = heldNow()[message.name];
+      const ids = JSON.parse(message.text) as string[];
+      const loaded: AnyMap = { ids, byId: Object.create(null) };
+      let same = false;
+      if (!merged(message.name) && isCatalogueMap(held) && held.ids.length === ids.length) {
+        same = true;
+        for (let i = 0; i < ids.length && same; i++)
+          same = held.ids[i] === ids[i] && hasOwn.call(held.byId, ids[i]);
+      }
+      building.set(message.name, { held, idsText: message.text, loaded, parts: [], same, differing: [] });
+      return false;
+    }
+    const slice = building.get(message.name);
+    if (!slice) throw new Error(`Catalogue records before their ids: ${message.name}`);
+    const records = JSON.parse(`{${message.text}}`) as Record<string, unknown>;
+    const { byId } = slice.loaded;
+    const held = isCatalogueMap(slice.held) ? (slice.held as AnyMap) : null;
+    const mergesInto = merged(message.name) && held !== null && held.ids.length > 0;
+    for (const id in records) {
+      const record = records[id];
+      byId[id] = record;
+      if (slice.same) slice.same = sameValue(held!.byId[id], record);
+      else if (mergesInto && !(hasOwn.call(held!.byId, id) && sameValue(held!.byId[id], record)))
+        slice.differing.push(id);
+    }
+    slice.parts.push(message.text);
+    return false;
+  }
+
+  /** The held asset records the load does not name, as text, a batch per task. */
+  async function heldOnlyPairs(held: AnyMap, loaded: AnyMap): Promise<string[]> {
+    const pairs: string[] = [];
+    for (let i = 0; i < held.ids.length; i++) {
+      const id = held.ids[i];
+      if (!hasOwn.call(loaded.byId, id)) pairs.push(`${JSON.stringify(id)}:${JSON.stringify(held.byId[id])}`);
+      if (i % 5000 === 4999) await nextTask();
+    }
+    return pairs;
+  }
+
+  async function prepared(remember: (value: object, text: string) => void): Promise<PreparedLoad> {
+    if (!finished) throw new Error('Catalogue parts still coming');
+    const out: Partial<Record<CatalogueSliceName, PreparedSlice<AnyMap>>> = {};
+    for (const name of ORDER) {
+      const slice = building.get(name);
+      if (!slice) throw new Error(`Catalogue slice missing from the answer: ${name}`);
+      const { held, loaded } = slice;
+      const heldMap = isCatalogueMap(held) ? (held as AnyMap) : null;
+      let result: AnyMap = loaded;
+      if (!merged(name)) {
+        if (slice.same) result = heldMap!;
+        else remember(loaded, mapText(slice.idsText, slice.parts));
+      } else if (heldMap === null || heldMap.ids.length === 0) {
+        remember(loaded, mapText(slice.idsText, slice.parts));
+      } else if (slice.differing.length === 0) {
+        result = heldMap;
+      } else {
+        // As the reducer merges: held ids first, new ones after in the load's order.
+        const ids = heldMap.ids.slice();
+        for (const id of loaded.ids) if (!hasOwn.call(heldMap.byId, id)) ids.push(id);
+        await nextTask();
+        const byId = Object.assign(Object.create(null), heldMap.byId) as Record<string, unknown>;
+        for (const id of slice.differing) byId[id] = loaded.byId[id];
+        await nextTask();
+        result = { ids, byId };
+        // Where both name an id, the record kept equals the load's.
+        const pairs = [...(await heldOnlyPairs(heldMap, loaded)), ...slice.parts];
+        remember(result, mapText(JSON.stringify(ids), pairs));
+      }
+      out[name] = { held: held as AnyMap, result, loaded };
+      await nextTask();
+    }
+    return out as unknown as PreparedLoad;
+  }
+
+  return { take, prepared };
+}

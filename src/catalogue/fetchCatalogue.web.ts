@@ -1,0 +1,47 @@
+// In the browser the answer is fetched, parsed and normalised by a Worker of
+// its own, and the page takes the slices in small parts, one per task: a large
+// catalogue's answer handled on the page would hold it still for seconds.
+import { rememberText } from '../state/knownText';
+import { catalogueAssembly, type CatalogueMessage } from './answerParts';
+import { catalogueRequest, isClient } from './catalogueRequest';
+import { fetchOnThisThread, type CatalogueSource, type FetchCatalogue } from './contentAnswer';
+import { catalogueContentLoad } from './slices';
+
+function startWorker(): Worker | null {
+  if (typeof Worker !== 'function') return null;
+  try {
+    return new Worker(new URL('./catalogueWorker', import.meta.url));
+  } catch {
+    return null;
+  }
+}
+
+export const fetchCatalogue: FetchCatalogue = (source, query, held) => {
+  const request = isClient(source) ? catalogueRequest(source, query) : null;
+  const worker = request ? startWorker() : null;
+  if (!request || !worker) return fetchOnThisThread(source, query, held);
+  return new Promise((resolve, reject) => {
+    const assembly = catalogueAssembly(held);
+    let heard = false;
+    worker.onmessage = (event: MessageEvent<CatalogueMessage>) => {
+      heard = true;
+      try {
+        if (!assembly.take(event.data)) return;
+      } catch (error) {
+        worker.terminate();
+        reject(error);
+        return;
+      }
+      worker.terminate();
+      assembly.prepared(rememberText).then((payload) => resolve(catalogueContentLoad(payload)), reject);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      // A worker that never started (its script refused or not found) leaves the load to this thread.
+      if (heard) reject(new Error(event.message || 'Catalogue worker failed'));
+      else fetchOnThisThread(source, query, held).then(resolve, reject);
+    };
+    worker.postMessage(request);
+  });
+};
