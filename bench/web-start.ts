@@ -4,8 +4,8 @@
 // same navigation libraries, exported and measured the same way in the same
 // run: a fresh browser context each round, the two apps in turns. The app is
 // built without the fixed start-up pause (EXPO_PUBLIC_BOOT_PAUSE=off, a
-// setting only this benchmark uses). Also printed: the code each page loads
-// before it starts, gzip-compressed.
+// setting only this benchmark uses). Also printed: the code each page has
+// loaded by its first tile, chunks included, gzip-compressed.
 //
 // Then the same restored start meets a content answer of 20,000 products
 // (200,000 documents): the longest main-thread task from the answer's arrival
@@ -36,7 +36,7 @@ const DOCUMENTS = 20000;
 const LARGE_DOCUMENTS = 200000;
 const LONG_TASK_TARGET_MS = 200;
 const WARM_UP = 2;
-const ROUNDS = 11;
+const ROUNDS = Number(process.env.ROUNDS ?? 11);
 
 const root = join(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
@@ -68,13 +68,10 @@ const storedProductsOver = (page: Page, least: number, timeout: number) =>
     polling: 250,
   });
 
-/** The scripts the page loads before it starts, gzip-compressed, in bytes. */
-function startBundleGzip(dist: string): number {
-  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+/** The scripts a page loaded before its first tile, gzip-compressed, in bytes. */
+function scriptsGzip(dist: string, paths: Iterable<string>): number {
   let bytes = 0;
-  for (const [, src] of page.matchAll(/<script[^>]+src="([^"]+)"/g)) {
-    bytes += gzipSync(readFileSync(join(dist, src)), { level: 9 }).length;
-  }
+  for (const path of paths) bytes += gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
   return bytes;
 }
 
@@ -105,14 +102,33 @@ const watchForTile = `
   observer.observe(document, { childList: true, subtree: true });
 `;
 
-async function firstTileMs(page: Page, url: string): Promise<number> {
+const detail = !!process.env.BENCH_DETAIL;
+
+interface FirstTile {
+  ms: number;
+  /** The paths of the scripts the page had loaded by then, chunks included. */
+  scripts: string[];
+}
+
+async function firstTile(page: Page, url: string): Promise<FirstTile> {
   await page.addInitScript({ content: watchForTile });
+  if (detail) await page.addInitScript({ content: watchLongTasks });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { firstTile?: number }).firstTile, null, {
     timeout: 60000,
     polling: 50,
   });
-  return page.evaluate(() => (window as unknown as { firstTile: number }).firstTile);
+  const seen = await page.evaluate<{ ms: number; scripts: string[]; tasks?: string[] }>(`({
+    ms: window.firstTile,
+    scripts: performance.getEntriesByType('resource')
+      .filter((r) => r.initiatorType === 'script' && r.responseEnd < window.firstTile)
+      .map((r) => new URL(r.name).pathname),
+    tasks: window.longTasks && window.longTasks.filter((t) => t.start < window.firstTile)
+      .map((t) => Math.round(t.start) + '+' + Math.round(t.duration)),
+  })`);
+  // Where the time goes: the long tasks before the tile and the scripts loaded.
+  if (detail) console.log(url, Math.round(seen.ms), JSON.stringify(seen.tasks), seen.scripts.join(' '));
+  return { ms: seen.ms, scripts: seen.scripts };
 }
 
 /** Signs the demo account in on a first start and waits until the catalogue is stored. */
@@ -222,7 +238,7 @@ async function main() {
       if (which === 'app') await serveCatalogue(context, contentHost, answer);
       const page = await context.newPage();
       try {
-        return await firstTileMs(page, which === 'app' ? appUrl : bareUrl);
+        return await firstTile(page, which === 'app' ? appUrl : bareUrl);
       } catch (error) {
         await page.screenshot({ path: join(tmpdir(), `web-start-${which}.png`) });
         throw new Error(`the ${which === 'app' ? 'app' : 'bare app'} showed no product tile`, {
@@ -233,11 +249,13 @@ async function main() {
       }
     };
     const times = { app: [] as number[], bare: [] as number[] };
+    const scripts = { app: new Set<string>(), bare: new Set<string>() };
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
       const order = round % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
       for (const which of order) {
-        const ms = await measure(which);
-        if (round >= WARM_UP) times[which].push(ms);
+        const seen = await measure(which);
+        if (round >= WARM_UP) times[which].push(seen.ms);
+        seen.scripts.forEach((path) => scripts[which].add(path));
       }
     }
 
@@ -252,8 +270,8 @@ async function main() {
         `${appMin.toFixed(0)} ms and ${bareMin.toFixed(0)} ms`,
     );
     console.log(
-      `web-start: app bundle ${kb(startBundleGzip(appDist))} KB gzip (target <= ${BUNDLE_TARGET_KB}), ` +
-        `bare app ${kb(startBundleGzip(bareDist))} KB gzip`,
+      `web-start: app bundle ${kb(scriptsGzip(appDist, scripts.app))} KB gzip (target <= ${BUNDLE_TARGET_KB}), ` +
+        `bare app ${kb(scriptsGzip(bareDist, scripts.bare))} KB gzip, each the code loaded before the first tile`,
     );
     console.log(
       `web-start: longest main-thread task while a ${LARGE_DOCUMENTS / 10}-product answer is processed ` +

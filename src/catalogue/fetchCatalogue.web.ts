@@ -4,7 +4,7 @@
 import { rememberText } from '../state/knownText';
 import { catalogueAssembly, type CatalogueMessage } from './answerParts';
 import { catalogueRequest, isClient } from './catalogueRequest';
-import { fetchOnThisThread, type CatalogueSource, type FetchCatalogue } from './contentAnswer';
+import { fetchOnThisThread, type FetchCatalogue } from './contentAnswer';
 import { catalogueContentLoad } from './slices';
 
 function startWorker(): Worker | null {

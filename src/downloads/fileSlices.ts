@@ -1,7 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { z } from 'zod';
 
-import { checkWith, recordsOf } from '../state/schema';
+import { boolean, checkWith, looseObject, number, recordsOf, string, withDefault } from '../state/schema';
 import { slice } from '../state/sliceTable';
 
 import { cacheFileActions, downloadFileActions, type FileActions } from './fileActions';
@@ -126,15 +125,15 @@ export const cacheFileReducer = fileRecordsReducer(cacheFileActions);
 
 // A field missing from a stored record (one written before the field
 // existed) takes the blank value; a field of another type leaves the record out.
-const storedRecord = z.looseObject({
-  url: z.string().default(BLANK.url),
-  expectedBytes: z.number().default(BLANK.expectedBytes),
-  progress: z.number().default(BLANK.progress),
-  path: z.string().default(BLANK.path),
-  bytesDownloaded: z.number().default(BLANK.bytesDownloaded),
-  fileSize: z.number().default(BLANK.fileSize),
-  isQueued: z.boolean().default(BLANK.isQueued),
-  isDownloading: z.boolean().default(BLANK.isDownloading),
+const storedRecord = looseObject({
+  url: withDefault(string, BLANK.url),
+  expectedBytes: withDefault(number, BLANK.expectedBytes),
+  progress: withDefault(number, BLANK.progress),
+  path: withDefault(string, BLANK.path),
+  bytesDownloaded: withDefault(number, BLANK.bytesDownloaded),
+  fileSize: withDefault(number, BLANK.fileSize),
+  isQueued: withDefault(boolean, BLANK.isQueued),
+  isDownloading: withDefault(boolean, BLANK.isDownloading),
 });
 
 const checkRecords = checkWith(recordsOf(storedRecord));

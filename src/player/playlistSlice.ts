@@ -1,7 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
-import { z } from 'zod';
 
-import { checkWith, listOf as storedList } from '../state/schema';
+import { checkWith, listOf as storedList, looseObject, nullable, optional, string } from '../state/schema';
 import { slice } from '../state/sliceTable';
 
 import type { PlaylistItem } from './PlaylistItem';
@@ -43,15 +42,15 @@ export const playlistReducer = createReducer(initialPlaylist, (builder) => {
     }));
 });
 
-const storedItem = z.looseObject({
-  id: z.string(),
-  productId: z.string(),
-  title: z.string(),
-  artist: z.string(),
-  url: z.string(),
-  localPath: z.string().optional(),
-  artwork: z.string().optional(),
-  thumbnail: z.string().optional(),
+const storedItem = looseObject({
+  id: string,
+  productId: string,
+  title: string,
+  artist: string,
+  url: string,
+  localPath: optional(string),
+  artwork: optional(string),
+  thumbnail: optional(string),
 });
 
 export const playerSlices = {
@@ -59,9 +58,9 @@ export const playerSlices = {
     playlistReducer,
     'merge',
     checkWith(
-      z.looseObject({
-        playlist: storedList(storedItem).optional(),
-        playingItem: storedItem.nullable().optional(),
+      looseObject({
+        playlist: optional(storedList(storedItem)),
+        playingItem: optional(nullable(storedItem)),
       }),
     ),
   ),

@@ -1,11 +1,10 @@
 import type { UnknownAction } from 'redux';
-import { z } from 'zod';
 
 import { connectivity } from '../platform/connectivity/testing';
 import { createFakeStorage, createFakeTabs, type FakeStorage } from '../platform/storage/testing';
 import type { StorageSharing } from '../platform/storage';
 import { PERSIST_KEY, readPersistedRecord, UNREADABLE_KEY } from './persistence';
-import { checkWith, listOf } from './schema';
+import { checkWith, listOf, looseObject, number, string } from './schema';
 import { slice } from './sliceTable';
 import { buildStore } from './store';
 
@@ -23,12 +22,12 @@ const marks = slice<Marks>(
       : { items: [id, ...state.items] };
   },
   'merge',
-  checkWith(z.looseObject({ items: listOf(z.string()) })),
+  checkWith(looseObject({ items: listOf(string) })),
 );
 const count = slice<number>(
   (state = 0, action: UnknownAction) => (action.type === 'COUNT' ? state + 1 : state),
   'whole',
-  checkWith(z.number()),
+  checkWith(number),
 );
 const table = { network: slice(connectivity.networkReducer, false), marks, count };
 

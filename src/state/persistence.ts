@@ -64,6 +64,8 @@ function landing(): Landing {
   return { promise, resolve };
 }
 
+type Read = { text: string | null } | { error: unknown };
+
 function parse(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -166,6 +168,14 @@ export function createSliceStorage(
 
   async function restore(): Promise<Record<string, unknown> | null> {
     const from = await open();
+    // Every slice's entry is asked for with "root", not once it has been read:
+    // at start-up the reads then run while the rest of the app loads.
+    const reads = names.map((name) =>
+      from.getItem(sliceKey(key, name)).then(
+        (text): Read => ({ text }),
+        (error: unknown): Read => ({ error }),
+      ),
+    );
     const values: Record<string, unknown> = {};
     let found = false;
     let rootText: string | null = null;
@@ -212,19 +222,18 @@ export function createSliceStorage(
     }
 
     await Promise.all(
-      names.map(async (name) => {
+      names.map(async (name, i) => {
+        const read = await reads[i];
         if (whole) {
           if (name in whole) await take(name, whole[name], JSON.stringify(whole[name]));
           return;
         }
-        let text: string | null;
-        try {
-          text = await from.getItem(sliceKey(key, name));
-        } catch (error) {
-          console.error('Stored state not read:', name, error);
+        if ('error' in read) {
+          console.error('Stored state not read:', name, read.error);
           keep.add(name);
           return;
         }
+        const { text } = read;
         if (text === null) return;
         found = true;
         const value = parse(text);

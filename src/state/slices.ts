@@ -1,40 +1,40 @@
 // The slices of this folder, with the shapes their stored values are checked against.
-import { z } from 'zod';
-
 import { connectivity } from '../platform/connectivity/connectivity';
-import { checkWith, listOf } from './schema';
+import { boolean, checkWith, listOf, looseObject, nullable, number, optional, string } from './schema';
 import { slice } from './sliceTable';
 import { recentProductsReducer, savedProductsReducer, settingsReducer, userReducer } from './userSlices';
 
-const nameOrNone = z.string().nullable().optional();
+const nameOrNone = optional(nullable(string));
 
 // Loose objects: a field this version does not know (one a newer version
 // wrote) is kept, not stripped. Missing fields take their initial values.
-const storedUser = z.looseObject({
+const storedUser = looseObject({
   uid: nameOrNone,
   email: nameOrNone,
-  isSignedIn: z.boolean().optional(),
+  isSignedIn: optional(boolean),
   firstName: nameOrNone,
   lastName: nameOrNone,
 });
 
-const storedSettings = z.looseObject({
-  viewedIntro: z.boolean().optional(),
-  lastReviewRequest: z.number().nullable().optional(),
-  lastReviewVersion: z.string().optional(),
+const storedSettings = looseObject({
+  viewedIntro: optional(boolean),
+  lastReviewRequest: optional(nullable(number)),
+  lastReviewVersion: optional(string),
 });
 
-const storedSaved = z.looseObject({ items: listOf(z.looseObject({ productId: z.string() })).optional() });
+const storedSaved = looseObject({ items: optional(listOf(looseObject({ productId: string }))) });
 
-const storedRecent = z.looseObject({
-  items: listOf(
-    z.looseObject({
-      productId: z.string(),
-      chapterId: z.string(),
-      progress: z.number(),
-      lastUpdate: z.string(),
-    }),
-  ).optional(),
+const storedRecent = looseObject({
+  items: optional(
+    listOf(
+      looseObject({
+        productId: string,
+        chapterId: string,
+        progress: number,
+        lastUpdate: string,
+      }),
+    ),
+  ),
 });
 
 export const stateSlices = {
