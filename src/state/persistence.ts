@@ -168,8 +168,9 @@ export function createSliceStorage(
 
   async function restore(): Promise<Record<string, unknown> | null> {
     const from = await open();
-    // Every slice's entry is asked for with "root", not once it has been read:
-    // at start-up the reads then run while the rest of the app loads.
+    const rootRead = from.getItem(key);
+    // Every slice's entry is asked for right after "root", not once it has
+    // been read: at start-up the reads then run while the rest of the app loads.
     const reads = names.map((name) =>
       from.getItem(sliceKey(key, name)).then(
         (text): Read => ({ text }),
@@ -181,7 +182,7 @@ export function createSliceStorage(
     let rootText: string | null = null;
     let whole: Record<string, unknown> | null = null;
     try {
-      rootText = await from.getItem(key);
+      rootText = await rootRead;
     } catch (error) {
       console.error('Stored state not read:', key, error);
       rootWritten = true;
