@@ -53,6 +53,23 @@ function put<R>(map: CatalogueMap<R>, id: string, record: R) {
   map.byId[id] = record;
 }
 
+/** A slice's records as the answer gave them, in order; an id may repeat. */
+export interface LoadedList<R> {
+  ids: string[];
+  records: R[];
+}
+
+type LoadedLists = { [K in CatalogueSliceName]: LoadedList<CatalogueState[K]['byId'][string]> };
+
+const freshList = <R>(): LoadedList<R> => ({ ids: [], records: [] });
+
+/** The map of a loaded list. */
+export function mapOf<R>({ ids, records }: LoadedList<R>): CatalogueMap<R> {
+  const map = freshMap<R>();
+  for (let i = 0; i < ids.length; i++) put(map, ids[i], records[i]);
+  return map;
+}
+
 // Put in a field for a value of another shape than the document type's, so
 // that the record's shape check leaves the record out.
 const WRONG_SHAPE: unique symbol = Symbol('wrong shape');
@@ -186,16 +203,31 @@ export function normaliseCatalogue(
   documents: unknown,
   reportLeftOut: (ids: string[]) => void = logLeftOut,
 ): CatalogueState {
+  const lists = normaliseLists(documents, reportLeftOut);
+  const out = {} as Record<CatalogueSliceName, CatalogueMap<unknown>>;
+  for (const name of Object.keys(lists) as CatalogueSliceName[])
+    out[name] = mapOf(lists[name] as LoadedList<unknown>);
+  return out as CatalogueState;
+}
+
+/**
+ * The same, as lists: a reload of what is held is compared with it list by
+ * list, and no map is built for a slice that stays as it was.
+ */
+export function normaliseLists(
+  documents: unknown,
+  reportLeftOut: (ids: string[]) => void = logLeftOut,
+): LoadedLists {
   if (!Array.isArray(documents)) throw new TypeError('Catalogue result is not a list');
-  const out: CatalogueState = {
-    products: freshMap(),
-    chapters: freshMap(),
-    categories: freshMap(),
-    collections: freshMap(),
-    homeBanners: freshMap(),
-    faqs: freshMap(),
-    fileAssets: freshMap(),
-    imageAssets: freshMap(),
+  const out: LoadedLists = {
+    products: freshList(),
+    chapters: freshList(),
+    categories: freshList(),
+    collections: freshList(),
+    homeBanners: freshList(),
+    faqs: freshList(),
+    fileAssets: freshList(),
+    imageAssets: freshList(),
   };
   const leftOut: string[] = [];
   const keep = <K extends CatalogueSliceName>(
@@ -203,9 +235,11 @@ export function normaliseCatalogue(
     id: string,
     record: CatalogueState[K]['byId'][string],
   ) => {
-    if (recordShapes[name](record as unknown as Doc))
-      put(out[name] as CatalogueMap<typeof record>, id, record);
-    else leftOut.push(id);
+    if (recordShapes[name](record as unknown as Doc)) {
+      const list = out[name] as LoadedList<typeof record>;
+      list.ids.push(id);
+      list.records.push(record);
+    } else leftOut.push(id);
   };
   for (let i = 0; i < documents.length; i++) {
     const doc = documents[i] as Doc;
@@ -256,7 +290,9 @@ export function sameValue(a: unknown, b: unknown): boolean {
     if (y === undefined && !hasOwn.call(b, key)) return false;
     count++;
   }
-  for (const key in b) if (--count < 0 || !hasOwn.call(b, key)) return false;
+  // Both walks see the same inherited keys, if any: counting is enough.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  for (const _ in b) if (--count < 0) return false;
   return count === 0;
 }
 
@@ -266,17 +302,7 @@ export function sameValue(a: unknown, b: unknown): boolean {
  * stay valid.
  */
 export function replaceContent<R>(held: CatalogueMap<R>, loaded: CatalogueMap<R>): CatalogueMap<R> {
-  // A held slice of another shape gives way to the load.
-  if (!isCatalogueMap(held)) return loaded;
-  const { ids } = loaded;
-  if (ids.length !== held.ids.length) return loaded;
-  for (let i = 0; i < ids.length; i++) {
-    const id = ids[i];
-    if (held.ids[i] !== id || !hasOwn.call(held.byId, id) || !sameValue(held.byId[id], loaded.byId[id])) {
-      return loaded;
-    }
-  }
-  return held;
+  return replaceFromList(held, listOf(loaded), () => loaded);
 }
 
 /**
@@ -284,19 +310,54 @@ export function replaceContent<R>(held: CatalogueMap<R>, loaded: CatalogueMap<R>
  * same id, new ids follow the held ones. Unchanged, it stays the same object.
  */
 export function mergeAssets<R>(held: CatalogueMap<R>, loaded: CatalogueMap<R>): CatalogueMap<R> {
-  if (!isCatalogueMap(held) || held.ids.length === 0) return loaded;
+  return mergeFromList(held, listOf(loaded), () => loaded);
+}
+
+function listOf<R>(map: CatalogueMap<R>): LoadedList<R> {
+  const { ids, byId } = map;
+  const records: R[] = new Array(ids.length);
+  for (let i = 0; i < ids.length; i++) records[i] = byId[ids[i]];
+  return { ids, records };
+}
+
+/** `replaceContent` of a loaded list. An id repeated in the list never matches the held map, whose ids are each listed once. */
+export function replaceFromList<R>(
+  held: CatalogueMap<R>,
+  loaded: LoadedList<R>,
+  loadedMap: () => CatalogueMap<R> = () => mapOf(loaded),
+): CatalogueMap<R> {
+  // A held slice of another shape gives way to the load.
+  if (!isCatalogueMap(held)) return loadedMap();
+  const { ids, records } = loaded;
+  if (ids.length !== held.ids.length) return loadedMap();
+  // One read of the held map per record: an id that names a member of
+  // Object.prototype reads a function or the prototype, never the same as a record.
+  for (let i = 0; i < ids.length; i++) {
+    if (held.ids[i] !== ids[i] || !sameValue(held.byId[ids[i]], records[i])) return loadedMap();
+  }
+  return held;
+}
+
+/** `mergeAssets` of a loaded list; of an id the list repeats, the last record counts. */
+export function mergeFromList<R>(
+  held: CatalogueMap<R>,
+  loaded: LoadedList<R>,
+  loadedMap: () => CatalogueMap<R> = () => mapOf(loaded),
+): CatalogueMap<R> {
+  if (!isCatalogueMap(held) || held.ids.length === 0) return loadedMap();
   let ids: string[] | null = null;
   let byId: Record<string, R> | null = null;
   for (let i = 0; i < loaded.ids.length; i++) {
     const id = loaded.ids[i];
-    const record = loaded.byId[id];
-    const isNew = !hasOwn.call(held.byId, id);
-    if (!isNew && sameValue(held.byId[id], record)) continue;
+    const record = loaded.records[i];
+    // Still the held record, and the same as the load's: nothing to do.
+    const before = held.byId[id];
+    if ((byId === null || byId[id] === before) && sameValue(before, record)) continue;
     if (byId === null || ids === null) {
       ids = held.ids.slice();
       byId = Object.assign(Object.create(null), held.byId) as Record<string, R>;
     }
-    if (isNew) ids.push(id);
+    if (!hasOwn.call(byId, id)) ids.push(id);
     byId[id] = record;
   }
   return ids === null || byId === null ? held : { ids, byId };

@@ -1,11 +1,15 @@
 import { configureStore } from '@reduxjs/toolkit';
 
-import { recordsOf } from './records';
+import { recordsOf, type CatalogueState } from './records';
 import { catalogueReducers, sanityContentLoad } from './slices';
 import { quietChecks } from '../testing/quietChecks';
 
-const newStore = () =>
-  configureStore({ reducer: catalogueReducers, middleware: (getDefault) => getDefault(quietChecks) });
+const newStore = (preloadedState?: CatalogueState) =>
+  configureStore({
+    reducer: catalogueReducers,
+    preloadedState,
+    middleware: (getDefault) => getDefault(quietChecks),
+  });
 type Store = ReturnType<typeof newStore>;
 
 const load = (store: Store, documents: unknown[]) => store.dispatch(sanityContentLoad(documents));
@@ -306,6 +310,43 @@ test('an id such as "__proto__" or "constructor" is held like any other', () => 
   expect(products.ids).toEqual(['__proto__']);
   expect(Object.getOwnPropertyDescriptor(products.byId, '__proto__')?.value.name).toBe('odd');
   expect(imageAssets.ids).toEqual(['constructor']);
+});
+
+test('over slices restored from the device, ids repeated in a load or named like prototype members', () => {
+  const product = (id: string, name = id) => ({ _id: id, _type: 'product', isPublished: true, name });
+  const asset = (id: string, url = id) => ({ _id: id, _type: 'sanity.imageAsset', url });
+  const first = newStore();
+  load(first, [product('a'), product('constructor'), asset('img1'), asset('__proto__')]);
+  // What a restart holds: plain parsed objects, with Object.prototype.
+  const held: CatalogueState = JSON.parse(JSON.stringify(first.getState()));
+  const reload = (documents: unknown[]) => {
+    const store = newStore(held);
+    load(store, documents);
+    return store.getState();
+  };
+
+  const same = reload([product('a'), product('constructor'), asset('img1'), asset('__proto__')]);
+  expect(same.products).toBe(held.products);
+  expect(same.imageAssets).toBe(held.imageAssets);
+
+  const repeated = reload([
+    product('a'),
+    product('constructor'),
+    product('constructor', 'again'),
+    asset('img2', 'x'),
+    asset('img1'),
+    asset('img2', 'y'),
+    asset('toString'),
+  ]);
+  expect(repeated.products.ids).toEqual(['a', 'constructor']);
+  expect(repeated.products.byId.constructor.name).toBe('again');
+  expect(repeated.imageAssets.ids).toEqual(['img1', '__proto__', 'img2', 'toString']);
+  expect(recordsOf(repeated.imageAssets).map((record) => record.url)).toEqual([
+    'img1',
+    '__proto__',
+    'y',
+    'toString',
+  ]);
 });
 
 describe('documents of the wrong shape', () => {

@@ -3,7 +3,14 @@ import { createAction, type UnknownAction } from '@reduxjs/toolkit';
 import type { StoredCheck } from '../state/schema';
 import { slice } from '../state/sliceTable';
 import type { PreparedLoad } from './answerParts';
-import { mergeAssets, normaliseCatalogue, replaceContent } from './normalise';
+import {
+  mergeAssets,
+  mergeFromList,
+  normaliseLists,
+  replaceContent,
+  replaceFromList,
+  type LoadedList,
+} from './normalise';
 import {
   emptyMap,
   isCatalogueMap,
@@ -29,45 +36,54 @@ export const catalogueContentLoad = createAction<PreparedLoad>(CATALOGUE_CONTENT
 // The eight reducers see the same payload one after the other; it is
 // normalised once, by the first of them. A payload that is not a list throws
 // there, so the dispatch fails and no slice changes.
-const loads = new WeakMap<object, CatalogueState>();
+const loads = new WeakMap<object, LoadedLists>();
+type LoadedLists = ReturnType<typeof normaliseLists>;
 
-function normalisedLoad(payload: unknown): CatalogueState {
-  if (typeof payload !== 'object' || payload === null) return normaliseCatalogue(payload);
+function normalisedLoad(payload: unknown): LoadedLists {
+  if (typeof payload !== 'object' || payload === null) return normaliseLists(payload);
   let loaded = loads.get(payload);
   if (loaded === undefined) {
-    loaded = normaliseCatalogue(payload);
+    loaded = normaliseLists(payload);
     loads.set(payload, loaded);
   }
   return loaded;
 }
 
-type Combine = <R>(held: CatalogueMap<R>, loaded: CatalogueMap<R>) => CatalogueMap<R>;
+// How a slice takes a load: content is replaced, assets are merged.
+const combining = {
+  replace: { map: replaceContent, list: replaceFromList },
+  merge: { map: mergeAssets, list: mergeFromList },
+};
+
 type RecordOf<K extends CatalogueSliceName> = CatalogueState[K] extends CatalogueMap<infer R> ? R : never;
 
-function catalogueReducer<K extends CatalogueSliceName>(name: K, combine: Combine) {
+function catalogueReducer<K extends CatalogueSliceName>(name: K, how: keyof typeof combining) {
   type Map = CatalogueMap<RecordOf<K>>;
   const initial: Map = emptyMap();
+  const combine = combining[how];
   return (state: Map = initial, action: UnknownAction): Map => {
-    if (sanityContentLoad.match(action)) return combine(state, normalisedLoad(action.payload)[name] as Map);
+    if (sanityContentLoad.match(action)) {
+      return combine.list(state, normalisedLoad(action.payload)[name] as LoadedList<RecordOf<K>>);
+    }
     if (!catalogueContentLoad.match(action)) return state;
     const { held, result, loaded } = action.payload[name] as unknown as {
       held: Map;
       result: Map;
       loaded: Map;
     };
-    return state === held ? result : combine(state, loaded);
+    return state === held ? result : combine.map(state, loaded);
   };
 }
 
 export const catalogueReducers = {
-  products: catalogueReducer('products', replaceContent),
-  chapters: catalogueReducer('chapters', replaceContent),
-  categories: catalogueReducer('categories', replaceContent),
-  collections: catalogueReducer('collections', replaceContent),
-  homeBanners: catalogueReducer('homeBanners', replaceContent),
-  faqs: catalogueReducer('faqs', replaceContent),
-  fileAssets: catalogueReducer('fileAssets', mergeAssets),
-  imageAssets: catalogueReducer('imageAssets', mergeAssets),
+  products: catalogueReducer('products', 'replace'),
+  chapters: catalogueReducer('chapters', 'replace'),
+  categories: catalogueReducer('categories', 'replace'),
+  collections: catalogueReducer('collections', 'replace'),
+  homeBanners: catalogueReducer('homeBanners', 'replace'),
+  faqs: catalogueReducer('faqs', 'replace'),
+  fileAssets: catalogueReducer('fileAssets', 'merge'),
+  imageAssets: catalogueReducer('imageAssets', 'merge'),
 };
 
 const hasOwn = Object.prototype.hasOwnProperty;
