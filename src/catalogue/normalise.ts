@@ -330,12 +330,31 @@ export function replaceFromList<R>(
   if (!isCatalogueMap(held)) return loadedMap();
   const { ids, records } = loaded;
   if (ids.length !== held.ids.length) return loadedMap();
+  const same = sameRun(held, loaded);
+  if (same === ids.length) return held;
   // One read of the held map per record: an id that names a member of
   // Object.prototype reads a function or the prototype, never the same as a record.
-  for (let i = 0; i < ids.length; i++) {
+  for (let i = same; i < ids.length; i++) {
     if (held.ids[i] !== ids[i] || !sameValue(held.byId[ids[i]], records[i])) return loadedMap();
   }
   return held;
+}
+
+/**
+ * How many of the loaded records, from the first, are the held ones in the
+ * held order. The held map's own key order is its insertion order (unless
+ * ids look like list indices), and walking its keys is much quicker than
+ * looking each loaded id up: the keys are the map's own strings.
+ */
+function sameRun<R>(held: CatalogueMap<R>, { ids, records }: LoadedList<R>): number {
+  let i = 0;
+  for (const key in held.byId) {
+    if (i >= ids.length || key !== ids[i] || held.ids[i] !== key || !sameValue(held.byId[key], records[i])) {
+      break;
+    }
+    i++;
+  }
+  return i;
 }
 
 /** `mergeAssets` of a loaded list; of an id the list repeats, the last record counts. */
@@ -347,7 +366,7 @@ export function mergeFromList<R>(
   if (!isCatalogueMap(held) || held.ids.length === 0) return loadedMap();
   let ids: string[] | null = null;
   let byId: Record<string, R> | null = null;
-  for (let i = 0; i < loaded.ids.length; i++) {
+  for (let i = sameRun(held, loaded); i < loaded.ids.length; i++) {
     const id = loaded.ids[i];
     const record = loaded.records[i];
     // Still the held record, and the same as the load's: nothing to do.
