@@ -36,7 +36,7 @@ const DOCUMENTS = 20000;
 const LARGE_DOCUMENTS = 200000;
 const LONG_TASK_TARGET_MS = 200;
 const WARM_UP = 2;
-const ROUNDS = Number(process.env.ROUNDS ?? 11);
+const ROUNDS = 11;
 
 const root = join(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });

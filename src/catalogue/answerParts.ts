@@ -5,7 +5,13 @@
 // they come, compares it with what it holds as it goes, and keeps the slice's
 // text, so that storing it costs no second serialisation.
 import { logLeftOut, normaliseCatalogue, sameValue } from './normalise';
-import { isCatalogueMap, type CatalogueMap, type CatalogueSliceName, type CatalogueState } from './records';
+import {
+  isCatalogueMap,
+  mergesLoads,
+  type CatalogueMap,
+  type CatalogueSliceName,
+  type CatalogueState,
+} from './records';
 
 export type CatalogueMessage =
   /** The slice's ids in order, as JSON. */
@@ -65,8 +71,6 @@ export function* catalogueMessages(documents: unknown, partChars = PART_CHARS): 
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;
-// The asset slices keep what they hold and take the load over it; the others take the load.
-const merged = (name: CatalogueSliceName) => name === 'fileAssets' || name === 'imageAssets';
 
 type AnyMap = CatalogueMap<unknown>;
 
@@ -108,7 +112,7 @@ export function catalogueAssembly(heldNow: () => CatalogueState) {
       const ids = JSON.parse(message.text) as string[];
       const loaded: AnyMap = { ids, byId: Object.create(null) };
       let same = false;
-      if (!merged(message.name) && isCatalogueMap(held) && held.ids.length === ids.length) {
+      if (!mergesLoads(message.name) && isCatalogueMap(held) && held.ids.length === ids.length) {
         same = true;
         for (let i = 0; i < ids.length && same; i++)
           same = held.ids[i] === ids[i] && hasOwn.call(held.byId, ids[i]);
@@ -121,7 +125,7 @@ export function catalogueAssembly(heldNow: () => CatalogueState) {
     const records = JSON.parse(`{${message.text}}`) as Record<string, unknown>;
     const { byId } = slice.loaded;
     const held = isCatalogueMap(slice.held) ? (slice.held as AnyMap) : null;
-    const mergesInto = merged(message.name) && held !== null && held.ids.length > 0;
+    const mergesInto = mergesLoads(message.name) && held !== null && held.ids.length > 0;
     for (const id in records) {
       const record = records[id];
       byId[id] = record;
@@ -153,7 +157,7 @@ export function catalogueAssembly(heldNow: () => CatalogueState) {
       const { held, loaded } = slice;
       const heldMap = isCatalogueMap(held) ? (held as AnyMap) : null;
       let result: AnyMap = loaded;
-      if (!merged(name)) {
+      if (!mergesLoads(name)) {
         if (slice.same) result = heldMap!;
         else remember(loaded, mapText(slice.idsText, slice.parts));
       } else if (heldMap === null || heldMap.ids.length === 0) {

@@ -1,6 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 
-import { loadCatalogue, type CatalogueSource } from './loadCatalogue';
+import type { CatalogueSource } from './contentAnswer';
+import { loadCatalogue } from './loadCatalogue';
 import { catalogueReducers } from './slices';
 import { quietChecks } from '../testing/quietChecks';
 

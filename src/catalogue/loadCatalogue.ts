@@ -5,8 +5,6 @@ import type { CatalogueSource } from './contentAnswer';
 import { fetchCatalogue } from './fetchCatalogue';
 import type { CatalogueState } from './records';
 
-export type { CatalogueSource };
-
 // Kept exactly as the content service has always been asked.
 export const CATALOGUE_QUERY = `*[_type in ['product',
             'homebanner',

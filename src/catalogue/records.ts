@@ -114,6 +114,9 @@ export interface CatalogueState {
 
 export type CatalogueSliceName = keyof CatalogueState;
 
+/** The asset slices keep what they hold and take a load over it; the others are replaced by it. */
+export const mergesLoads = (name: CatalogueSliceName) => name === 'fileAssets' || name === 'imageAssets';
+
 export const emptyMap = <R>(): CatalogueMap<R> => ({ ids: [], byId: {} });
 
 const hasOwn = Object.prototype.hasOwnProperty;

@@ -14,6 +14,7 @@ import {
 import {
   emptyMap,
   isCatalogueMap,
+  mergesLoads,
   recordShapes,
   type CatalogueMap,
   type CatalogueSliceName,
@@ -49,18 +50,16 @@ function normalisedLoad(payload: unknown): LoadedLists {
   return loaded;
 }
 
-// How a slice takes a load: content is replaced, assets are merged.
-const combining = {
-  replace: { map: replaceContent, list: replaceFromList },
-  merge: { map: mergeAssets, list: mergeFromList },
-};
+// How a slice takes a load, from the whole map or from the normaliser's list.
+const replacing = { map: replaceContent, list: replaceFromList };
+const merging = { map: mergeAssets, list: mergeFromList };
 
 type RecordOf<K extends CatalogueSliceName> = CatalogueState[K] extends CatalogueMap<infer R> ? R : never;
 
-function catalogueReducer<K extends CatalogueSliceName>(name: K, how: keyof typeof combining) {
+function catalogueReducer<K extends CatalogueSliceName>(name: K) {
   type Map = CatalogueMap<RecordOf<K>>;
   const initial: Map = emptyMap();
-  const combine = combining[how];
+  const combine = mergesLoads(name) ? merging : replacing;
   return (state: Map = initial, action: UnknownAction): Map => {
     if (sanityContentLoad.match(action)) {
       return combine.list(state, normalisedLoad(action.payload)[name] as LoadedList<RecordOf<K>>);
@@ -76,14 +75,14 @@ function catalogueReducer<K extends CatalogueSliceName>(name: K, how: keyof type
 }
 
 export const catalogueReducers = {
-  products: catalogueReducer('products', 'replace'),
-  chapters: catalogueReducer('chapters', 'replace'),
-  categories: catalogueReducer('categories', 'replace'),
-  collections: catalogueReducer('collections', 'replace'),
-  homeBanners: catalogueReducer('homeBanners', 'replace'),
-  faqs: catalogueReducer('faqs', 'replace'),
-  fileAssets: catalogueReducer('fileAssets', 'merge'),
-  imageAssets: catalogueReducer('imageAssets', 'merge'),
+  products: catalogueReducer('products'),
+  chapters: catalogueReducer('chapters'),
+  categories: catalogueReducer('categories'),
+  collections: catalogueReducer('collections'),
+  homeBanners: catalogueReducer('homeBanners'),
+  faqs: catalogueReducer('faqs'),
+  fileAssets: catalogueReducer('fileAssets'),
+  imageAssets: catalogueReducer('imageAssets'),
 };
 
 const hasOwn = Object.prototype.hasOwnProperty;

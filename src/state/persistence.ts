@@ -224,11 +224,11 @@ export function createSliceStorage(
 
     await Promise.all(
       names.map(async (name, i) => {
-        const read = await reads[i];
         if (whole) {
           if (name in whole) await take(name, whole[name], JSON.stringify(whole[name]));
           return;
         }
+        const read = await reads[i];
         if ('error' in read) {
           console.error('Stored state not read:', name, read.error);
           keep.add(name);
