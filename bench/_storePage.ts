@@ -168,16 +168,24 @@ async function nothing(count: number) {
   for (let second = 0; second < count; second++) await nextTask();
 }
 
-async function progressCheck() {
-  clock?.uninstall();
-  clock = null;
-  await persisted.persistor.flush();
+/** The first transfer's progress as stored, and as held. */
+async function firstProgress() {
+  // Read in the storage's worker, after every write sent to it.
   const written = JSON.parse((await keyValueStorage.getItem('root.downloadFile'))!);
   const held = (persisted.store.getState().downloadFile as Record<string, { progress: number }>)[
     chapterIds[0]
   ];
-  if (written?.[chapterIds[0]]?.progress !== held.progress)
-    throw new Error('the last progress was not written');
+  return [written?.[chapterIds[0]]?.progress, held.progress];
+}
+
+async function progressCheck() {
+  // The write-back of the last reports, which waited for its time, goes out as the others did.
+  clock!.tick(SECOND_MS);
+  await nextTask();
+  const [sent, held] = await firstProgress();
+  if (sent !== held) throw new Error(`the last write-back was not stored: ${sent} for ${held}`);
+  clock?.uninstall();
+  clock = null;
   if (sink === 0) throw new Error('nothing serialised');
 }
 

@@ -3,13 +3,16 @@
 // the browser's IndexedDB: the persistence work of one such second (what
 // persisting adds to each dispatch, the gathering of the second's changes,
 // their serialisation and the storage's write; one tab is open, so the write
-// goes out without reading first), as the main thread's CPU time, against
+// goes out without reading first, sent to the storage's worker without
+// waiting for it to land), as the main thread's CPU time, against
 // serialising only the download slice once per report, as a write-back of the
 // changed slice alone after each report would. The reports are spread over
 // the second on a fake clock, which runs every timer the persistence sets in
 // its turn, so that all of its work is counted and none of the waiting; the
 // store without persistence sees the same reports on the same clock, so that
-// only what persisting adds is counted.
+// only what persisting adds is counted. Each second ends once the writes the
+// page waits for have landed; at the end the stored progress is read back, to
+// check that the writes not waited for landed too.
 // BENCH_DETAIL=1 also prints what one storage write of the slice costs alone.
 import { join } from 'node:path';
 

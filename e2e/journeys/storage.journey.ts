@@ -1,7 +1,8 @@
 // What the browser build keeps across reloads: a large catalogue whole with
-// the content service unreachable, bookmarks made in two tabs at once, the
-// record of the old localStorage layout, and the error screen a drawing
-// failure brings instead of a blank page.
+// the content service unreachable, bookmarks made in two tabs at once, a
+// change made as the page goes away, the record of the old localStorage
+// layout, and the error screen a drawing failure brings instead of a blank
+// page.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
@@ -109,6 +110,34 @@ test('a bookmark made in each of two tabs survives both reloading', async () => 
       .waitFor({ timeout: START_TIMEOUT });
     assert.deepEqual(await saved(page), both);
   }
+  await context.close();
+});
+
+test('a bookmark made the moment before a reload is kept, and leaving while the app starts loses nothing', async () => {
+  const { context, page } = await openApp();
+  await signInDemo(page);
+  await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: START_TIMEOUT });
+  const address = `${new URL(page.url()).origin}/home/detail/product-calm-within`;
+  await page.goto(address);
+  await page.getByRole('button', { name: 'Bookmark', exact: true }).click({ timeout: START_TIMEOUT });
+  await page.reload();
+  const remove = page.getByRole('button', { name: 'Remove bookmark', exact: true });
+  await remove.waitFor({ timeout: START_TIMEOUT });
+  // What was kept in localStorage as the page went away is moved into IndexedDB and let go.
+  const kept = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('zuvhaven~leaving:')));
+  await until(async () => (await kept()).length === 0, 'the kept writes to be let go');
+  assert.match((await storedEntry(page, 'root.savedProducts')) ?? '', /product-calm-within/);
+
+  // Left again at several moments of its start, before the stored state is back or just after.
+  for (const wait of [0, 25, 50, 100, 200, 400]) {
+    await page.goto(address, { waitUntil: 'commit' });
+    await page.waitForTimeout(wait);
+    await page.goto(address, { waitUntil: 'commit' });
+  }
+  await remove.waitFor({ timeout: START_TIMEOUT });
+  const state = await storeState<{ user: { uid: string | null } }>(page);
+  assert.ok(state.user.uid, 'the signed-in user was lost');
   await context.close();
 });
 

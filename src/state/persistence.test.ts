@@ -80,6 +80,27 @@ test('a start that changes nothing writes nothing; a slice repaired on reading i
   expect(writes).toEqual([`${UNREADABLE_KEY}.${marksKey}`, marksKey]);
 });
 
+test('leaving while the restore is still reading writes nothing over what is stored', async () => {
+  const first = await start();
+  first.toggle('a');
+  await first.persistor.flush();
+
+  const storage = first.storage;
+  const read = storage.getItem;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  storage.getItem = async (key) => (await held, read(key));
+  const writes = watchWrites(storage);
+  const made = buildStore(table, storage);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The page goes away before the stored slices are back: the store holds initial values.
+  await made.persistor.flush();
+  expect(writes).toEqual([]);
+  release();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(made.store.getState().marks.items).toEqual(['a']);
+});
+
 test('a failed write is logged once, keeps the state, and is tried again only with that slice’s next change', async () => {
   const made = await start();
   await made.persistor.flush();

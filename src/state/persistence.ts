@@ -92,16 +92,18 @@ const MOST_TRACKED = 200;
  * left out and the rest kept; an unusable "root" is rebuilt from the slice
  * entries. A start that changed nothing writes nothing.
  *
- * A write that fails is logged once for its slice, keeps what is held, and is
- * tried again only with that slice's next change.
+ * A write is begun without waiting for it to land. One that fails is logged
+ * once for its slice, keeps what is held, and is tried again only with that
+ * slice's next change (whose landing is waited for, until one succeeds).
  *
  * With sharing (browser tabs), once another tab has shown itself each write
  * reads the entry first in the same operation: when another tab wrote it
  * since, this tab's own changes since its last write are applied again on top
  * of what the other tab stored, and the result is both held and written. A
  * write is announced to the other tabs, which take it in the same way. The
- * write made as the app leaves the screen goes out without reading first, so
- * that it is begun before the page goes away.
+ * write made as the app leaves the screen goes out without reading first, and
+ * the storage is told, so that what is under way is kept when the page goes
+ * away.
  */
 export function createSliceStorage(
   device: DeviceStorage,
@@ -296,10 +298,15 @@ export function createSliceStorage(
     if (!sharing.shared || atOnce || !sharing.othersSeen()) {
       const upTo = seq;
       const text = serialise(value);
-      return to.setItem(entry, text).then(
-        () => (landed(name, text, upTo), true),
-        (error) => (failed(name, error), false),
-      );
+      if (atOnce || failing.has(name))
+        return to.setItem(entry, text).then(
+          () => (landed(name, text, upTo), true),
+          (error) => (failed(name, error), false),
+        );
+      // Not waited for: it counts as landed unless heard to have failed.
+      to.sendItem(entry, text, (error) => failed(name, error));
+      landed(name, text, upTo);
+      return Promise.resolve(true);
     }
     let text = '';
     let upTo = 0;
@@ -331,7 +338,8 @@ export function createSliceStorage(
 
   function writeChanged(atOnce = false): Promise<void> {
     const to = storage;
-    if (!to || !store) return Promise.resolve();
+    // Before the restore is applied the store holds initial values, not the user's.
+    if (!to || !store || !rehydrated) return Promise.resolve();
     const state = store.getState();
     const writes: Promise<string | null>[] = [];
     for (const name of names) {
@@ -464,6 +472,7 @@ export function createSliceStorage(
       waiting = null;
       lastWrite = Date.now();
       const now = writeChanged(true);
+      storage?.leaving();
       const done = Promise.all([now, chain]).then(() => undefined);
       job?.resolve();
       return done;

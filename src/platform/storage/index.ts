@@ -8,6 +8,16 @@ export interface KeyValueStorage {
 /** The device's store for the app's persisted state. */
 export interface DeviceStorage extends KeyValueStorage {
   /**
+   * The app is leaving the screen: every write begun and not yet landed is
+   * kept even when the app is stopped right after this call.
+   */
+  leaving(): void;
+  /**
+   * Begins writing `value` under `key` without waiting for it to land: `failed`
+   * is called if it fails. Writes of one key land in the order they are made.
+   */
+  sendItem(key: string, value: string, failed: (error: unknown) => void): void;
+  /**
    * Reads `key` and writes the text `change` makes of what was found, with no
    * write by another instance of the app in between. `change` returning null
    * writes nothing. `change` runs synchronously inside the operation.

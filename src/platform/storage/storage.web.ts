@@ -1,16 +1,55 @@
 // IndexedDB through idb-keyval: room for a large catalogue where localStorage
 // holds about 5 M characters per origin. Tabs of the app tell each other what
 // they wrote on a BroadcastChannel; a read-then-write runs in one readwrite
-// transaction, which IndexedDB never interleaves with another tab's. Reads go
-// to a Worker of their own where the page can run one (see storageWorker.ts).
+// transaction, which IndexedDB never interleaves with another tab's. Reads and
+// plain writes go to a Worker of their own where the page can run one (see
+// storageWorker.ts); a read-then-write stays on the page, whose code decides
+// what it writes.
+//
+// As the page goes away, every write not known to have landed is also kept in
+// localStorage, which takes it at once: a write in IndexedDB begun or still
+// under way then is dropped with the page (and the worker with it). A text
+// kept there stands for its key until a write begun after it has landed.
 import { createStore, del, get, promisifyRequest } from 'idb-keyval';
 
 import type { DeviceStorage, StorageSharing } from '.';
-import { startStorageWorker, type StorageWorker } from './storageWorker';
+import { startStorageWorker, type StorageThread, type StorageWorker } from './storageWorker';
 
 const DATABASE = 'zuvhaven';
 const STORE = 'state';
 const store = createStore(DATABASE, STORE);
+
+const LEAVING = 'zuvhaven~leaving:';
+// The catalogue's slices would crowd localStorage's few megabytes; they go to IndexedDB alone.
+const MOST_LEAVING = 1024 * 1024;
+
+// localStorage can be missing or refuse access (storage blocked for the site, say).
+function leftText(key: string): string | null {
+  try {
+    return localStorage.getItem(LEAVING + key);
+  } catch {
+    return null;
+  }
+}
+
+function keepLeaving(key: string, value: string): boolean {
+  try {
+    localStorage.setItem(LEAVING + key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Once a write begun after `left` was kept for `key` has landed, `left` is no longer needed. */
+function settle(key: string, left: string | null) {
+  if (left === null) return;
+  try {
+    if (localStorage.getItem(LEAVING + key) === left) localStorage.removeItem(LEAVING + key);
+  } catch {
+    // Nothing is kept where nothing can be read.
+  }
+}
 
 // Committed at once: a transaction left to finish by itself is dropped when
 // the page goes away just after it was begun (a reload, a closed tab).
@@ -22,14 +61,98 @@ function write(run: (objects: IDBObjectStore) => void): Promise<void> {
   });
 }
 
-function updateItem(key: string, change: (stored: string | null) => string | null): Promise<void> {
-  return store('readwrite', (objects) => {
+const onThisThread: StorageThread = {
+  async getItem(key) {
+    const value = await get<unknown>(key, store);
+    return typeof value === 'string' ? value : null;
+  },
+  setItem: (key, value) => write((objects) => objects.put(value, key)),
+};
+
+// Started as the module loads, so that it is ready when the restore begins.
+const worker: StorageWorker = startStorageWorker(DATABASE, STORE, onThisThread) ?? {
+  ...onThisThread,
+  sendItem: (key, value, failed) => void onThisThread.setItem(key, value).catch(failed),
+};
+
+interface Unlanded {
+  /** Null when too large to keep in localStorage. */
+  text: string | null;
+  /** Its place among the writes sent to the worker. */
+  at: number;
+  /** What localStorage kept for the key when it began. */
+  left: string | null;
+}
+
+// The latest write of each key sent to the worker and not yet known to have
+// landed. The worker answers in the order it was asked, and a read there
+// waits for the writes sent before it, so any answer tells that every write
+// sent before its request has landed (a failed one says so itself).
+let sent = 0;
+const unlanded = new Map<string, Unlanded>();
+
+function began(key: string, value: string): Unlanded {
+  const write = { text: value.length <= MOST_LEAVING ? value : null, at: ++sent, left: leftText(key) };
+  unlanded.set(key, write);
+  return write;
+}
+
+function answered<T>(request: Promise<T>, upTo: number): Promise<T> {
+  return request.then((result) => {
+    for (const [key, write] of unlanded) {
+      if (write.at > upTo) continue;
+      unlanded.delete(key);
+      settle(key, write.left);
+    }
+    return result;
+  });
+}
+
+function getItem(key: string): Promise<string | null> {
+  const left = leftText(key);
+  if (left === null) return answered(worker.getItem(key), sent);
+  // Kept as an earlier page went away: written where it belongs, and let go once there.
+  void answered(worker.setItem(key, left), began(key, left).at).catch(() => undefined);
+  return Promise.resolve(left);
+}
+
+const setItem = (key: string, value: string) => answered(worker.setItem(key, value), began(key, value).at);
+
+function sendItem(key: string, value: string, failed: (error: unknown) => void) {
+  // With a text kept for the key, its landing must be heard of to let that go.
+  if (began(key, value).left !== null) return void answered(worker.setItem(key, value), sent).catch(failed);
+  worker.sendItem(key, value, failed);
+}
+
+function leaving() {
+  if (unlanded.size === 0) return;
+  for (const [key, write] of unlanded)
+    if (write.text !== null && keepLeaving(key, write.text)) write.left = write.text;
+  // Should the page stay, the kept texts go as soon as the writes have landed
+  // (a read of a key never written is the cheapest request to wait for).
+  void answered(worker.getItem(`${LEAVING}landed`), sent).catch(() => undefined);
+}
+
+/** A write on this thread begins once the worker's writes of its key have landed. */
+async function behindWorker(key: string) {
+  if (unlanded.has(key)) await answered(worker.getItem(key), sent).catch(() => null);
+}
+
+async function updateItem(key: string, change: (stored: string | null) => string | null): Promise<void> {
+  await behindWorker(key);
+  let left: string | null = null;
+  let wrote = false;
+  await store('readwrite', (objects) => {
     let failure: unknown;
     const read = objects.get(key);
     read.onsuccess = () => {
       try {
-        const next = change(typeof read.result === 'string' ? read.result : null);
-        if (next !== null) objects.put(next, key);
+        left = leftText(key);
+        const next = change(left ?? (typeof read.result === 'string' ? read.result : null));
+        if (next !== null) {
+          objects.put(next, key);
+          wrote = true;
+        }
         objects.transaction.commit();
       } catch (error) {
         failure = error;
@@ -40,22 +163,25 @@ function updateItem(key: string, change: (stored: string | null) => string | nul
       throw failure ?? error;
     });
   });
+  if (wrote) settle(key, left);
 }
 
-const onThisThread: StorageWorker = {
-  async getItem(key) {
-    const value = await get<unknown>(key, store);
-    return typeof value === 'string' ? value : null;
-  },
-};
-
-// Started as the module loads, so that it is ready when the restore begins.
-const worker = startStorageWorker(DATABASE, STORE, onThisThread) ?? onThisThread;
+async function removeItem(key: string): Promise<void> {
+  try {
+    localStorage.removeItem(LEAVING + key);
+  } catch {
+    // Nothing is kept where nothing can be read.
+  }
+  await behindWorker(key);
+  await del(key, store);
+}
 
 export const keyValueStorage = {
-  getItem: worker.getItem,
-  setItem: (key, value) => write((objects) => objects.put(value, key)),
-  removeItem: (key) => del(key, store),
+  getItem,
+  setItem,
+  sendItem,
+  leaving,
+  removeItem,
   updateItem,
 } satisfies DeviceStorage;
 

@@ -1,16 +1,16 @@
-import { startStorageWorker, type StorageWorker } from './storageWorker';
+import { startStorageWorker, type StorageThread } from './storageWorker';
 
 // A worker that holds what it is sent; the test answers for it.
 class HeldWorker {
   static last: HeldWorker;
-  sent: { id: number; key: string }[] = [];
+  sent: { id: number; key: string; value?: string; quiet?: boolean }[] = [];
   terminated = false;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: { preventDefault(): void }) => void) | null = null;
   constructor() {
     HeldWorker.last = this;
   }
-  postMessage(message: { id: number; key: string }) {
+  postMessage(message: { id: number; key: string; value?: string; quiet?: boolean }) {
     this.sent.push(message);
   }
   terminate() {
@@ -29,10 +29,11 @@ afterAll(() => {
   URL.createObjectURL = saved.createObjectURL;
 });
 
-function onThisThread(): StorageWorker {
+function onThisThread() {
   return {
     getItem: jest.fn(async (key: string) => `here:${key}`),
-  };
+    setItem: jest.fn(async () => undefined),
+  } satisfies StorageThread;
 }
 
 test('answers come back to the request they belong to, errors as errors', async () => {
@@ -49,6 +50,34 @@ test('answers come back to the request they belong to, errors as errors', async 
   await expect(third).rejects.toMatchObject({ name: 'QuotaExceededError', message: 'full' });
 });
 
+test('a write is sent quiet once the worker has answered, and only its failure comes back', async () => {
+  const worker = startStorageWorker('db', 'state', onThisThread())!;
+  const held = HeldWorker.last;
+  const early = jest.fn();
+  // Nothing answered yet: the worker may still turn out unable to write, so the write asks for its answer.
+  worker.sendItem('a', 'one', early);
+  expect(held.sent[0]).toEqual({ id: held.sent[0].id, key: 'a', value: 'one' });
+  held.onmessage!({ data: { id: held.sent[0].id, error: { name: 'QuotaExceededError', message: 'full' } } });
+  await Promise.resolve();
+  expect(early).toHaveBeenCalledWith(expect.objectContaining({ name: 'QuotaExceededError' }));
+
+  const set = worker.setItem('b', 'two');
+  held.onmessage!({ data: { id: held.sent[1].id } });
+  await set;
+  const [first, latest] = [jest.fn(), jest.fn()];
+  worker.sendItem('a', 'three', first);
+  worker.sendItem('a', 'four', latest);
+  expect(held.sent.slice(2).map(({ value, quiet }) => [value, quiet])).toEqual([
+    ['three', true],
+    ['four', true],
+  ]);
+  held.onmessage!({
+    data: { id: held.sent[3].id, key: 'a', error: { name: 'UnknownError', message: 'disk' } },
+  });
+  expect(first).not.toHaveBeenCalled();
+  expect(latest).toHaveBeenCalledWith(expect.objectContaining({ name: 'UnknownError', message: 'disk' }));
+});
+
 test.each([
   ['fails to run', (held: HeldWorker) => held.onerror!({ preventDefault: () => undefined })],
   [
@@ -60,12 +89,15 @@ test.each([
   const here = onThisThread();
   const worker = startStorageWorker('db', 'state', here)!;
   const held = worker.getItem('a');
-  const second = worker.getItem('b');
+  const write = worker.setItem('b', 'text');
   fail(HeldWorker.last);
   expect(await held).toBe('here:a');
-  expect(await second).toBe('here:b');
+  await write;
+  expect(here.setItem).toHaveBeenCalledWith('b', 'text');
   expect(await worker.getItem('c')).toBe('here:c');
-  expect(here.getItem).toHaveBeenCalledTimes(3);
+  worker.sendItem('d', 'sent', jest.fn());
+  expect(here.setItem).toHaveBeenCalledWith('d', 'sent');
+  expect(here.getItem).toHaveBeenCalledTimes(2);
   expect(HeldWorker.last.terminated).toBe(true);
   expect(HeldWorker.last.sent).toHaveLength(2);
 });

@@ -1,8 +1,10 @@
 // A dedicated Worker with its own connection to the state database. Reading a
 // large entry back from IndexedDB takes the reading thread about as long as
 // parsing it; done here, the page parses one entry while the next is read.
-// Writes stay on the page's thread: a write in this worker's transaction holds
-// up the one made as the page goes away, and both are then lost with the page.
+// Writes go here too: a write sent without asking for its answer costs the
+// page one message, where a transaction of its own costs it an answer to
+// wait for and take in. The worker carries out its requests in the order they
+// are sent, so writes of one key land in that order.
 //
 // The worker's code is a text of plain JavaScript, so that it needs no build
 // step of its own and no bundler rewrites it.
@@ -29,18 +31,39 @@ function failure(error) {
   return { name: (error && error.name) || 'Error', message: String((error && error.message) || error) };
 }
 onmessage = (event) => {
-  const { id, key } = event.data;
-  const fail = (error) => postMessage({ id, error: failure(error) });
+  const { id, key, value, quiet } = event.data;
+  const fail = (error) => postMessage({ id, key, error: failure(error) });
   database().then((db) => {
+    try {
+      run(db);
+    } catch (error) {
+      // A connection closing under it, say: answered, so that nobody waits for ever.
+      fail(error);
+    }
+  }, (error) => postMessage({ id, key, unavailable: failure(error) }));
+  function run(db) {
+    if (typeof value === 'string') {
+      const transaction = db.transaction(STORE, 'readwrite');
+      transaction.objectStore(STORE).put(value, key);
+      transaction.commit();
+      if (!quiet) transaction.oncomplete = () => postMessage({ id });
+      transaction.onabort = () => fail(transaction.error);
+      return;
+    }
+    // A read waits for every write sent before it: IndexedDB begins it once they are done.
     const read = db.transaction(STORE).objectStore(STORE).get(key);
     read.onsuccess = () => postMessage({ id, value: typeof read.result === 'string' ? read.result : null });
     read.onerror = () => fail(read.error);
-  }, (error) => postMessage({ id, unavailable: failure(error) }));
+  }
 };
 `;
 
 interface Request {
   key: string;
+  /** A write of this text; a read without it. */
+  value?: string;
+  /** A write whose answer is sent only when it fails. */
+  quiet?: boolean;
 }
 
 interface Failure {
@@ -50,15 +73,29 @@ interface Failure {
 
 interface Answer {
   id: number;
+  key?: string;
   value?: string | null;
   error?: Failure;
   /** The worker could not open the database at all (some browsers keep it from workers). */
   unavailable?: Failure;
 }
 
-export interface StorageWorker {
+/** Reads and writes of single entries, on whichever thread does them. */
+export interface StorageThread {
   getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
 }
+
+export interface StorageWorker extends StorageThread {
+  /**
+   * Begins writing `value` under `key` and does not wait for it: `failed` is
+   * called if it fails. It lands after every write sent before it, and before
+   * any read asked for after it.
+   */
+  sendItem(key: string, value: string, failed: (error: unknown) => void): void;
+}
+
+const asError = (failure: Failure) => new DOMException(failure.message, failure.name);
 
 /**
  * Starts the worker on the object store `store` of the database `name`, or
@@ -69,7 +106,7 @@ export interface StorageWorker {
 export function startStorageWorker(
   name: string,
   store: string,
-  fallback: StorageWorker,
+  fallback: StorageThread,
 ): StorageWorker | null {
   if (
     typeof Worker !== 'function' ||
@@ -89,10 +126,18 @@ export function startStorageWorker(
     number,
     { request: Request; resolve(answer: Answer): void; reject(e: unknown): void }
   >();
+  // Who hears of a failed quiet write, by key: the latest sender's.
+  const quietFailures = new Map<string, (error: unknown) => void>();
   let nextId = 0;
+  // Until the worker has answered once, it may yet turn out unable to open
+  // the database, and what it was sent would then be lost: every write asks
+  // for its answer, so that it can be handed over.
+  let proven = false;
 
-  const onThisThread = (request: Request): Promise<Answer> =>
-    fallback.getItem(request.key).then((value) => ({ id: 0, value }));
+  const onThisThread = ({ key, value }: Request): Promise<Answer> =>
+    value === undefined
+      ? fallback.getItem(key).then((found) => ({ id: 0, value: found }))
+      : fallback.setItem(key, value).then(() => ({ id: 0 }));
 
   // From then on this thread does the work, beginning with whatever the worker held.
   function giveUp() {
@@ -104,12 +149,15 @@ export function startStorageWorker(
   }
 
   worker.onmessage = (event: MessageEvent<Answer>) => {
-    if (event.data.unavailable) return giveUp();
-    const waiting = pending.get(event.data.id);
+    const { id, key, error, unavailable } = event.data;
+    const waiting = pending.get(id);
+    if (!waiting && key !== undefined && (error || unavailable))
+      quietFailures.get(key)?.(asError((error ?? unavailable)!));
+    if (unavailable) return giveUp();
+    proven = true;
     if (!waiting) return;
-    pending.delete(event.data.id);
-    const { error } = event.data;
-    if (error) waiting.reject(new DOMException(error.message, error.name));
+    pending.delete(id);
+    if (error) waiting.reject(asError(error));
     else waiting.resolve(event.data);
   };
   worker.onerror = (event) => {
@@ -128,5 +176,14 @@ export function startStorageWorker(
 
   return {
     getItem: (key) => ask({ key }).then((answer) => answer.value ?? null),
+    setItem: (key, value) => ask({ key, value }).then(() => undefined),
+    sendItem(key, value, failed) {
+      if (!worker || !proven) {
+        ask({ key, value }).catch(failed);
+        return;
+      }
+      quietFailures.set(key, failed);
+      worker.postMessage({ id: ++nextId, key, value, quiet: true });
+    },
   };
 }

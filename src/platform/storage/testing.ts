@@ -10,6 +10,11 @@ export function createFakeStorage(items = new Map<string, string>()) {
     async setItem(key: string, value: string) {
       items.set(key, value);
     },
+    leaving() {},
+    // The plain write, as tests replace it.
+    sendItem(key: string, value: string, failed: (error: unknown) => void) {
+      this.setItem(key, value).catch(failed);
+    },
     async removeItem(key: string) {
       items.delete(key);
     },

@@ -16,6 +16,9 @@ export function withUnsharedUpdate(storage: KeyValueStorage): DeviceStorage {
   return {
     getItem: (key) => storage.getItem(key),
     setItem: (key, value) => storage.setItem(key, value),
+    // A write begun on a phone is the native side's, which finishes it in the background.
+    leaving: () => undefined,
+    sendItem: (key, value, failed) => void storage.setItem(key, value).catch(failed),
     removeItem: (key) => storage.removeItem(key),
     async updateItem(key, change) {
       const next = change(await storage.getItem(key));
