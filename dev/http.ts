@@ -1,4 +1,5 @@
 // Small pieces shared by the stack's HTTP services.
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 
@@ -96,16 +97,52 @@ export function readBody(req: http.IncomingMessage, limit = 10 * 1024 * 1024): P
   });
 }
 
-/** Resolves with a port nobody listens on right now. */
-export function freePort(host = '127.0.0.1'): Promise<number> {
+// Ports the system hands to outgoing connections: one chosen among them can be
+// taken by a connection in the moment before a service binds it.
+function ephemeralLow(): number {
+  try {
+    const [low] = fs.readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/);
+    return Number(low) || 0;
+  } catch {
+    return 0;
+  }
+}
+
+const handedOut = new Set<number>();
+
+function listenable(port: number, host: string): Promise<number | null> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'EADDRINUSE' || error.code === 'EACCES' ? resolve(null) : reject(error),
+    );
+    probe.listen(port, host, () => {
+      const { port: bound } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(bound));
     });
   });
+}
+
+/**
+ * Resolves with a port nobody listens on right now: below the range of
+ * outgoing connections' ports where the system says what that is, so that no
+ * connection takes it before it is used.
+ */
+export async function freePort(host = '127.0.0.1'): Promise<number> {
+  const low = ephemeralLow();
+  const from = 10000;
+  for (let tries = 0; low > from + 1000 && tries < 50; tries++) {
+    const pick = from + Math.floor(Math.random() * (low - from));
+    // Not one handed out before: its service may not have bound it yet.
+    const port = handedOut.has(pick) ? null : await listenable(pick, host);
+    if (port !== null) {
+      handedOut.add(port);
+      return port;
+    }
+  }
+  const port = await listenable(0, host);
+  if (port === null) throw new Error(`no free port on ${host}`);
+  return port;
 }
 
 /** Fails with a message naming the setting when something already listens on host:port. */
