@@ -98,23 +98,27 @@ export function readBody(req: http.IncomingMessage, limit = 10 * 1024 * 1024): P
 }
 
 // Ports the system hands to outgoing connections: one chosen among them can be
-// taken by a connection in the moment before a service binds it.
+// taken by a connection in the moment before a service binds it. Read once.
+let ephemeralFrom: number | undefined;
 function ephemeralLow(): number {
+  if (ephemeralFrom !== undefined) return ephemeralFrom;
   try {
     const [low] = fs.readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/);
-    return Number(low) || 0;
+    ephemeralFrom = Number(low) || 0;
   } catch {
-    return 0;
+    ephemeralFrom = 0;
   }
+  return ephemeralFrom;
 }
 
 const handedOut = new Set<number>();
 
+/** Binds host:port for a moment: the port bound (the system's choice for 0), or null when it is in use. */
 function listenable(port: number, host: string): Promise<number | null> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', (error: NodeJS.ErrnoException) =>
-      error.code === 'EADDRINUSE' || error.code === 'EACCES' ? resolve(null) : reject(error),
+      error.code === 'EADDRINUSE' ? resolve(null) : reject(error),
     );
     probe.listen(port, host, () => {
       const { port: bound } = probe.address() as net.AddressInfo;
@@ -146,18 +150,15 @@ export async function freePort(host = '127.0.0.1'): Promise<number> {
 }
 
 /** Fails with a message naming the setting when something already listens on host:port. */
-export function assertPortFree(host: string, port: number, setting: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', (error: NodeJS.ErrnoException) => {
-      reject(
-        new Error(
-          error.code === 'EADDRINUSE'
-            ? `${host}:${port} is already in use (another stack still running?); stop it or set ${setting}`
-            : `cannot use ${host}:${port} (${setting}): ${error.message}`,
-        ),
-      );
-    });
-    probe.listen(port, host, () => probe.close(() => resolve()));
-  });
+export async function assertPortFree(host: string, port: number, setting: string): Promise<void> {
+  let bound: number | null;
+  try {
+    bound = await listenable(port, host);
+  } catch (error) {
+    throw new Error(`cannot use ${host}:${port} (${setting}): ${(error as Error).message}`);
+  }
+  if (bound === null)
+    throw new Error(
+      `${host}:${port} is already in use (another stack still running?); stop it or set ${setting}`,
+    );
 }

@@ -99,41 +99,25 @@ function storedMap(name: CatalogueSliceName): StoredCheck {
     if (!isCatalogueMap(stored)) return { ok: false, problem: 'not a map of records by id' };
     const { ids, byId } = stored;
     // As stored, the map's keys are its ids in order: each id is then an own
-    // key, once, and no lookup of an id or set of those seen is needed.
+    // key, once, and needs neither a lookup nor a set of those seen.
     const keys = Object.keys(byId);
-    if (keys.length === ids.length && keys.every((key, i) => key === ids[i])) {
-      let kept: string[] | null = null;
-      for (let i = 0; i < keys.length; i++) {
-        const id = keys[i];
-        const record = byId[id];
-        const usable =
-          typeof record === 'object' &&
-          record !== null &&
-          (record as { id?: unknown }).id === id &&
-          fits(record as Record<string, unknown>);
-        if (!usable) kept ??= keys.slice(0, i);
-        else kept?.push(id);
-      }
-      if (kept === null) return { ok: true, value: stored, dropped: 0 };
-      const held: Record<string, unknown> = Object.create(null);
-      for (const id of kept) held[id] = byId[id];
-      return { ok: true, value: { ids: kept, byId: held }, dropped: ids.length - kept.length };
-    }
-    const seen = new Set<string>();
+    const inOrder = keys.length === ids.length && keys.every((key, i) => key === ids[i]);
+    const seen = inOrder ? null : new Set<string>();
     let kept: string[] | null = null;
     for (let i = 0; i < ids.length; i++) {
-      const id = ids[i];
-      const record = typeof id === 'string' && hasOwn.call(byId, id) ? byId[id] : undefined;
+      const id = inOrder ? keys[i] : ids[i];
+      const record =
+        inOrder || (typeof id === 'string' && hasOwn.call(byId, id)) ? byId[id as string] : undefined;
       const usable =
         typeof record === 'object' &&
         record !== null &&
         (record as { id?: unknown }).id === id &&
-        !seen.has(id as string) &&
+        !seen?.has(id as string) &&
         fits(record as Record<string, unknown>);
       // The list is copied only from the first id left out.
       if (!usable) kept ??= (ids as string[]).slice(0, i);
       else {
-        seen.add(id as string);
+        seen?.add(id as string);
         kept?.push(id as string);
       }
     }

@@ -23,32 +23,25 @@ const LEAVING = 'zuvhaven~leaving:';
 // The catalogue's slices would crowd localStorage's few megabytes; they go to IndexedDB alone.
 const MOST_LEAVING = 1024 * 1024;
 
-// localStorage can be missing or refuse access (storage blocked for the site, say).
-function leftText(key: string): string | null {
+// localStorage can be missing or refuse access (storage blocked for the site,
+// say, or full): nothing is kept there then, and nothing else stops.
+function onLocal<T>(act: (local: Storage) => T, otherwise: T): T {
   try {
-    return localStorage.getItem(LEAVING + key);
+    return act(localStorage);
   } catch {
-    return null;
+    return otherwise;
   }
 }
 
-function keepLeaving(key: string, value: string): boolean {
-  try {
-    localStorage.setItem(LEAVING + key, value);
-    return true;
-  } catch {
-    return false;
-  }
-}
+const leftText = (key: string) => onLocal((local) => local.getItem(LEAVING + key), null);
+
+const keepLeaving = (key: string, value: string) =>
+  onLocal((local) => (local.setItem(LEAVING + key, value), true), false);
 
 /** Once a write begun after `left` was kept for `key` has landed, `left` is no longer needed. */
 function settle(key: string, left: string | null) {
   if (left === null) return;
-  try {
-    if (localStorage.getItem(LEAVING + key) === left) localStorage.removeItem(LEAVING + key);
-  } catch {
-    // Nothing is kept where nothing can be read.
-  }
+  onLocal((local) => local.getItem(LEAVING + key) === left && local.removeItem(LEAVING + key), null);
 }
 
 // Committed at once: a transaction left to finish by itself is dropped when
@@ -167,11 +160,7 @@ async function updateItem(key: string, change: (stored: string | null) => string
 }
 
 async function removeItem(key: string): Promise<void> {
-  try {
-    localStorage.removeItem(LEAVING + key);
-  } catch {
-    // Nothing is kept where nothing can be read.
-  }
+  onLocal((local) => local.removeItem(LEAVING + key), null);
   await behindWorker(key);
   await del(key, store);
 }
