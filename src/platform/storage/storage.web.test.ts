@@ -2,6 +2,7 @@
 // and a localStorage of its own: what is under way as a page goes away is kept
 // there, read back in its place by the next page, and let go once written.
 import type { DeviceStorage } from '.';
+import { HeldWorker, holdWorkers } from '../../testing/heldWorker';
 
 jest.mock('idb-keyval', () => ({
   createStore: () => () => Promise.reject(new Error('not on this thread')),
@@ -9,31 +10,6 @@ jest.mock('idb-keyval', () => ({
   del: () => Promise.resolve(),
   promisifyRequest: () => Promise.resolve(),
 }));
-
-interface Sent {
-  id: number;
-  key: string;
-  value?: string;
-  quiet?: boolean;
-}
-
-class HeldWorker {
-  static last: HeldWorker;
-  sent: Sent[] = [];
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: unknown = null;
-  constructor() {
-    HeldWorker.last = this;
-  }
-  postMessage(message: Sent) {
-    this.sent.push(message);
-  }
-  terminate() {}
-  /** Answers the request sent `back` requests ago (1: the latest). */
-  answer(back: number, data: Record<string, unknown> = {}) {
-    this.onmessage!({ data: { id: this.sent[this.sent.length - back].id, ...data } });
-  }
-}
 
 class HeldLocalStorage {
   items = new Map<string, string>();
@@ -50,27 +26,19 @@ class HeldLocalStorage {
   }
 }
 
+holdWorkers();
 const globals = globalThis as unknown as Record<string, unknown>;
-const saved = {
-  Worker: globals.Worker,
-  BroadcastChannel: globals.BroadcastChannel,
-  localStorage: globals.localStorage,
-  createObjectURL: URL.createObjectURL,
-};
+const saved = { BroadcastChannel: globals.BroadcastChannel, localStorage: globals.localStorage };
 let local: HeldLocalStorage;
 beforeAll(() => {
-  globals.Worker = HeldWorker;
   globals.BroadcastChannel = undefined;
-  URL.createObjectURL = () => 'blob:storage';
 });
 beforeEach(() => {
   local = new HeldLocalStorage();
   globals.localStorage = local;
 });
 afterAll(() => {
-  Object.assign(globals, { Worker: saved.Worker, BroadcastChannel: saved.BroadcastChannel });
-  globals.localStorage = saved.localStorage;
-  URL.createObjectURL = saved.createObjectURL;
+  Object.assign(globals, saved);
 });
 
 const KEPT = 'zuvhaven~leaving:root.downloads';

@@ -13,7 +13,7 @@
 import { createStore, del, get, promisifyRequest } from 'idb-keyval';
 
 import type { DeviceStorage, StorageSharing } from '.';
-import { startStorageWorker, type StorageThread, type StorageWorker } from './storageWorker';
+import { startStorageWorker, type StorageThread } from './storageWorker';
 
 const DATABASE = 'zuvhaven';
 const STORE = 'state';
@@ -63,10 +63,7 @@ const onThisThread: StorageThread = {
 };
 
 // Started as the module loads, so that it is ready when the restore begins.
-const worker: StorageWorker = startStorageWorker(DATABASE, STORE, onThisThread) ?? {
-  ...onThisThread,
-  sendItem: (key, value, failed) => void onThisThread.setItem(key, value).catch(failed),
-};
+const worker = startStorageWorker(DATABASE, STORE, onThisThread);
 
 interface Unlanded {
   /** Null when too large to keep in localStorage. */
@@ -113,7 +110,8 @@ const setItem = (key: string, value: string) => answered(worker.setItem(key, val
 
 function sendItem(key: string, value: string, failed: (error: unknown) => void) {
   // With a text kept for the key, its landing must be heard of to let that go.
-  if (began(key, value).left !== null) return void answered(worker.setItem(key, value), sent).catch(failed);
+  const write = began(key, value);
+  if (write.left !== null) return void answered(worker.setItem(key, value), write.at).catch(failed);
   worker.sendItem(key, value, failed);
 }
 

@@ -1,33 +1,7 @@
 import { startStorageWorker, type StorageThread } from './storageWorker';
+import { HeldWorker, holdWorkers } from '../../testing/heldWorker';
 
-// A worker that holds what it is sent; the test answers for it.
-class HeldWorker {
-  static last: HeldWorker;
-  sent: { id: number; key: string; value?: string; quiet?: boolean }[] = [];
-  terminated = false;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: ((event: { preventDefault(): void }) => void) | null = null;
-  constructor() {
-    HeldWorker.last = this;
-  }
-  postMessage(message: { id: number; key: string; value?: string; quiet?: boolean }) {
-    this.sent.push(message);
-  }
-  terminate() {
-    this.terminated = true;
-  }
-}
-
-const globals = globalThis as unknown as Record<string, unknown>;
-const saved = { Worker: globals.Worker, createObjectURL: URL.createObjectURL };
-beforeAll(() => {
-  globals.Worker = HeldWorker;
-  URL.createObjectURL = () => 'blob:storage';
-});
-afterAll(() => {
-  globals.Worker = saved.Worker;
-  URL.createObjectURL = saved.createObjectURL;
-});
+holdWorkers();
 
 function onThisThread() {
   return {
@@ -37,7 +11,7 @@ function onThisThread() {
 }
 
 test('answers come back to the request they belong to, errors as errors', async () => {
-  const worker = startStorageWorker('db', 'state', onThisThread())!;
+  const worker = startStorageWorker('db', 'state', onThisThread());
   const first = worker.getItem('a');
   const second = worker.getItem('b');
   const third = worker.getItem('c');
@@ -51,7 +25,7 @@ test('answers come back to the request they belong to, errors as errors', async 
 });
 
 test('a write is sent quiet once the worker has answered, and only its failure comes back', async () => {
-  const worker = startStorageWorker('db', 'state', onThisThread())!;
+  const worker = startStorageWorker('db', 'state', onThisThread());
   const held = HeldWorker.last;
   const early = jest.fn();
   // Nothing answered yet: the worker may still turn out unable to write, so the write asks for its answer.
@@ -87,7 +61,7 @@ test.each([
   ],
 ])('a worker that %s hands what it holds, and all that follows, to this thread', async (_, fail) => {
   const here = onThisThread();
-  const worker = startStorageWorker('db', 'state', here)!;
+  const worker = startStorageWorker('db', 'state', here);
   const held = worker.getItem('a');
   const write = worker.setItem('b', 'text');
   fail(HeldWorker.last);
@@ -100,4 +74,23 @@ test.each([
   expect(here.getItem).toHaveBeenCalledTimes(2);
   expect(HeldWorker.last.terminated).toBe(true);
   expect(HeldWorker.last.sent).toHaveLength(2);
+});
+
+test('where the page cannot run a worker, this thread does the work', async () => {
+  const globals = globalThis as unknown as Record<string, unknown>;
+  const held = globals.Worker;
+  globals.Worker = undefined;
+  try {
+    const here = onThisThread();
+    const worker = startStorageWorker('db', 'state', here);
+    expect(await worker.getItem('a')).toBe('here:a');
+    const failed = jest.fn();
+    here.setItem.mockRejectedValueOnce(new Error('full'));
+    worker.sendItem('b', 'text', failed);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(here.setItem).toHaveBeenCalledWith('b', 'text');
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ message: 'full' }));
+  } finally {
+    globals.Worker = held;
+  }
 });

@@ -97,17 +97,7 @@ export interface StorageWorker extends StorageThread {
 
 const asError = (failure: Failure) => new DOMException(failure.message, failure.name);
 
-/**
- * Starts the worker on the object store `store` of the database `name`, or
- * answers null where the page cannot run one. A worker that fails later
- * (refused by the page's policy, say) hands every request it holds, and every
- * later one, to `fallback`, which does the same work on this thread.
- */
-export function startStorageWorker(
-  name: string,
-  store: string,
-  fallback: StorageThread,
-): StorageWorker | null {
+function open(name: string, store: string): Worker | null {
   if (
     typeof Worker !== 'function' ||
     typeof Blob !== 'function' ||
@@ -115,12 +105,21 @@ export function startStorageWorker(
   )
     return null;
   const source = `const NAME = ${JSON.stringify(name)}, STORE = ${JSON.stringify(store)};\n${SOURCE}`;
-  let worker: Worker | null;
   try {
-    worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    return new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
   } catch {
     return null;
   }
+}
+
+/**
+ * Starts the worker on the object store `store` of the database `name`. Where
+ * the page cannot run one, or once it fails (refused by the page's policy,
+ * say), every request, beginning with those it holds, goes to `fallback`,
+ * which does the same work on this thread.
+ */
+export function startStorageWorker(name: string, store: string, fallback: StorageThread): StorageWorker {
+  let worker = open(name, store);
 
   const pending = new Map<
     number,
@@ -148,7 +147,7 @@ export function startStorageWorker(
     pending.clear();
   }
 
-  worker.onmessage = (event: MessageEvent<Answer>) => {
+  function answer(event: MessageEvent<Answer>) {
     const { id, key, error, unavailable } = event.data;
     const waiting = pending.get(id);
     if (!waiting && key !== undefined && (error || unavailable))
@@ -159,11 +158,14 @@ export function startStorageWorker(
     pending.delete(id);
     if (error) waiting.reject(asError(error));
     else waiting.resolve(event.data);
-  };
-  worker.onerror = (event) => {
-    event.preventDefault();
-    giveUp();
-  };
+  }
+  if (worker) {
+    worker.onmessage = answer;
+    worker.onerror = (event) => {
+      event.preventDefault();
+      giveUp();
+    };
+  }
 
   function ask(request: Request): Promise<Answer> {
     if (!worker) return onThisThread(request);
