@@ -2,6 +2,7 @@
 // first screen's code (see userRecords.ts), with the database library.
 import {
   collection,
+  deleteDoc,
   doc,
   documentId,
   getDoc,
@@ -183,4 +184,13 @@ export async function updateListenHistory(
   const others = entriesOf(listen).filter((item) => item.productId !== productId);
   const kept = entry.progress > 0 ? [entry, ...others] : others;
   await updateDoc(ref, { listen: kept.slice(0, HISTORY_MAX_ENTRIES) });
+}
+
+/**
+ * Deletes the user's history and profile. A document already gone counts as
+ * deleted, so a deletion cut short can simply be run again.
+ */
+export async function deleteMyRecords(userId: string, db: Firestore = cloudDatabase()): Promise<void> {
+  await deleteDoc(doc(db, HISTORY, userId));
+  await deleteDoc(doc(db, PROFILES, userId));
 }

@@ -110,7 +110,7 @@ const cases: [Collection, Subject, Operation, boolean][] = [];
 for (const name of Object.keys(documents) as Collection[]) {
   for (const subject of ['owner', 'other user', 'signed out'] as Subject[]) {
     for (const operation of Object.keys(operations) as Operation[]) {
-      const allowed = subject === 'owner' && operation !== 'delete';
+      const allowed = subject === 'owner';
       cases.push([name, subject, operation, allowed]);
     }
   }
@@ -140,6 +140,26 @@ describe('the owner is still refused', () => {
     await assertFails(getDoc(doc(db, 'settings', OWNER)));
     await assertFails(setDoc(doc(db, 'profiles', OWNER, 'private', 'x'), { a: 1 }));
   });
+
+  test('deletes beyond their own two documents', async () => {
+    await env.withSecurityRulesDisabled(async (context) => {
+      const admin = context.firestore() as unknown as Firestore;
+      await setDoc(doc(admin, 'profiles', OTHER), { ...documents.profiles, userId: OTHER });
+      await setDoc(doc(admin, 'settings', OWNER), { a: 1 });
+      await setDoc(doc(admin, 'profiles', OWNER, 'private', 'x'), { a: 1 });
+    });
+    const db = dbOf('owner');
+    await assertFails(deleteDoc(doc(db, 'profiles', OTHER)));
+    await assertFails(deleteDoc(doc(db, 'history', OTHER)));
+    await assertFails(deleteDoc(doc(db, 'settings', OWNER)));
+    await assertFails(deleteDoc(doc(db, 'profiles', OWNER, 'private', 'x')));
+  });
+});
+
+test('the owner may delete documents that are already gone (a deletion tried again)', async () => {
+  for (const name of Object.keys(documents) as Collection[]) {
+    await assertSucceeds(deleteDoc(doc(dbOf('owner'), name, OWNER)));
+  }
 });
 
 test('the owner may read their documents before they exist', async () => {

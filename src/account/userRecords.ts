@@ -33,3 +33,8 @@ export async function getListenHistory(userId: string, db?: Firestore): Promise<
 export async function updateListenHistory(update: HistoryUpdate, db?: Firestore): Promise<void> {
   return (await loadCloudRecords()).updateListenHistory(update, db);
 }
+
+/** Deletes the history and the profile; documents already gone count as deleted. */
+export async function deleteMyRecords(userId: string, db?: Firestore): Promise<void> {
+  return (await loadCloudRecords()).deleteMyRecords(userId, db);
+}

@@ -6,12 +6,14 @@ import { createFakeStorage } from '../platform/storage/testing';
 import { sliceTable } from '../app/sliceTable';
 import { buildStore, type AppDispatch } from '../state/store';
 import {
+  CACHE_DEBOUNCE_MS,
   cancelDownloads,
   checkQueue,
   copyTracksFromCache,
   downloadCheck,
   downloadTrackToCache,
   downloadTracks,
+  removeAllAudio,
   repairDownloads,
   startDownload,
 } from './downloadQueue';
@@ -597,5 +599,40 @@ describe('downloadCheck', () => {
     downloader.finish('mine');
     await flush();
     expect(records().mine.path).toBe('/docs/mine.mp3');
+  });
+});
+
+describe('removeAllAudio', () => {
+  test('stops every transfer, drops every record and deletes every audio file, and nothing else', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const { dispatch, records, cached } = setup();
+    const earlier = downloader.leftover('old');
+    await downloadTracks(items(2), dispatch);
+    downloader.begin('c1');
+    await startDownload({ id: 'k1', url: url('k1'), subfolder: '/cache/' }, dispatch);
+    dispatch(downloadFileActions.preloadToQueue('w1', url('w1')));
+    dispatch(downloadFileActions.complete('done', '/docs/done.mp3', 1, 1));
+    dispatch(cacheFileActions.complete('kept', '/docs/cache/kept.mp3', 1, 1));
+    // A cache fetch asked for but not yet begun.
+    downloadTrackToCache({ id: 'later', url: url('later') }, dispatch);
+    for (const file of ['/docs/done.mp3', '/docs/cache/kept.mp3', '/docs/c1.tmp', '/docs/SQLite/kv.db'])
+      fileSystem.write(file);
+
+    await removeAllAudio(dispatch);
+    jest.advanceTimersByTime(CACHE_DEBOUNCE_MS * 2);
+    await flush();
+
+    expect(earlier.stopped).toBe(true);
+    expect(downloader.started.map((item) => [item.request.id, item.state])).toEqual([
+      ['c1', 'stopped'],
+      ['c2', 'stopped'],
+      ['k1', 'stopped'],
+    ]);
+    expect(records()).toEqual({});
+    expect(cached()).toEqual({});
+    expect([...fileSystem.files.keys()]).toEqual(['/docs/SQLite/kv.db']);
+    // Nothing stays claimed: the same chapter downloads again at once.
+    await startDownload({ id: 'c1', url: url('c1') }, dispatch);
+    expect(downloader.ids()).toEqual(['c1', 'c2', 'k1', 'c1']);
   });
 });

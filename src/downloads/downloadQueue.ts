@@ -579,3 +579,48 @@ export async function removeDownloads(chapterIds: readonly string[], dispatch: D
 /** Removes every download on the device. */
 export const removeAllDownloads = (dispatch: Dispatch) =>
   removeDownloads(Object.keys(currentState(dispatch).downloadFile ?? {}), dispatch);
+
+// --- everything, when the account goes ------------------------------------------
+
+const AUDIO_FILE = /\.(mp3|tmp)$/;
+
+async function removeAudioFiles(folder: string) {
+  const names = await fileSystem.readDir(folder).catch((): string[] => []);
+  await Promise.all(
+    names
+      .filter((name) => AUDIO_FILE.test(name))
+      .map((name) =>
+        fileSystem.remove(`${folder}/${name}`).catch((error) => console.log('file delete error: ', error)),
+      ),
+  );
+}
+
+/**
+ * Leaves no audio of the user's on the device: every transfer stops (this
+ * run's, waiting ones and those the downloader kept from earlier runs), every
+ * download and cache record goes, and every chapter file, finished or half
+ * written, is deleted. Only the app's own audio files: the documents
+ * directory also holds other data of the app (the phones' key-value store).
+ */
+export async function removeAllAudio(dispatch: Dispatch): Promise<void> {
+  fetchIntoCache.cancel();
+  // Transfers still being set up see this before they begin, and end.
+  for (const held of claims.values()) held.cancelled = true;
+  const running = [...transfers.values()];
+  await Promise.all(
+    running.map(async (transfer) => {
+      settle(transfer);
+      await downloader.stop(transfer.id).catch((error) => console.error('download cancel error', error));
+      transfer.held.release();
+    }),
+  );
+  const earlier = await downloader.existingTransfers().catch((): KnownTransfer[] => []);
+  await Promise.all(
+    earlier.map((known) => known.stop().catch((error) => console.error('download cancel error', error))),
+  );
+  const state = currentState(dispatch);
+  for (const id of Object.keys(state.downloadFile ?? {})) dispatch(downloadFileActions.remove(id));
+  for (const id of Object.keys(state.cacheFile ?? {})) dispatch(cacheFileActions.remove(id));
+  await removeAudioFiles(cacheDirectory());
+  await removeAudioFiles(documentsDirectory());
+}

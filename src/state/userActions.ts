@@ -5,6 +5,7 @@ export const SIGN_OUT = 'SIGN_OUT';
 export const UPDATE_PROFILE = 'UPDATE_PROFILE';
 export const SETTINGS_CHANGE = 'SETTINGS_CHANGE';
 export const TOGGLE_SAVED_PRODUCT = 'TOGGLE_SAVED_PRODUCT';
+export const CLEAR_SAVED_PRODUCTS = 'CLEAR_SAVED_PRODUCTS';
 export const UPDATE_RECENT_PRODUCTS = 'UPDATE_RECENT_PRODUCTS';
 // Belongs to the recent products alone: any other slice answering this type
 // would rewrite the first recent item's progress.
@@ -41,6 +42,9 @@ export const updateProfile = createAction<{ firstName?: string | null; lastName?
 export const settingsChange = createAction<{ field?: string | null; value?: unknown }>(SETTINGS_CHANGE);
 
 export const toggleSavedProduct = createAction<{ productId: string }>(TOGGLE_SAVED_PRODUCT);
+
+/** Empties the saved products, which a sign-out keeps: the account they were saved under is gone. */
+export const clearSavedProducts = createAction(CLEAR_SAVED_PRODUCTS);
 
 export const updateRecentProducts = createAction<{ productId: string; chapterId: string; progress: number }>(
   UPDATE_RECENT_PRODUCTS,

@@ -1,6 +1,7 @@
 import type { UnknownAction } from 'redux';
 
 import {
+  clearSavedProducts,
   insertRecentProducts,
   settingsChange,
   signIn,
@@ -102,6 +103,12 @@ describe('saved products', () => {
     expect(savedProductsReducer(broken, toggleSavedProduct({ productId: 'A' })).items).toEqual([
       { productId: 'A' },
     ]);
+  });
+
+  test('a sign-out keeps them; clearing them (the account was deleted) empties them', () => {
+    const held = { items: [{ productId: 'A' }] };
+    expect(savedProductsReducer(held, signOut())).toBe(held);
+    expect(savedProductsReducer(held, clearSavedProducts())).toEqual({ items: [] });
   });
 });
 

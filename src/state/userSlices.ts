@@ -1,6 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import {
+  clearSavedProducts,
   insertRecentProducts,
   settingsChange,
   signIn,
@@ -84,14 +85,16 @@ export const settingsReducer = createReducer(initialSettings, (builder) => {
 });
 
 export const savedProductsReducer = createReducer(initialSaved, (builder) => {
-  builder.addCase(toggleSavedProduct, (state, { payload }) => {
-    if (!payload) return state;
-    const items = listOr<{ productId: string }>(state.items);
-    const { productId } = payload;
-    return items.some((item) => item.productId === productId)
-      ? { ...state, items: items.filter((item) => item.productId !== productId) }
-      : { ...state, items: [{ productId }, ...items] };
-  });
+  builder
+    .addCase(toggleSavedProduct, (state, { payload }) => {
+      if (!payload) return state;
+      const items = listOr<{ productId: string }>(state.items);
+      const { productId } = payload;
+      return items.some((item) => item.productId === productId)
+        ? { ...state, items: items.filter((item) => item.productId !== productId) }
+        : { ...state, items: [{ productId }, ...items] };
+    })
+    .addCase(clearSavedProducts, () => initialSaved);
 });
 
 export const recentProductsReducer = createReducer(initialRecent, (builder) => {

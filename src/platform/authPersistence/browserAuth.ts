@@ -6,5 +6,5 @@ type BrowserAuthModule = typeof import('../../../node_modules/@firebase/auth/dis
 
 export const browserAuth = firebaseAuth as unknown as Pick<
   BrowserAuthModule,
-  'browserLocalPersistence' | 'browserPopupRedirectResolver' | 'signInWithPopup'
+  'browserLocalPersistence' | 'browserPopupRedirectResolver' | 'reauthenticateWithPopup' | 'signInWithPopup'
 >;

@@ -6,6 +6,13 @@ import type { Auth, User } from 'firebase/auth';
  */
 export type ProviderOutcome = User | 'cancelled' | null;
 
+/**
+ * How confirming the signed-in user with a provider ended: 'confirmed' (the
+ * sign-in is fresh again), 'cancelled' when the user closed the dialog, or
+ * null when the provider gave no token.
+ */
+export type ReauthenticationOutcome = 'confirmed' | 'cancelled' | null;
+
 /** Apple and Google sign-in, each ending in a sign-in to the app's auth client. */
 export interface ProviderSignIn {
   /** Whether this device can offer Apple sign-in. */
@@ -13,4 +20,7 @@ export interface ProviderSignIn {
   signInWithApple(auth: Auth): Promise<ProviderOutcome>;
   signInWithGoogle(auth: Auth): Promise<ProviderOutcome>;
   signOutOfGoogle(): Promise<void>;
+  /** The provider's own dialog again, for an operation that needs a recent sign-in (deleting the account). */
+  reauthenticateWithApple(user: User): Promise<ReauthenticationOutcome>;
+  reauthenticateWithGoogle(user: User): Promise<ReauthenticationOutcome>;
 }

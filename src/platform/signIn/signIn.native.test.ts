@@ -1,6 +1,6 @@
 import type { GoogleSignin } from '@react-native-google-signin/google-signin';
 import type * as AppleAuthentication from 'expo-apple-authentication';
-import type { Auth } from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
 
 type Google = Pick<typeof GoogleSignin, 'configure' | 'hasPlayServices' | 'signIn' | 'signOut'>;
 
@@ -19,6 +19,7 @@ const mockAuth = {
   signInWithCredential: jest.fn(async (_auth: unknown, credential: unknown) => ({
     user: { uid: 'u1', credential },
   })),
+  reauthenticateWithCredential: jest.fn(async (user: unknown, credential: unknown) => ({ user, credential })),
 };
 
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: mockGoogle }));
@@ -38,6 +39,8 @@ jest.mock('firebase/auth', () => ({
   },
   signInWithCredential: (auth: unknown, credential: unknown) =>
     mockAuth.signInWithCredential(auth, credential),
+  reauthenticateWithCredential: (user: unknown, credential: unknown) =>
+    mockAuth.reauthenticateWithCredential(user, credential),
 }));
 jest.mock('../device/device', () => require('../device/testing'));
 jest.mock('../../config', () => ({
@@ -138,4 +141,34 @@ test('other refusals reach the caller', async () => {
   mockGoogle.signIn.mockRejectedValue(new Error('DEVELOPER_ERROR'));
   await expect(signIn.signInWithApple(auth)).rejects.toThrow('failed');
   await expect(signIn.signInWithGoogle(auth)).rejects.toThrow('DEVELOPER_ERROR');
+});
+
+describe('confirming the signed-in user again', () => {
+  const user = { uid: 'u1' } as User;
+
+  test('the provider\'s token re-authenticates the user, and signs no one in', async () => {
+    const signIn = load(false);
+    mockGoogle.signIn.mockResolvedValue({ type: 'success', data: { idToken: 'google-token' } as never });
+    mockApple.signInAsync.mockResolvedValue({ identityToken: 'apple-token' } as never);
+    await expect(signIn.reauthenticateWithGoogle(user)).resolves.toBe('confirmed');
+    await expect(signIn.reauthenticateWithApple(user)).resolves.toBe('confirmed');
+    expect(mockAuth.reauthenticateWithCredential.mock.calls).toEqual([
+      [user, { provider: 'google.com', idToken: 'google-token' }],
+      [user, { provider: 'apple.com', idToken: 'apple-token', rawNonce: 'raw-nonce' }],
+    ]);
+    expect(mockAuth.signInWithCredential).not.toHaveBeenCalled();
+  });
+
+  test('a closed dialog confirms nothing; a refused credential reaches the caller', async () => {
+    const signIn = load(false);
+    mockGoogle.signIn.mockResolvedValue({ type: 'cancelled', data: null });
+    mockApple.signInAsync.mockRejectedValue({ code: 'ERR_REQUEST_CANCELED' });
+    await expect(signIn.reauthenticateWithGoogle(user)).resolves.toBe('cancelled');
+    await expect(signIn.reauthenticateWithApple(user)).resolves.toBe('cancelled');
+    expect(mockAuth.reauthenticateWithCredential).not.toHaveBeenCalled();
+
+    mockGoogle.signIn.mockResolvedValue({ type: 'success', data: { idToken: 'other-account' } as never });
+    mockAuth.reauthenticateWithCredential.mockRejectedValueOnce({ code: 'auth/user-mismatch' });
+    await expect(signIn.reauthenticateWithGoogle(user)).rejects.toEqual({ code: 'auth/user-mismatch' });
+  });
 });

@@ -1,6 +1,6 @@
-import { GoogleAuthProvider, OAuthProvider, type AuthProvider, type Auth } from 'firebase/auth';
+import { GoogleAuthProvider, OAuthProvider, type AuthProvider, type Auth, type User } from 'firebase/auth';
 
-import type { ProviderOutcome, ProviderSignIn } from '.';
+import type { ProviderOutcome, ProviderSignIn, ReauthenticationOutcome } from '.';
 import { browserAuth } from '../authPersistence/browserAuth';
 
 // The popup closed by the user, or replaced by a second tap's popup.
@@ -26,6 +26,16 @@ async function popup(auth: Auth, provider: AuthProvider): Promise<ProviderOutcom
   }
 }
 
+async function reauthenticate(user: User, provider: AuthProvider): Promise<ReauthenticationOutcome> {
+  try {
+    await browserAuth.reauthenticateWithPopup(user, provider);
+    return 'confirmed';
+  } catch (error) {
+    if (CANCELLED.has((error as { code?: string }).code ?? '')) return 'cancelled';
+    throw error;
+  }
+}
+
 export const providerSignIn = {
   // The auth service's popup handles Apple in any browser.
   isAppleSignInAvailable: async () => true,
@@ -33,4 +43,6 @@ export const providerSignIn = {
   signInWithGoogle: (auth) => popup(auth, new GoogleAuthProvider()),
   // The popup session ends with the auth client's own sign-out.
   signOutOfGoogle: async () => {},
+  reauthenticateWithApple: (user) => reauthenticate(user, appleProvider()),
+  reauthenticateWithGoogle: (user) => reauthenticate(user, new GoogleAuthProvider()),
 } satisfies ProviderSignIn;
