@@ -8,6 +8,7 @@ test('defaults match the app build settings', () => {
     EXPO_PUBLIC_PRIVACY_POLICY_URL: 'http://127.0.0.1:3333/zuv-privacy/',
     EXPO_PUBLIC_SUPPORT_CHAT_URL: 'http://127.0.0.1:3333/support/',
     EXPO_PUBLIC_SHARE_LINK: 'http://127.0.0.1:3333/',
+    EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'http://127.0.0.1:3333/delete-account',
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-zuvhaven',
     EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9099',

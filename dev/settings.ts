@@ -198,6 +198,7 @@ export function expoPublicEnv(s: StackSettings): Record<string, string> {
     EXPO_PUBLIC_PRIVACY_POLICY_URL: `${websiteUrl(s)}zuv-privacy/`,
     EXPO_PUBLIC_SUPPORT_CHAT_URL: `${websiteUrl(s)}support/`,
     EXPO_PUBLIC_SHARE_LINK: websiteUrl(s),
+    EXPO_PUBLIC_ACCOUNT_DELETION_URL: `${websiteUrl(s)}delete-account`,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: s.firebaseProjectId,
     EXPO_PUBLIC_FIREBASE_API_KEY: s.firebaseApiKey,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: authEmulatorHost(s),

@@ -82,6 +82,12 @@ test('the stack serves everything, holds the demo account and leaves no process 
     const ping = await request(websiteUrl(s), { method: 'HEAD' });
     expect(ping.status).toBe(200);
     expect(ping.headers['access-control-allow-headers']).toBe('cache-control, pragma, expires');
+
+    // The store listing's deletion link: how to delete in the app, and whom to write to otherwise.
+    const deletion = await request(`${websiteUrl(s)}delete-account`);
+    expect(deletion.status).toBe(200);
+    expect(deletion.body.toString()).toContain('Your Settings');
+    expect(deletion.body.toString()).toContain('mailto:privacy@vandrel.com');
   } finally {
     await stack.stop();
   }

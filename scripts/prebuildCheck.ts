@@ -42,6 +42,7 @@ const releaseSettings: Record<string, string> = {
   EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://www.vandrel.example/zuv-privacy/',
   EXPO_PUBLIC_SUPPORT_CHAT_URL: 'https://www.vandrel.example/support/',
   EXPO_PUBLIC_SHARE_LINK: `https://${SHARE_HOST}/app`,
+  EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'https://www.vandrel.example/delete-account',
   EXPO_PUBLIC_CONTENT_API_HOST: '',
   EXPO_PUBLIC_FIREBASE_API_KEY: 'check-api-key',
   EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'zuv-check.firebaseapp.com',

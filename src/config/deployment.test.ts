@@ -7,6 +7,7 @@ const release = {
   EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://www.vandrel.example/zuv-privacy/',
   EXPO_PUBLIC_SUPPORT_CHAT_URL: 'https://www.vandrel.example/support/',
   EXPO_PUBLIC_SHARE_LINK: 'https://go.vandrel.example/app',
+  EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'https://www.vandrel.example/delete-account',
   EXPO_PUBLIC_CONTENT_API_HOST: '',
   EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyExample',
   EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'zuvhaven.firebaseapp.com',
@@ -30,6 +31,12 @@ test('a full release configuration passes; every setting left out is named', () 
 test.each([
   ['EXPO_PUBLIC_WEBSITE_URL', 'http://127.0.0.1:3333/', 'points at this machine or an emulator'],
   ['EXPO_PUBLIC_SHARE_LINK', 'http://localhost:8081/', 'points at this machine or an emulator'],
+  [
+    'EXPO_PUBLIC_ACCOUNT_DELETION_URL',
+    'http://127.0.0.1:3333/delete-account',
+    'points at this machine or an emulator',
+  ],
+  ['EXPO_PUBLIC_ACCOUNT_DELETION_URL', '', 'is empty'],
   ['EXPO_PUBLIC_SUPPORT_CHAT_URL', 'http://10.0.2.2:3333/support/', 'points at this machine or an emulator'],
   ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'www.vandrel.example/privacy', 'is not an http(s) address'],
   ['EXPO_PUBLIC_CONTENT_API_HOST', 'http://[::1]:3330', 'points at this machine or an emulator'],

@@ -30,6 +30,7 @@ export const requirements: Record<string, Requirement> = {
   EXPO_PUBLIC_PRIVACY_POLICY_URL: { rule: 'address' },
   EXPO_PUBLIC_SUPPORT_CHAT_URL: { rule: 'address' },
   EXPO_PUBLIC_SHARE_LINK: { rule: 'address' },
+  EXPO_PUBLIC_ACCOUNT_DELETION_URL: { rule: 'address' },
   EXPO_PUBLIC_CONTENT_API_HOST: { rule: 'addressOrEmpty' },
   EXPO_PUBLIC_FIREBASE_API_KEY: { rule: 'text', demo: ['demo-api-key'] },
   EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: { rule: 'text', demo: ['demo-zuvhaven.firebaseapp.com'] },

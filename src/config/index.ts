@@ -13,6 +13,11 @@ export const settings = {
   privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL ?? 'http://127.0.0.1:3333/zuv-privacy/',
   /** The customer-service chat page. */
   supportChatUrl: process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL ?? 'http://127.0.0.1:3333/support/',
+  /**
+   * The web page where an account's deletion can be asked for without the app
+   * (the store listing's deletion link).
+   */
+  accountDeletionUrl: process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL ?? 'http://127.0.0.1:3333/delete-account',
   /** The short web link that the share sheet offers; it leads to the app. */
   shareLink: process.env.EXPO_PUBLIC_SHARE_LINK ?? 'http://127.0.0.1:3333/',
   /** Content-service API host; empty means the real hosted service. */
