@@ -95,6 +95,7 @@ const PLATFORM_LIBRARIES = [
   'expo-audio',
   'expo-crypto',
   'expo-file-system',
+  'expo-sharing',
   'expo-sqlite',
   'expo-sqlite/kv-store',
   'expo-store-review',
