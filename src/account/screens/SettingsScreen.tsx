@@ -10,6 +10,7 @@ import { settings } from '../../config';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
 import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
 import { colors, Icon, sizes, textStyles } from '../../theme';
+import { AccountDataControls } from '../forms/AccountDataControls';
 import { useAuthState } from '../useAuthState';
 import { getMyProile } from '../userRecords';
 import { ScreenHeader } from './ScreenParts';
@@ -57,6 +58,7 @@ export function SettingsScreen() {
             <Text style={[textStyles.body, styles.label]}>View Privacy Policy</Text>
             <Icon name="open-outline" color={colors.blue} size={20} />
           </Pressable>
+          <AccountDataControls />
         </ScrollView>
       </SafeAreaView>
     </ScreenGradient>

@@ -8,6 +8,7 @@ import { TestAccountStack } from '../testing/TestAccountStack';
 
 jest.mock('../useAuthState', () => ({ useAuthState: jest.fn() }));
 jest.mock('../accountOperations', () => ({ signOutUser: jest.fn() }));
+jest.mock('../accountDeletion', () => ({ deleteAccount: jest.fn(), clearDeletedAccount: jest.fn() }));
 jest.mock('../userRecords', () => ({ getMyProile: jest.fn(), updateMyProfile: jest.fn() }));
 jest.mock('../../platform/afterInteractions/afterInteractions', () =>
   require('../../platform/afterInteractions/testing'),

@@ -8,7 +8,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { connectivity } from '../../platform/connectivity/testing';
-import { recentProductsReducer, settingsReducer, userReducer } from '../../state/userSlices';
+import {
+  recentProductsReducer,
+  savedProductsReducer,
+  settingsReducer,
+  userReducer,
+} from '../../state/userSlices';
 import { quietChecks } from '../../testing/quietChecks';
 import { settle } from '../../testing/settle';
 
@@ -16,6 +21,7 @@ const reducer = combineReducers({
   user: userReducer,
   settings: settingsReducer,
   recentProducts: recentProductsReducer,
+  savedProducts: savedProductsReducer,
   network: connectivity.networkReducer,
 });
 

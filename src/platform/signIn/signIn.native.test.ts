@@ -146,7 +146,7 @@ test('other refusals reach the caller', async () => {
 describe('confirming the signed-in user again', () => {
   const user = { uid: 'u1' } as User;
 
-  test('the provider\'s token re-authenticates the user, and signs no one in', async () => {
+  test("the provider's token re-authenticates the user, and signs no one in", async () => {
     const signIn = load(false);
     mockGoogle.signIn.mockResolvedValue({ type: 'success', data: { idToken: 'google-token' } as never });
     mockApple.signInAsync.mockResolvedValue({ identityToken: 'apple-token' } as never);
