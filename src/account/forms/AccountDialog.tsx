@@ -19,9 +19,10 @@ export function AccountDialog({
   testID?: string;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    // The browser's dialog element is the modal itself: its name is the title.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.backdrop}>
-        <View style={styles.card} aria-label={title} accessibilityViewIsModal testID={testID}>
+        <View style={styles.card} accessibilityViewIsModal testID={testID}>
           <Text style={[textStyles.title, styles.title]} {...headingProps(2)}>
             {title}
           </Text>
