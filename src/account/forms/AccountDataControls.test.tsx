@@ -55,14 +55,20 @@ describe('Delete account', () => {
     expect(deletion.deleteAccount).not.toHaveBeenCalled();
   });
 
-  test("the confirmed deletion clears the device through the account's own clean-up", async () => {
+  test("the confirmed deletion runs once, and clears the device through the account's own clean-up", async () => {
     deletion.deleteAccount.mockImplementation(async (steps) => {
       await steps.clearDevice();
       return 'deleted';
     });
     await show();
     await press('Delete account');
-    await press('Delete');
+    // Two taps before the dialog has gone start one deletion.
+    const confirm = screen.getByRole('button', { name: 'Delete' });
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    expect(deletion.deleteAccount).toHaveBeenCalledTimes(1);
     expect(deletion.deleteAccount).toHaveBeenCalledWith(expect.objectContaining({ isConnected: true }));
     expect(deletion.clearDeletedAccount).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Deleting...' })).toBeDisabled();

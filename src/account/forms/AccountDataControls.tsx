@@ -41,6 +41,8 @@ export function AccountDataControls() {
   const [message, setMessage] = useState<string | null>(null);
   // The deletion waits on the password prompt through this.
   const answer = useRef<((password: string | null) => void) | null>(null);
+  // A second tap lands before the disabled button is drawn: one request at a time.
+  const inFlight = useRef(false);
 
   if (!user) return null;
 
@@ -60,7 +62,7 @@ export function AccountDataControls() {
     });
 
   const onDelete = () => {
-    if (busy) return;
+    if (inFlight.current) return;
     setMessage(null);
     if (!isConnected) {
       setMessage(NO_CONNECTION);
@@ -71,6 +73,8 @@ export function AccountDataControls() {
 
   const onConfirmDeletion = async () => {
     setDialog(null);
+    if (inFlight.current) return;
+    inFlight.current = true;
     setBusy('delete');
     const result = await deleteAccount({
       isConnected: store.getState().network?.isConnected !== false,
@@ -79,18 +83,20 @@ export function AccountDataControls() {
     });
     // A deleted account takes the screen with it: the gate shows the sign-in stack.
     if (result === 'deleted') return;
+    inFlight.current = false;
     setBusy(null);
     if (result === 'offline') setMessage(NO_CONNECTION);
     if (result === 'failed') setMessage(DELETION_FAILED);
   };
 
   const onExport = async () => {
-    if (busy) return;
+    if (inFlight.current) return;
     setMessage(null);
     if (!isConnected) {
       setMessage(NO_CONNECTION);
       return;
     }
+    inFlight.current = true;
     setBusy('export');
     try {
       await downloadMyData({ uid: user.uid, email: user.email }, store.getState());
@@ -98,6 +104,7 @@ export function AccountDataControls() {
       console.error('Data export error:', codeOf(error));
       setMessage(EXPORT_FAILED);
     } finally {
+      inFlight.current = false;
       setBusy(null);
     }
   };
