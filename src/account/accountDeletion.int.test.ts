@@ -8,11 +8,19 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { deleteApp, initializeApp } from 'firebase/app';
-import { createUserWithEmailAndPassword, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+import {
+  createUserWithEmailAndPassword,
+  GoogleAuthProvider,
+  reauthenticateWithCredential,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  type Auth,
+} from 'firebase/auth';
 import { terminate } from 'firebase/firestore/lite';
 
 import { authEmulatorHost, firestoreEmulatorHost } from '../../dev/settings';
 import { createMemoryAuthPersistence } from '../platform/authPersistence/testing';
+import type { createFakeProviderSignIn } from '../platform/signIn/testing';
 import { deleteAccount, RECENT_SIGN_IN_MS } from './accountDeletion';
 import { createAuthClient } from './authClient';
 import { createCloudDatabase } from './cloudDatabase';
@@ -25,6 +33,10 @@ jest.mock('../platform/authPersistence/authPersistence', () =>
 jest.mock('../platform/signIn/signIn', () => ({
   providerSignIn: require('../platform/signIn/testing').createFakeProviderSignIn(),
 }));
+
+const provider = jest.requireMock('../platform/signIn/signIn').providerSignIn as ReturnType<
+  typeof createFakeProviderSignIn
+>;
 
 type Fault = 'too old' | 'cut';
 
@@ -213,4 +225,25 @@ test('a connection cut between the two deletions fails; signing in again and ret
   await expect(retry.result).resolves.toBe('deleted');
   expect(retry.log.cleared).toBe(1);
   await signInRefused(email);
+});
+
+test("a Google account's old sign-in is confirmed through the sign-in facility, then deleted", async () => {
+  const { client, db } = clients();
+  const email = uniqueEmail('google');
+  // The emulator takes an unsigned ID token for Google, as the provider's dialog would hand one over.
+  const token = JSON.stringify({ sub: email, email, email_verified: true });
+  const { user } = await signInWithCredential(client, GoogleAuthProvider.credential(token));
+  made.add(user.uid);
+  await updateMyProfile({ userId: user.uid, firstName: 'Grace', lastName: '' }, db);
+  provider.calls.length = 0;
+  provider.reauthenticate = async (signedIn) => {
+    await reauthenticateWithCredential(signedIn, GoogleAuthProvider.credential(token));
+    return 'confirmed';
+  };
+
+  const { result, log } = run(client, db, { now: () => Date.now() + RECENT_SIGN_IN_MS * 2 });
+  await expect(result).resolves.toBe('deleted');
+  expect(provider.calls).toEqual(['reauthenticate google']);
+  expect(log).toEqual({ asked: [], cleared: 1 });
+  expect(await records(user.uid)).toEqual([false, false]);
 });

@@ -112,13 +112,17 @@ describe('Delete account', () => {
     expect(screen.getByRole('button', { name: 'Delete account' })).toBeEnabled();
   });
 
-  test('offline the control says "No connection" and opens nothing', async () => {
+  test('offline both controls say "No connection" and send nothing', async () => {
     const store = await show();
     await act(async () => void store.dispatch(connectionChange(false)));
     await press('Delete account');
     expect(screen.getByRole('alert')).toHaveTextContent('No connection');
     expect(screen.queryByText('Delete your account?')).toBeNull();
     expect(deletion.deleteAccount).not.toHaveBeenCalled();
+    await press('Download my data');
+    expect(screen.getByRole('alert')).toHaveTextContent('No connection');
+    expect(records.getMyProile).not.toHaveBeenCalled();
+    expect(fileExportControl.exported).toEqual([]);
   });
 });
 
