@@ -247,3 +247,17 @@ test("a Google account's old sign-in is confirmed through the sign-in facility, 
   expect(log).toEqual({ asked: [], cleared: 1 });
   expect(await records(user.uid)).toEqual([false, false]);
 });
+
+test('history and profile writes under way or started during the deletion do not bring the records back', async () => {
+  const { client, db, uid } = await accountWithRecords();
+  // As the player's progress writes and a saved name would: started, never awaited.
+  const writes = [
+    updateListenHistory({ userId: uid, productId: 'p2', chapterId: 'c2', progress: 12 }, db),
+    updateMyProfile({ userId: uid, firstName: 'Ada', lastName: 'King' }, db),
+  ];
+  const { result } = run(client, db);
+  writes.push(updateListenHistory({ userId: uid, productId: 'p3', chapterId: 'c3', progress: 3 }, db));
+  await expect(result).resolves.toBe('deleted');
+  await Promise.allSettled(writes);
+  expect(await records(uid)).toEqual([false, false]);
+});

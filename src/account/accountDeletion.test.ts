@@ -8,14 +8,14 @@ jest.mock('firebase/auth', () => ({
   EmailAuthProvider: { credential: (email: string, password: string) => ({ email, password }) },
 }));
 jest.mock('./authClient', () => ({ auth: () => undefined }));
-jest.mock('./userRecords', () => ({ deleteMyRecords: jest.fn() }));
+jest.mock('./userRecords', () => ({ deleteMyRecords: jest.fn(), allowRecordWrites: jest.fn() }));
 jest.mock('../downloads/downloadQueue', () => ({ removeAllAudio: jest.fn() }));
 jest.mock('../platform/signIn/signIn', () => ({
   providerSignIn: require('../platform/signIn/testing').createFakeProviderSignIn(),
 }));
 
 const firebaseAuth = jest.requireMock('firebase/auth') as Record<string, jest.Mock>;
-const { deleteMyRecords } = jest.requireMock('./userRecords') as { deleteMyRecords: jest.Mock };
+const { deleteMyRecords, allowRecordWrites } = jest.requireMock('./userRecords') as Record<string, jest.Mock>;
 const { removeAllAudio } = jest.requireMock('../downloads/downloadQueue') as { removeAllAudio: jest.Mock };
 const provider = jest.requireMock('../platform/signIn/signIn').providerSignIn as ReturnType<
   typeof createFakeProviderSignIn
@@ -104,6 +104,13 @@ describe('deleteAccount', () => {
     expect(firebaseAuth.deleteUser).not.toHaveBeenCalled();
   });
 
+  test('a confirmation asked for after the documents went, and cancelled, lets the records be written again', async () => {
+    firebaseAuth.deleteUser.mockRejectedValueOnce(refusal('auth/requires-recent-login'));
+    await expect(run(userSignedIn(60_000), { askPassword: async () => null })).resolves.toBe('cancelled');
+    expect(allowRecordWrites.mock.calls).toEqual([['u1']]);
+    expect(steps).toEqual(['delete records u1']);
+  });
+
   test('when the service still asks for a recent sign-in, the user confirms and the deletion goes on', async () => {
     firebaseAuth.deleteUser.mockRejectedValueOnce(refusal('auth/requires-recent-login'));
     await expect(run(userSignedIn(60_000))).resolves.toBe('deleted');
@@ -153,8 +160,11 @@ describe('deleteAccount', () => {
     firebaseAuth.deleteUser.mockRejectedValueOnce(refusal('auth/network-request-failed'));
     const user = userSignedIn(60_000);
     await expect(run(user)).resolves.toBe('failed');
+    // The records take writes again until the next try.
+    expect(allowRecordWrites.mock.calls).toEqual([['u1']]);
     await expect(run(user)).resolves.toBe('deleted');
     expect(steps).toEqual(['delete records u1', 'delete records u1', 'delete user', 'clear device']);
+    expect(allowRecordWrites).toHaveBeenCalledTimes(1);
   });
 
   test('without a signed-in user nothing is sent', async () => {

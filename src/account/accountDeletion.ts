@@ -16,7 +16,7 @@ import { providerSignIn } from '../platform/signIn/signIn';
 import type { AppDispatch } from '../state/store';
 import { clearSavedProducts, signOut } from '../state/userActions';
 import { auth } from './authClient';
-import { deleteMyRecords } from './userRecords';
+import { allowRecordWrites, deleteMyRecords } from './userRecords';
 
 /** How long the service takes a sign-in to be recent enough for a deletion. */
 export const RECENT_SIGN_IN_MS = 5 * 60_000;
@@ -100,13 +100,21 @@ export async function deleteAccount({
       if (!(await confirmIdentity(user, askPassword))) return 'cancelled';
       confirmed = true;
     }
-    await deleteMyRecords(user.uid, db);
     try {
-      await deleteUser(user);
+      await deleteMyRecords(user.uid, db);
+      try {
+        await deleteUser(user);
+      } catch (error) {
+        if (confirmed || codeOf(error) !== 'auth/requires-recent-login') throw error;
+        if (!(await confirmIdentity(user, askPassword))) {
+          allowRecordWrites(user.uid);
+          return 'cancelled';
+        }
+        await deleteUser(user);
+      }
     } catch (error) {
-      if (confirmed || codeOf(error) !== 'auth/requires-recent-login') throw error;
-      if (!(await confirmIdentity(user, askPassword))) return 'cancelled';
-      await deleteUser(user);
+      allowRecordWrites(user.uid);
+      throw error;
     }
   } catch (error) {
     // The code alone: the service's message can carry the address.

@@ -1,6 +1,13 @@
 import { Timestamp } from 'firebase/firestore/lite';
 
-import { getListenHistory, getMyProile, updateListenHistory } from './userRecords';
+import {
+  allowRecordWrites,
+  deleteMyRecords,
+  getListenHistory,
+  getMyProile,
+  updateListenHistory,
+  updateMyProfile,
+} from './userRecords';
 
 // The SDK's ES modules do not load in the unit project; its timestamp is all the reads need.
 jest.mock('firebase/firestore/lite', () => {
@@ -31,6 +38,7 @@ jest.mock('firebase/firestore/lite', () => {
     getDocs: jest.fn(),
     setDoc: jest.fn(),
     updateDoc: jest.fn(),
+    deleteDoc: jest.fn(),
   };
 });
 jest.mock('./cloudDatabase', () => ({ cloudDatabase: () => ({}) }));
@@ -120,4 +128,40 @@ test.each([
     docs: [{ id: 'u1', data: () => ({ userId: 'u1', firstName: name, lastName: name }) }],
   });
   expect(await getMyProile('u1')).toEqual({ uid: 'u1', userId: 'u1', firstName: '', lastName: '' });
+});
+
+describe('deleting the records', () => {
+  test('waits for writes under way, refuses later ones until allowed again, and deletes history then profile', async () => {
+    const order: string[] = [];
+    firestore.doc.mockImplementation((_db: unknown, collection: string, id: string) => `${collection}/${id}`);
+    firestore.getDoc.mockResolvedValue({ exists: () => false });
+    let landWrite!: () => void;
+    firestore.setDoc.mockImplementation(
+      (ref: string) =>
+        new Promise<void>((resolve) => {
+          landWrite = () => {
+            order.push(`write ${ref}`);
+            resolve();
+          };
+        }),
+    );
+    firestore.deleteDoc.mockImplementation(async (ref: string) => void order.push(`delete ${ref}`));
+
+    const underWay = updateListenHistory({ userId: 'u9', productId: 'p1', chapterId: 'c1', progress: 5 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const deletion = deleteMyRecords('u9');
+    await expect(updateMyProfile({ userId: 'u9', firstName: 'Late' })).rejects.toThrow('being deleted');
+    // Another user's writes are not held.
+    firestore.setDoc.mockResolvedValueOnce(undefined);
+    await expect(updateMyProfile({ userId: 'u8', firstName: 'Other' })).resolves.toBeUndefined();
+    expect(order).toEqual([]);
+    landWrite();
+    await underWay;
+    await deletion;
+    expect(order).toEqual(['write history/u9', 'delete history/u9', 'delete profiles/u9']);
+
+    allowRecordWrites('u9');
+    firestore.setDoc.mockResolvedValue(undefined);
+    await expect(updateMyProfile({ userId: 'u9', firstName: 'Back' })).resolves.toBeUndefined();
+  });
 });

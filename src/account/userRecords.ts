@@ -19,9 +19,25 @@ export async function getMyProile(uid: string, db?: Firestore): Promise<ProfileR
   return (await loadCloudRecords()).getMyProile(uid, db);
 }
 
+// Writes are not awaited by the app (progress, a saved name): one landing
+// after a deletion of the records would make them again for a user about to
+// be gone. While a user's records are being deleted their writes are refused,
+// and the deletion waits for those already under way.
+const deleting = new Set<string>();
+const underWay = new Set<Promise<unknown>>();
+
+function write(userId: string, run: () => Promise<void>): Promise<void> {
+  if (deleting.has(userId)) return Promise.reject(new Error('The records are being deleted'));
+  const running = run();
+  underWay.add(running);
+  const done = () => void underWay.delete(running);
+  running.then(done, done);
+  return running;
+}
+
 /** Creates the profile with the names, or changes only the names of one that exists. */
 export async function updateMyProfile(update: ProfileUpdate, db?: Firestore): Promise<void> {
-  return (await loadCloudRecords()).updateMyProfile(update, db);
+  return write(update.userId, async () => (await loadCloudRecords()).updateMyProfile(update, db));
 }
 
 /** Newest first; null when the user has no history document. */
@@ -31,10 +47,21 @@ export async function getListenHistory(userId: string, db?: Firestore): Promise<
 
 /** Moves the product to the front of the history, or takes it out with progress 0. */
 export async function updateListenHistory(update: HistoryUpdate, db?: Firestore): Promise<void> {
-  return (await loadCloudRecords()).updateListenHistory(update, db);
+  return write(update.userId, async () => (await loadCloudRecords()).updateListenHistory(update, db));
 }
 
-/** Deletes the history and the profile; documents already gone count as deleted. */
+/**
+ * Deletes the history and the profile; documents already gone count as
+ * deleted. From here on the user's writes are refused, until
+ * `allowRecordWrites` (the account was not deleted after all).
+ */
 export async function deleteMyRecords(userId: string, db?: Firestore): Promise<void> {
+  deleting.add(userId);
+  await Promise.allSettled([...underWay]);
   return (await loadCloudRecords()).deleteMyRecords(userId, db);
+}
+
+/** The user's writes go through again: their account's deletion did not complete. */
+export function allowRecordWrites(userId: string): void {
+  deleting.delete(userId);
 }
