@@ -174,7 +174,7 @@ describe('deleteAccount', () => {
 });
 
 describe('clearDeletedAccount', () => {
-  test('the sign-out reset, the player emptied, then the saved products and the files, then Google', async () => {
+  test('the sign-out reset and the saved products at once, the player emptied, the files, then Google', async () => {
     const order: string[] = [];
     const dispatch = jest.fn((action: { type: string }) => void order.push(action.type));
     removeAllAudio.mockImplementation(async () => void order.push('remove files'));
@@ -185,8 +185,8 @@ describe('clearDeletedAccount', () => {
 
     expect(order).toEqual([
       SIGN_OUT,
-      'clear tracks',
       CLEAR_SAVED_PRODUCTS,
+      'clear tracks',
       'remove files',
       'google sign-out',
     ]);

@@ -139,10 +139,11 @@ export async function clearDeletedAccount(
   dispatch: AppDispatch,
   player: { clearTracks(): Promise<unknown> },
 ): Promise<void> {
+  // The slices change together, so that an app closed half-way keeps nothing of the account.
   dispatch(signOut());
+  dispatch(clearSavedProducts());
   // The player lets go of the files before they are deleted.
   await player.clearTracks().catch((error) => console.error('Clear tracks error:', error));
-  dispatch(clearSavedProducts());
   await removeAllAudio(dispatch).catch((error) => console.error('Remove downloads error:', error));
   await providerSignIn
     .signOutOfGoogle()

@@ -606,10 +606,15 @@ export async function removeAllAudio(dispatch: Dispatch): Promise<void> {
   fetchIntoCache.cancel();
   // Transfers still being set up see this before they begin, and end.
   for (const held of claims.values()) held.cancelled = true;
+  // Settled at once, so that none reports again; the records go in the same
+  // moment, so that an app closed during the deletions below keeps none.
   const running = [...transfers.values()];
+  for (const transfer of running) settle(transfer);
+  const state = currentState(dispatch);
+  for (const id of Object.keys(state.downloadFile ?? {})) dispatch(downloadFileActions.remove(id));
+  for (const id of Object.keys(state.cacheFile ?? {})) dispatch(cacheFileActions.remove(id));
   await Promise.all(
     running.map(async (transfer) => {
-      settle(transfer);
       await downloader.stop(transfer.id).catch((error) => console.error('download cancel error', error));
       transfer.held.release();
     }),
@@ -618,9 +623,6 @@ export async function removeAllAudio(dispatch: Dispatch): Promise<void> {
   await Promise.all(
     earlier.map((known) => known.stop().catch((error) => console.error('download cancel error', error))),
   );
-  const state = currentState(dispatch);
-  for (const id of Object.keys(state.downloadFile ?? {})) dispatch(downloadFileActions.remove(id));
-  for (const id of Object.keys(state.cacheFile ?? {})) dispatch(cacheFileActions.remove(id));
   await removeAudioFiles(cacheDirectory());
   await removeAudioFiles(documentsDirectory());
 }
