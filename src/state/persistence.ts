@@ -66,6 +66,15 @@ function landing(): Landing {
 
 type Read = { text: string | null } | { error: unknown };
 
+/** The text of a value read as part of a whole record, to set it aside; one too deep to write is described. */
+function textOf(value: unknown): string {
+  try {
+    return serialise(value);
+  } catch (error) {
+    return JSON.stringify({ unwritable: String(error) });
+  }
+}
+
 function parse(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -204,14 +213,21 @@ export function createSliceStorage(
       }
     }
 
+    async function unreadable(name: string, text: string, problem: string) {
+      console.error('Stored state unreadable, starting from initial values:', name, problem);
+      if (!(await setAside(sliceKey(key, name), text))) keep.add(name);
+      else repaired = true;
+    }
+
+    async function takeText(name: string, text: string) {
+      const value = parse(text);
+      if (value instanceof Error) await unreadable(name, text, value.message);
+      else await take(name, value, text);
+    }
+
     async function take(name: string, value: unknown, text: string) {
       const checked = slices[name].check(value);
-      if (!checked.ok) {
-        console.error('Stored state unreadable, starting from initial values:', name, checked.problem);
-        if (!(await setAside(sliceKey(key, name), text))) keep.add(name);
-        else repaired = true;
-        return;
-      }
+      if (!checked.ok) return unreadable(name, text, checked.problem);
       values[name] = checked.value;
       if (checked.dropped > 0) {
         console.error('Stored items unreadable, left out:', name, checked.dropped);
@@ -227,7 +243,11 @@ export function createSliceStorage(
     await Promise.all(
       names.map(async (name, i) => {
         if (whole) {
-          if (name in whole) await take(name, whole[name], JSON.stringify(whole[name]));
+          if (!(name in whole)) return;
+          const part = whole[name];
+          // A persisted Redux store's usual layout holds each slice as JSON text inside the record.
+          if (typeof part === 'string') await takeText(name, part);
+          else await take(name, part, textOf(part));
           return;
         }
         const read = await reads[i];
@@ -239,12 +259,7 @@ export function createSliceStorage(
         const { text } = read;
         if (text === null) return;
         found = true;
-        const value = parse(text);
-        if (value instanceof Error) {
-          console.error('Stored state unreadable, starting from initial values:', name, value.message);
-          if (!(await setAside(sliceKey(key, name), text))) keep.add(name);
-          else repaired = true;
-        } else await take(name, value, text);
+        await takeText(name, text);
       }),
     );
     // An entry that could not be read counts as found, so that it is kept rather than written over.
