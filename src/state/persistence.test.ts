@@ -101,27 +101,125 @@ test('leaving while the restore is still reading writes nothing over what is sto
   expect(made.store.getState().marks.items).toEqual(['a']);
 });
 
-test('a failed write is logged once, keeps the state, and is tried again only with that slice’s next change', async () => {
+test('a failed write is logged once, keeps the state, and is written again once space returns', async () => {
   const made = await start();
   await made.persistor.flush();
   const marksKey = `${PERSIST_KEY}.marks`;
-  const writes = watchWrites(made.storage, [marksKey]);
+  const full = [marksKey];
+  const writes = watchWrites(made.storage, full);
 
   made.toggle('a');
   await made.persistor.flush();
-  for (let i = 0; i < 3; i++) {
-    made.store.dispatch({ type: 'COUNT' });
-    await made.persistor.flush();
-  }
-  expect(writes.filter((key) => key === marksKey)).toHaveLength(1);
-  expect((await readPersistedRecord(made.storage))!.count).toBe(3);
-
-  made.toggle('b');
+  // The next write of any slice tries it again, while the disk is still full.
+  made.store.dispatch({ type: 'COUNT' });
   await made.persistor.flush();
   expect(writes.filter((key) => key === marksKey)).toHaveLength(2);
-  expect(made.store.getState().marks.items).toEqual(['b', 'a']);
+  expect((await readPersistedRecord(made.storage))!.count).toBe(1);
   const logged = error.mock.calls.filter(([text]) => text === 'Stored state not written:');
   expect(logged).toEqual([['Stored state not written:', 'marks', expect.any(Error)]]);
+
+  // Space returns: the next write of another slice takes the failed one along.
+  full.length = 0;
+  made.store.dispatch({ type: 'COUNT' });
+  await made.persistor.flush();
+  expect(made.storage.items.get(marksKey)).toBe('{"items":["a"]}');
+  made.store.dispatch({ type: 'COUNT' });
+  await made.persistor.flush();
+  expect(writes.filter((key) => key === marksKey)).toHaveLength(3);
+});
+
+test('a failed write is tried again by itself after a while, with nothing else changing', async () => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  try {
+    const made = await start();
+    const marksKey = `${PERSIST_KEY}.marks`;
+    const full = [marksKey];
+    watchWrites(made.storage, full);
+    made.toggle('a');
+    await made.persistor.flush();
+    full.length = 0;
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(made.storage.items.get(marksKey)).toBe('{"items":["a"]}');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+describe('a stored value too deep to write again', () => {
+  const deep = (levels: number) => {
+    let value: unknown = 'bottom';
+    for (let i = 0; i < levels; i++) value = [value];
+    return value;
+  };
+
+  test('is set aside on reading, and the slice starts afresh', async () => {
+    const storage = createFakeStorage();
+    const marksKey = `${PERSIST_KEY}.marks`;
+    // Made as text: the engine's own JSON writer cannot write it.
+    const text = `{"items":["a"],"extra":${'['.repeat(20000)}0${']'.repeat(20000)}}`;
+    storage.items.set(PERSIST_KEY, '["marks","count"]');
+    storage.items.set(marksKey, text);
+    const made = await start(storage);
+    await made.persistor.flush();
+    expect(made.store.getState().marks.items).toEqual([]);
+    expect(storage.items.get(`${UNREADABLE_KEY}.${marksKey}`)).toBe(text);
+    expect(storage.items.get(marksKey)).toBe('{"items":[]}');
+  });
+
+  test('made while running is logged once and left unwritten; the other slices still go out', async () => {
+    const made = await start();
+    made.store.dispatch({ type: 'ADOPT_STORED_SLICES', payload: { marks: { items: [], extra: deep(500) } } });
+    for (let i = 0; i < 3; i++) {
+      made.store.dispatch({ type: 'COUNT' });
+      await made.persistor.flush();
+    }
+    expect((await readPersistedRecord(made.storage))!.count).toBe(3);
+    expect(made.storage.items.has(`${PERSIST_KEY}.marks`)).toBe(false);
+    const logged = error.mock.calls.filter(([text]) => text === 'Stored state not written, left as stored:');
+    expect(logged).toEqual([['Stored state not written, left as stored:', 'marks', expect.any(String)]]);
+  });
+});
+
+describe('the old record, stored whole under "root"', () => {
+  const slices = { marks: { items: ['a'] }, count: 3 };
+  test.each([
+    ['in the old store, slices as values', 'legacy', JSON.stringify(slices)],
+    [
+      'in the old store, slices as JSON text',
+      'legacy',
+      JSON.stringify({ marks: '{"items":["a"]}', count: '3', _persist: '{"version":-1,"rehydrated":true}' }),
+    ],
+    ['in the device store, slices as values', 'device', JSON.stringify(slices)],
+    [
+      'in the device store, slices as JSON text',
+      'device',
+      JSON.stringify({ marks: '{"items":["a"]}', count: '3' }),
+    ],
+  ])('%s: moved whole into the slice layout', async (_case, where, text) => {
+    const legacy = createFakeStorage();
+    const device = createFakeStorage();
+    (where === 'legacy' ? legacy : device).items.set(PERSIST_KEY, text);
+    const made = buildStore(table, device, { legacy });
+    await new Promise<void>((resolve) => {
+      const done = () => made.persistor.getState().bootstrapped && resolve();
+      made.persistor.subscribe(done);
+      done();
+    });
+    await made.persistor.flush();
+    expect(made.store.getState()).toMatchObject(slices);
+    expect(await readPersistedRecord(device)).toEqual(slices);
+    expect(legacy.items.size).toBe(0);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  test('a slice of it that is damaged text is set aside alone', async () => {
+    const device = createFakeStorage();
+    device.items.set(PERSIST_KEY, JSON.stringify({ marks: '{"items":', count: '3' }));
+    const made = await start(device);
+    await made.persistor.flush();
+    expect(made.store.getState().count).toBe(3);
+    expect(device.items.get(`${UNREADABLE_KEY}.${PERSIST_KEY}.marks`)).toBe('{"items":');
+  });
 });
 
 describe('two tabs on one store', () => {

@@ -3,7 +3,7 @@ import type { Reducer, UnknownAction } from 'redux';
 
 import type { DeviceStorage, KeyValueStorage, StorageSharing } from '../platform/storage';
 import { unshared } from '../platform/storage/unshared';
-import { serialise } from './knownText';
+import { serialise, Unserialisable } from './knownText';
 import { moveLegacyRecord } from './legacy';
 import { isNameList, isRecord, type StoredCheck } from './schema';
 
@@ -89,6 +89,10 @@ const sameList = (a: string[], b: string[]) => a.length === b.length && a.every(
 // slice stops keeping them, and its next write goes out as it is held.
 const MOST_TRACKED = 200;
 
+// Failed writes are tried again after this long, doubled at each failure up to the last.
+const FIRST_RETRY_MS = 5000;
+const LAST_RETRY_MS = 5 * 60 * 1000;
+
 /**
  * The persisted record "root" and its write-back. "root" lists the slices and
  * each slice is an entry of its own ("root.<slice>"), written only when that
@@ -102,8 +106,10 @@ const MOST_TRACKED = 200;
  * entries. A start that changed nothing writes nothing.
  *
  * A write is begun without waiting for it to land. One that fails is logged
- * once for its slice, keeps what is held, and is tried again only with that
- * slice's next change (whose landing is waited for, until one succeeds).
+ * once for its slice, keeps what is held, and is tried again with the next
+ * write of any slice or after a while, whichever comes first (its landing is
+ * waited for, until one succeeds). A slice that cannot be made into text
+ * (nested too deeply, say) is logged once and left as stored until it changes.
  *
  * With sharing (browser tabs), once another tab has shown itself each write
  * reads the entry first in the same operation: when another tab wrote it
@@ -271,6 +277,7 @@ export function createSliceStorage(
 
   function landed(name: string, text: string, upTo: number) {
     failing.delete(name);
+    if (failing.size === 0) noRetry();
     if (!sharing.shared) return;
     known.set(name, text);
     const list = tracked.get(name);
@@ -278,8 +285,37 @@ export function createSliceStorage(
   }
 
   function failed(name: string, error: unknown) {
-    // Logged once until a write of it succeeds; tried again with its next change.
+    // Logged once until a write of it succeeds; written again with the next
+    // write of any slice, or when the retry comes, whichever is first.
     if (!failing.has(name)) console.error('Stored state not written:', name, error);
+    failing.add(name);
+    tracked.set(name, null);
+    written.delete(name);
+    retryLater();
+  }
+
+  // A full disk frees up without telling: failed writes are tried again after
+  // a while, longer each time they fail again.
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let retryMs = FIRST_RETRY_MS;
+  function retryLater() {
+    if (retryTimer !== null) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
+      void schedule();
+    }, retryMs);
+  }
+
+  function noRetry() {
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+    retryMs = FIRST_RETRY_MS;
+  }
+
+  /** A slice that cannot be made into text is left as stored until it changes; logged once. */
+  function unwritable(name: string, error: unknown) {
+    if (!failing.has(name)) console.error('Stored state not written, left as stored:', name, String(error));
     failing.add(name);
     tracked.set(name, null);
   }
@@ -312,7 +348,13 @@ export function createSliceStorage(
     const entry = sliceKey(key, name);
     if (!sharing.shared || atOnce || !sharing.othersSeen()) {
       const upTo = seq;
-      const text = serialise(value);
+      let text: string;
+      try {
+        text = serialise(value);
+      } catch (error) {
+        unwritable(name, error);
+        return Promise.resolve(false);
+      }
       if (atOnce || failing.has(name))
         return to.setItem(entry, text).then(
           () => (landed(name, text, upTo), true),
@@ -347,7 +389,7 @@ export function createSliceStorage(
       })
       .then(
         () => (landed(name, text, upTo), true),
-        (error) => (failed(name, error), false),
+        (error) => (error instanceof Unserialisable ? unwritable(name, error) : failed(name, error), false),
       );
   }
 
@@ -368,11 +410,16 @@ export function createSliceStorage(
       rootWritten = true;
       writes.push(
         to.setItem(key, JSON.stringify(rootList())).then(
-          () => null,
+          () => {
+            failing.delete(key);
+            if (failing.size === 0) noRetry();
+            return null;
+          },
           (error) => {
             if (!failing.has(key)) console.error('Stored state not written:', key, error);
             failing.add(key);
             rootWritten = false;
+            retryLater();
             return null;
           },
         ),
@@ -497,6 +544,7 @@ export function createSliceStorage(
     async purge() {
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      noRetry();
       waiting?.resolve();
       waiting = null;
       const from = await open();

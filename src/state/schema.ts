@@ -15,6 +15,32 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 export const isNameList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((name) => typeof name === 'string');
 
+/**
+ * How deeply lists and objects may nest in a stored value. The app's own
+ * slices nest a few levels; the engines' JSON writers recurse once per level
+ * and would run out of stack on a value thousands of levels deep.
+ */
+export const MOST_DEPTH = 100;
+
+/** Whether `value` nests lists and objects more than `most` levels deep; walked without recursion. */
+export function nestsDeeper(value: unknown, most = MOST_DEPTH): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const values: unknown[] = [value];
+  const depths: number[] = [1];
+  while (values.length > 0) {
+    const next = values.pop() as object;
+    const depth = depths.pop()!;
+    if (depth > most) return true;
+    for (const item of Array.isArray(next) ? next : Object.values(next)) {
+      if (typeof item === 'object' && item !== null) {
+        values.push(item);
+        depths.push(depth + 1);
+      }
+    }
+  }
+  return false;
+}
+
 type Fit<T> = { ok: true; value: T } | { ok: false; problem: string };
 
 /** A shape of stored value: the value to keep (defaults filled in), or where and why it does not fit. */
@@ -87,7 +113,10 @@ export function checkWith(shape: Shape<unknown>): StoredCheck {
   return (stored) => {
     dropped = 0;
     const fit = shape(stored, '');
-    return fit.ok ? { ok: true, value: fit.value, dropped } : fit;
+    if (!fit.ok) return fit;
+    // Fields a shape does not name are kept as they are, however deep they go.
+    if (nestsDeeper(fit.value)) return { ok: false, problem: `nested more than ${MOST_DEPTH} levels deep` };
+    return { ok: true, value: fit.value, dropped };
   };
 }
 
