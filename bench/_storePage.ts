@@ -202,7 +202,7 @@ async function restoreSetUp() {
   listeners.splice(0).forEach((off) => off());
   const names = JSON.parse((await keyValueStorage.getItem('root'))!) as string[];
   const entries = await Promise.all(
-    ['root', ...names.map((name) => `root.${name}`)].map(keyValueStorage.getItem),
+    ['root', ...names.map((name) => `root.${name}`)].map((key) => keyValueStorage.getItem(key)),
   );
   texts = entries.filter((text): text is string => text !== null);
   return { entries: texts.length, characters: texts.reduce((sum, text) => sum + text.length, 0) };

@@ -2,7 +2,7 @@ import type { UnknownAction } from 'redux';
 
 import { connectivity } from '../platform/connectivity/testing';
 import { createFakeStorage, createFakeTabs, type FakeStorage } from '../platform/storage/testing';
-import type { StorageSharing } from '../platform/storage';
+import { StoredNotText, type StorageSharing } from '../platform/storage';
 import { PERSIST_KEY, readPersistedRecord, UNREADABLE_KEY } from './persistence';
 import { checkWith, listOf, looseObject, number, string } from './schema';
 import { slice } from './sliceTable';
@@ -259,5 +259,59 @@ describe('two tabs on one store', () => {
     await settle();
     expect(a.store.getState().marks.items).toEqual(['second', 'first']);
     expect(a.store.getState().count).toBe(1);
+  });
+});
+
+describe('what the device store hands back in place of a slice', () => {
+  const marksKey = `${PERSIST_KEY}.marks`;
+  test.each([
+    ['a damaged text kept by a page that went away', '{"items":'],
+    ['a kept text whose items do not fit', '{"items":[null,7]}'],
+    ['a kept text nested too deeply', `{"items":[],"x":${'['.repeat(200)}${']'.repeat(200)}}`],
+  ])('%s: set aside, and the intact stored entry used', async (_case, text) => {
+    const storage = createFakeStorage();
+    storage.items.set(PERSIST_KEY, '["marks","count"]');
+    storage.items.set(marksKey, '{"items":["intact"]}');
+    storage.left.set(marksKey, text);
+    const made = await start(storage);
+    expect(made.store.getState().marks.items).toEqual(['intact']);
+    expect(storage.items.get(`${UNREADABLE_KEY}.${marksKey}~left`)).toBe(text);
+    expect(storage.items.get(marksKey)).toBe('{"items":["intact"]}');
+  });
+
+  test('a sound kept text stands in for the stored entry', async () => {
+    const storage = createFakeStorage();
+    storage.items.set(PERSIST_KEY, '["marks","count"]');
+    storage.items.set(marksKey, '{"items":["older"]}');
+    storage.left.set(marksKey, '{"items":["newer"]}');
+    const made = await start(storage);
+    expect(made.store.getState().marks.items).toEqual(['newer']);
+  });
+
+  test.each([
+    ['a slice entry', marksKey],
+    ['the record', PERSIST_KEY],
+  ])('%s that is not text: set aside and logged like a misfit', async (_case, entry) => {
+    const storage = createFakeStorage();
+    storage.items.set(PERSIST_KEY, '["marks","count"]');
+    storage.items.set(marksKey, '{"items":["a"]}');
+    storage.items.set(`${PERSIST_KEY}.count`, '2');
+    const read = storage.getItem;
+    storage.getItem = async (key, usable) => {
+      if (key === entry) throw new StoredNotText('{"an":"object"}');
+      return read(key, usable);
+    };
+    const made = await start(storage);
+    await made.persistor.flush();
+    expect(storage.items.get(`${UNREADABLE_KEY}.${entry}`)).toBe('{"an":"object"}');
+    expect(made.store.getState().count).toBe(2);
+    if (entry === marksKey) {
+      expect(made.store.getState().marks.items).toEqual([]);
+      expect(error).toHaveBeenCalledWith(
+        'Stored state unreadable, starting from initial values:',
+        'marks',
+        'the stored entry is not text',
+      );
+    } else expect(storage.items.get(PERSIST_KEY)).toBe('["marks","count"]');
   });
 });

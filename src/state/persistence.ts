@@ -1,7 +1,12 @@
 import { createAction } from '@reduxjs/toolkit';
 import type { Reducer, UnknownAction } from 'redux';
 
-import type { DeviceStorage, KeyValueStorage, StorageSharing } from '../platform/storage';
+import {
+  StoredNotText,
+  type DeviceStorage,
+  type KeyValueStorage,
+  type StorageSharing,
+} from '../platform/storage';
 import { unshared } from '../platform/storage/unshared';
 import { serialise, Unserialisable } from './knownText';
 import { moveLegacyRecord } from './legacy';
@@ -183,16 +188,41 @@ export function createSliceStorage(
 
   // --- restore -------------------------------------------------------------
 
+  // Texts kept as an earlier page went away, checked before they stand in for
+  // the stored entries: one that is damaged, or has items that do not fit, is
+  // set aside and the stored entry read instead.
+  const checkedLeft = new Map<string, string>();
+  const leftValues = new Map<string, unknown>();
+  function usableLeft(name: string, text: string): boolean {
+    const value = parse(text);
+    const checked = value instanceof Error ? null : slices[name].check(value);
+    if (checked?.ok && checked.dropped === 0) {
+      checkedLeft.set(name, text);
+      leftValues.set(name, value);
+      return true;
+    }
+    console.error(
+      'Stored state left by an earlier page unreadable, the stored entry used:',
+      name,
+      value instanceof Error ? value.message : checked!.ok ? 'items that do not fit' : checked!.problem,
+    );
+    // Begun before the stored entry is read, so that it lands before the kept text is let go.
+    void setAside(`${sliceKey(key, name)}~left`, text);
+    return false;
+  }
+
   async function restore(): Promise<Record<string, unknown> | null> {
     const from = await open();
     const rootRead = from.getItem(key);
     // Every slice's entry is asked for right after "root", not once it has
     // been read: at start-up the reads then run while the rest of the app loads.
     const reads = names.map((name) =>
-      from.getItem(sliceKey(key, name)).then(
-        (text): Read => ({ text }),
-        (error: unknown): Read => ({ error }),
-      ),
+      from
+        .getItem(sliceKey(key, name), (text) => usableLeft(name, text))
+        .then(
+          (text): Read => ({ text }),
+          (error: unknown): Read => ({ error }),
+        ),
     );
     const values: Record<string, unknown> = {};
     let found = false;
@@ -201,8 +231,13 @@ export function createSliceStorage(
     try {
       rootText = await rootRead;
     } catch (error) {
-      console.error('Stored state not read:', key, error);
-      rootWritten = true;
+      if (error instanceof StoredNotText) {
+        console.error('Stored state unreadable, rebuilt from its slices:', key);
+        await setAside(key, error.found);
+      } else {
+        console.error('Stored state not read:', key, error);
+        rootWritten = true;
+      }
     }
     if (rootText !== null) {
       found = true;
@@ -226,7 +261,7 @@ export function createSliceStorage(
     }
 
     async function takeText(name: string, text: string) {
-      const value = parse(text);
+      const value = checkedLeft.get(name) === text ? leftValues.get(name) : parse(text);
       if (value instanceof Error) await unreadable(name, text, value.message);
       else await take(name, value, text);
     }
@@ -257,6 +292,11 @@ export function createSliceStorage(
           return;
         }
         const read = await reads[i];
+        if ('error' in read && read.error instanceof StoredNotText) {
+          found = true;
+          await unreadable(name, read.error.found, read.error.message);
+          return;
+        }
         if ('error' in read) {
           console.error('Stored state not read:', name, read.error);
           keep.add(name);

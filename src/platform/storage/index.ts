@@ -5,8 +5,25 @@ export interface KeyValueStorage {
   removeItem(key: string): Promise<void>;
 }
 
+/** What a read rejects with when the entry holds something other than text (written by hand, say). */
+export class StoredNotText extends Error {
+  override name = 'StoredNotText';
+  /** What was found, described as text so that it can be set aside. */
+  readonly found: string;
+  constructor(found: string) {
+    super('the stored entry is not text');
+    this.found = found;
+  }
+}
+
 /** The device's store for the app's persisted state. */
 export interface DeviceStorage extends KeyValueStorage {
+  /**
+   * Reads `key`. A text kept for it as an earlier page went away (browser)
+   * stands in for the stored one only when `usable` accepts it; one refused
+   * is let go once the stored text has been read.
+   */
+  getItem(key: string, usable?: (text: string) => boolean): Promise<string | null>;
   /**
    * The app is leaving the screen: every write begun and not yet landed is
    * kept even when the app is stopped right after this call.

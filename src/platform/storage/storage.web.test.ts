@@ -116,3 +116,50 @@ test.each([
   });
   expect(failed).toHaveBeenCalled();
 });
+
+test('a kept text whose write into IndexedDB fails stays kept, though later answers come', async () => {
+  const first = await openPage();
+  first.storage.sendItem('root.downloads', 'kept', jest.fn());
+  first.storage.leaving();
+  const { storage, worker } = await openPage();
+  expect(await storage.getItem('root.downloads')).toBe('kept');
+  worker.answer(1, { key: 'root.downloads', error: { name: 'QuotaExceededError', message: 'full' } });
+  // Another entry's write lands after it: the kept text is not let go for it.
+  const other = storage.setItem('root.settings', '{}');
+  worker.answer(1);
+  await other;
+  await settled();
+  expect(local.getItem(KEPT)).toBe('kept');
+  // A quiet write that fails keeps its text at leaving too.
+  storage.sendItem('root.settings', 'unlanded', jest.fn());
+  worker.onmessage!({
+    data: {
+      id: worker.sent.at(-1)!.id,
+      key: 'root.settings',
+      error: { name: 'QuotaExceededError', message: 'x' },
+    },
+  });
+  const read = storage.getItem('root.other');
+  worker.answer(1, { value: null });
+  await read;
+  storage.leaving();
+  expect(local.getItem('zuvhaven~leaving:root.settings')).toBe('unlanded');
+});
+
+test('a kept text the reader refuses is not used: the stored one is read, and the kept one let go', async () => {
+  const { storage, worker } = await openPage();
+  local.setItem(KEPT, '{"damaged"');
+  const read = storage.getItem('root.downloads', (text) => text !== '{"damaged"');
+  expect(worker.sent.at(-1)).toMatchObject({ key: 'root.downloads' });
+  expect(worker.sent.at(-1)!.value).toBeUndefined();
+  worker.answer(1, { value: '{"intact":true}' });
+  expect(await read).toBe('{"intact":true}');
+  expect(local.getItem(KEPT)).toBeNull();
+});
+
+test('an entry that is not text is reported as such, with what it holds', async () => {
+  const { storage, worker } = await openPage();
+  const read = storage.getItem('root.settings');
+  worker.answer(1, { value: null, notText: '{"a":1}' });
+  await expect(read).rejects.toMatchObject({ name: 'StoredNotText', found: '{"a":1}' });
+});

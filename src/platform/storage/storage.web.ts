@@ -12,8 +12,8 @@
 // kept there stands for its key until a write begun after it has landed.
 import { createStore, del, get, promisifyRequest } from 'idb-keyval';
 
-import type { DeviceStorage, StorageSharing } from '.';
-import { startStorageWorker, type StorageThread } from './storageWorker';
+import { StoredNotText, type DeviceStorage, type StorageSharing } from '.';
+import { notText, startStorageWorker, type StorageThread } from './storageWorker';
 
 const DATABASE = 'zuvhaven';
 const STORE = 'state';
@@ -57,7 +57,8 @@ function write(run: (objects: IDBObjectStore) => void): Promise<void> {
 const onThisThread: StorageThread = {
   async getItem(key) {
     const value = await get<unknown>(key, store);
-    return typeof value === 'string' ? value : null;
+    if (value === undefined || typeof value === 'string') return value ?? null;
+    throw new StoredNotText(notText(value));
   },
   setItem: (key, value) => write((objects) => objects.put(value, key)),
 };
@@ -72,6 +73,8 @@ interface Unlanded {
   at: number;
   /** What localStorage kept for the key when it began. */
   left: string | null;
+  /** Heard to have failed: what localStorage keeps for the key stays. */
+  failed?: boolean;
 }
 
 // The latest write of each key sent to the worker and not yet known to have
@@ -90,7 +93,7 @@ function began(key: string, value: string): Unlanded {
 function answered<T>(request: Promise<T>, upTo: number): Promise<T> {
   return request.then((result) => {
     for (const [key, write] of unlanded) {
-      if (write.at > upTo) continue;
+      if (write.at > upTo || write.failed) continue;
       unlanded.delete(key);
       settle(key, write.left);
     }
@@ -98,21 +101,38 @@ function answered<T>(request: Promise<T>, upTo: number): Promise<T> {
   });
 }
 
-function getItem(key: string): Promise<string | null> {
+/** Writes through the worker and waits for it; a failure is noted, so that no later answer lets go of the kept text. */
+function written(key: string, value: string, write = began(key, value)): Promise<void> {
+  const request = worker.setItem(key, value);
+  // Noted before any later answer is taken in.
+  request.catch(() => (write.failed = true));
+  return answered(request, write.at);
+}
+
+function getItem(key: string, usable: (text: string) => boolean = () => true): Promise<string | null> {
   const left = leftText(key);
   if (left === null) return answered(worker.getItem(key), sent);
+  if (!usable(left)) {
+    // Refused (damaged, say): the stored text is read instead, and the kept one let go.
+    return answered(worker.getItem(key), sent).finally(() => {
+      onLocal((local) => local.getItem(LEAVING + key) === left && local.removeItem(LEAVING + key), null);
+    });
+  }
   // Kept as an earlier page went away: written where it belongs, and let go once there.
-  void answered(worker.setItem(key, left), began(key, left).at).catch(() => undefined);
+  void written(key, left).catch(() => undefined);
   return Promise.resolve(left);
 }
 
-const setItem = (key: string, value: string) => answered(worker.setItem(key, value), began(key, value).at);
+const setItem = (key: string, value: string) => written(key, value);
 
 function sendItem(key: string, value: string, failed: (error: unknown) => void) {
   // With a text kept for the key, its landing must be heard of to let that go.
   const write = began(key, value);
-  if (write.left !== null) return void answered(worker.setItem(key, value), write.at).catch(failed);
-  worker.sendItem(key, value, failed);
+  if (write.left !== null) return void written(key, value, write).catch(failed);
+  worker.sendItem(key, value, (error) => {
+    write.failed = true;
+    failed(error);
+  });
 }
 
 function leaving() {

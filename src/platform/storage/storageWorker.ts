@@ -8,6 +8,8 @@
 //
 // The worker's code is a text of plain JavaScript, so that it needs no build
 // step of its own and no bundler rewrites it.
+import { StoredNotText } from '.';
+
 const SOURCE = `
 'use strict';
 let opening = null;
@@ -26,6 +28,15 @@ function database() {
     request.onerror = () => { opening = null; reject(request.error); };
   });
   return opening;
+}
+function notText(value) {
+  if (typeof Blob === 'function' && value instanceof Blob)
+    return JSON.stringify({ notText: 'Blob', type: value.type, size: value.size });
+  try {
+    const text = JSON.stringify(value);
+    if (typeof text === 'string') return text;
+  } catch {}
+  return JSON.stringify({ notText: Object.prototype.toString.call(value) });
 }
 function failure(error) {
   return { name: (error && error.name) || 'Error', message: String((error && error.message) || error) };
@@ -52,7 +63,11 @@ onmessage = (event) => {
     }
     // A read waits for every write sent before it: IndexedDB begins it once they are done.
     const read = db.transaction(STORE).objectStore(STORE).get(key);
-    read.onsuccess = () => postMessage({ id, value: typeof read.result === 'string' ? read.result : null });
+    read.onsuccess = () => {
+      const found = read.result;
+      if (found === undefined || typeof found === 'string') postMessage({ id, value: found ?? null });
+      else postMessage({ id, value: null, notText: notText(found) });
+    };
     read.onerror = () => fail(read.error);
   }
 };
@@ -75,12 +90,27 @@ interface Answer {
   id: number;
   key?: string;
   value?: string | null;
+  /** The entry holds something other than text: what it is, described. */
+  notText?: string;
   error?: Failure;
   /** The worker could not open the database at all (some browsers keep it from workers). */
   unavailable?: Failure;
 }
 
-/** Reads and writes of single entries, on whichever thread does them. */
+/** What an entry that is not text holds, as text to set aside (the worker's code has its own copy). */
+export function notText(value: unknown): string {
+  if (typeof Blob === 'function' && value instanceof Blob)
+    return JSON.stringify({ notText: 'Blob', type: value.type, size: value.size });
+  try {
+    const text = JSON.stringify(value);
+    if (typeof text === 'string') return text;
+  } catch {
+    // A cycle or a BigInt: described by its kind below.
+  }
+  return JSON.stringify({ notText: Object.prototype.toString.call(value) });
+}
+
+/** Reads and writes of single entries, on whichever thread does them. Reading an entry that is not text rejects with `StoredNotText`. */
 export interface StorageThread {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -177,7 +207,11 @@ export function startStorageWorker(name: string, store: string, fallback: Storag
   }
 
   return {
-    getItem: (key) => ask({ key }).then((answer) => answer.value ?? null),
+    getItem: (key) =>
+      ask({ key }).then((answer) => {
+        if (answer.notText !== undefined) throw new StoredNotText(answer.notText);
+        return answer.value ?? null;
+      }),
     setItem: (key, value) => ask({ key, value }).then(() => undefined),
     sendItem(key, value, failed) {
       if (!worker || !proven) {

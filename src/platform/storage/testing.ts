@@ -2,9 +2,17 @@ import type { DeviceStorage, StorageSharing } from '.';
 
 /** In-memory store; tests read and seed `items` directly. Stores made over one map share it. */
 export function createFakeStorage(items = new Map<string, string>()) {
+  const kept = new Map<string, string>();
   return {
     items,
-    async getItem(key: string) {
+    /** Texts kept as an earlier page went away, read in place of `items` when usable. */
+    left: kept,
+    async getItem(key: string, usable: (text: string) => boolean = () => true) {
+      const left = kept.get(key);
+      if (left !== undefined) {
+        kept.delete(key);
+        if (usable(left)) return left;
+      }
       return items.has(key) ? items.get(key)! : null;
     },
     async setItem(key: string, value: string) {
@@ -22,7 +30,7 @@ export function createFakeStorage(items = new Map<string, string>()) {
       const next = change(items.has(key) ? items.get(key)! : null);
       if (next !== null) items.set(key, next);
     },
-  } satisfies DeviceStorage & { items: Map<string, string> };
+  } satisfies DeviceStorage & { items: Map<string, string>; left: Map<string, string> };
 }
 
 export type FakeStorage = ReturnType<typeof createFakeStorage>;
