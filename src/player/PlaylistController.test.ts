@@ -314,6 +314,24 @@ describe('recording progress', () => {
     expect(updateListenHistory).toHaveBeenCalledTimes(2);
   });
 
+  it('an idle tab leaving writes no position it did not make', async () => {
+    await playProduct();
+    fakePlayer.position = 75;
+    await controller.pause();
+    await flush();
+    // Another tab plays on, and this one takes in what it wrote.
+    store.dispatch(updateRecentProducts({ productId: 'p1', chapterId: 'c1', progress: 90 }));
+    await jest.advanceTimersByTimeAsync(2000);
+    leave();
+    await flush();
+    expect(recent()).toEqual([{ productId: 'p1', chapterId: 'c1', progress: 90 }]);
+    // Moved while paused (a seek): that position is this tab's, and goes out.
+    fakePlayer.position = 30;
+    leave();
+    await flush();
+    expect(recent()).toEqual([{ productId: 'p1', chapterId: 'c1', progress: 30 }]);
+  });
+
   it('drops a report when another chapter became active before it was written', async () => {
     await playProduct();
     await controller.skip(1);

@@ -14,6 +14,9 @@ const ignore = () => {};
  */
 export function createProgressRecording(store: ControllerStore) {
   let lastProgressWrite = 0;
+  // The position this holder last wrote: an idle tab leaving with its player
+  // still where it was writes nothing, since another tab may have gone on since.
+  let lastWritten: { chapterId: string; position: number } | null = null;
 
   /** Starts the cloud history write; never awaited, its failure is not reported. */
   function cloudWrite(productId: string, chapterId: string, progress: number) {
@@ -23,6 +26,7 @@ export function createProgressRecording(store: ControllerStore) {
   }
 
   function write(productId: string, chapterId: string, progress: number) {
+    lastWritten = { chapterId, position: progress };
     store.dispatch(updateRecentProducts({ productId, chapterId, progress }));
     cloudWrite(productId, chapterId, progress);
   }
@@ -51,7 +55,17 @@ export function createProgressRecording(store: ControllerStore) {
       const chapter = chapterIn(store, track?.id);
       if (!chapter?.productId || !store.getState().user) return;
       const { position, duration } = await player.getProgress();
-      if (!(position > 0) || position === duration || !mayWrite()) return;
+      if (!(position > 0) || position === duration) return;
+      // Leaving with the player stopped where this tab last wrote it (or never
+      // moved by this tab) is no change of this tab's making.
+      if (
+        leaving &&
+        (lastWritten === null ||
+          (lastWritten.chapterId === chapter.id && lastWritten.position === position)) &&
+        !(await player.isPlaying())
+      )
+        return;
+      if (!mayWrite()) return;
       const { productId } = chapter;
       if (leaving) write(productId, chapter.id, position);
       else runAfterInteractions(() => write(productId, chapter.id, position));
@@ -59,6 +73,7 @@ export function createProgressRecording(store: ControllerStore) {
 
     /** Points the product's recent entry and its history at a chapter's start. */
     recordChapterStart(productId: string, chapterId: string) {
+      lastWritten = { chapterId, position: 0 };
       store.dispatch(updateRecentProducts({ productId, chapterId, progress: 0 }));
       runAfterInteractions(() => cloudWrite(productId, chapterId, 0));
     },
