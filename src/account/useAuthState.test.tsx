@@ -38,7 +38,8 @@ async function renderAuthState(storedUid?: string) {
   });
   if (storedUid) store.dispatch(signIn({ uid: storedUid, email: 'a@b.c' }));
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-  return renderHook(() => useAuthState(), { wrapper });
+  const rendered = await renderHook(() => useAuthState(), { wrapper });
+  return { store, ...rendered };
 }
 
 beforeEach(() => {
@@ -100,4 +101,15 @@ test('without an auth client no report can come, so it is not loading', async ()
   mockClient = undefined;
   const { result } = await renderAuthState();
   expect(result.current).toEqual({ user: null, userId: null, userCreatedDate: null, isLoading: false });
+});
+
+test('a signed-in session rebuilds a user slice that holds no id, and leaves one that does alone', async () => {
+  const fresh = await renderAuthState();
+  await fakeAuth.report({ ...userOf('u1'), email: 'u1@b.c' } as FakeUser);
+  expect(fresh.store.getState().user).toMatchObject({ uid: 'u1', email: 'u1@b.c', isSignedIn: true });
+
+  fakeAuth.listeners.clear();
+  const held = await renderAuthState('stored-uid');
+  await fakeAuth.report(userOf('u1'));
+  expect(held.store.getState().user).toMatchObject({ uid: 'stored-uid', email: 'a@b.c' });
 });

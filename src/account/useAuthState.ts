@@ -2,6 +2,7 @@ import type { User } from 'firebase/auth';
 import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
+import { signIn } from '../state/userActions';
 import { auth } from './authClient';
 
 export interface AuthState {
@@ -49,10 +50,14 @@ export function useAuthState(): AuthState {
   useEffect(() => {
     const client = auth();
     if (!client) return undefined;
-    return client.onAuthStateChanged((user) =>
-      setState((previous) => ({ ...previous, user, userId: user?.uid ?? null, isLoading: false })),
-    );
-  }, []);
+    return client.onAuthStateChanged((user) => {
+      // A signed-in session whose user slice holds no id (the stored slice was
+      // unreadable and set aside): the slice is rebuilt from the session, so
+      // that the cloud history goes on.
+      if (user && !store.getState().user?.uid) store.dispatch(signIn(user));
+      setState((previous) => ({ ...previous, user, userId: user?.uid ?? null, isLoading: false }));
+    });
+  }, [store]);
 
   return state;
 }
