@@ -1,4 +1,11 @@
-import { activate, fetchConfig, getRemoteConfig, getValue, type RemoteConfig } from 'firebase/remote-config';
+import {
+  activate,
+  ensureInitialized,
+  fetchConfig,
+  getRemoteConfig,
+  getValue,
+  type RemoteConfig,
+} from 'firebase/remote-config';
 
 import { getFirebaseApp } from '../firebaseApp/firebaseApp';
 import { settings } from '../../config';
@@ -6,6 +13,21 @@ import type { RemoteConfigService } from '.';
 import { pointAtLocalStack } from './localStack.web';
 
 let instance: RemoteConfig | undefined;
+
+interface HeldValues {
+  _storageCache?: { loadFromStorage?: () => Promise<void> };
+}
+
+/**
+ * Makes the values stored as active the ones this instance answers with.
+ * Tabs share the SDK's store: when another tab activated the same values
+ * first, `activate` here finds them active already and changes nothing, while
+ * this instance read the store before they were there and holds none. The
+ * SDK has no public way to read them again, so its cache is asked directly.
+ */
+async function holdStoredValues(rc: RemoteConfig) {
+  await (rc as unknown as HeldValues)._storageCache?.loadFromStorage?.();
+}
 
 function config(): RemoteConfig {
   if (!instance) {
@@ -26,9 +48,17 @@ export const remoteConfigService: RemoteConfigService = {
   async fetch(cacheSeconds) {
     const rc = config();
     rc.settings = { ...rc.settings, minimumFetchIntervalMillis: cacheSeconds * 1000 };
+    // The values stored as active are read first, so that a fetch that fails leaves them in force.
+    await ensureInitialized(rc);
     await fetchConfig(rc);
   },
-  activate: () => activate(config()),
+  async activate() {
+    const rc = config();
+    await ensureInitialized(rc);
+    const activated = await activate(rc);
+    if (!activated) await holdStoredValues(rc);
+    return activated;
+  },
   getString: (key) => getValue(config(), key).asString(),
   getBoolean: (key) => getValue(config(), key).asBoolean(),
 };
