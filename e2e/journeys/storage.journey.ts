@@ -16,7 +16,9 @@ import {
   expectAccessible,
   launch,
   openApp,
+  resetRemoteValues,
   screenshot,
+  setRemoteValues,
   signInDemo,
   storedEntry,
   storeState,
@@ -167,6 +169,109 @@ test('the record of the old localStorage layout is moved over on the first start
   assert.deepEqual(
     await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('root'))),
     [],
+  );
+  await context.close();
+});
+
+test('the old record with each slice held as JSON text is moved whole', async () => {
+  const context = await (await launch()).newContext();
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/metadata.json`);
+  await page.evaluate(() => {
+    localStorage.setItem(
+      'root',
+      JSON.stringify({
+        user: JSON.stringify({ uid: 'old-uid', email: 'old@zuvhaven.test', isSignedIn: true }),
+        settings: JSON.stringify({ viewedIntro: true, journeyMark: 'string layout' }),
+        savedProducts: JSON.stringify({ items: [{ productId: 'product-welcome' }] }),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    );
+  });
+  await page.goto(appUrl);
+  await ready(page);
+  const state = await storeState<{
+    user: { uid: string };
+    settings: Record<string, unknown>;
+    savedProducts: unknown;
+  }>(page);
+  assert.equal(state.user.uid, 'old-uid');
+  assert.equal(state.settings.journeyMark, 'string layout');
+  assert.deepEqual(state.savedProducts, { items: [{ productId: 'product-welcome' }] });
+  await until(async () => (await storedEntry(page, 'root.savedProducts')) !== null, 'the moved slices');
+  assert.equal(await page.evaluate(() => localStorage.getItem('root')), null);
+  await context.close();
+});
+
+test('a damaged text left behind in localStorage never replaces the intact stored entry', async () => {
+  const { context, page } = await openApp();
+  await signInDemo(page);
+  await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: START_TIMEOUT });
+  await page.goto(`${new URL(page.url()).origin}/home/detail/product-calm-within`);
+  await page.getByRole('button', { name: 'Bookmark', exact: true }).click({ timeout: START_TIMEOUT });
+  await until(
+    async () => /product-calm-within/.test((await storedEntry(page, 'root.savedProducts')) ?? ''),
+    'the bookmark stored',
+  );
+  const address = page.url();
+  for (const damaged of ['{"items":[{"productId":', '{"items":[null,7,"x"]}', '"not an object"']) {
+    // Written from a page of the origin that is not the app, so that no leaving app page writes over it.
+    await page.goto(`${appUrl}/metadata.json`);
+    await page.evaluate((text) => localStorage.setItem('zuvhaven~leaving:root.savedProducts', text), damaged);
+    await page.goto(address);
+    await page
+      .getByRole('button', { name: 'Remove bookmark', exact: true })
+      .waitFor({ timeout: START_TIMEOUT });
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('zuvhaven~leaving:root.savedProducts')),
+      null,
+      'the damaged text was not let go',
+    );
+    assert.equal(await storedEntry(page, 'root~unreadable.root.savedProducts~left'), damaged);
+  }
+  await context.close();
+});
+
+test('two tabs started together both start with the remote values', async () => {
+  // Maintenance mode is a remote value that shows at once: each tab must show it.
+  setRemoteValues({ base_maintenance_mode: 'true' });
+  try {
+    for (let round = 0; round < 4; round++) {
+      const context = await (await launch()).newContext();
+      const pages = await Promise.all([context.newPage(), context.newPage()]);
+      await Promise.all(pages.map((tab) => tab.goto(appUrl)));
+      for (const tab of pages)
+        await tab
+          .getByText('\u26A0\uFE0F Maintenance In Progress \u26A0\uFE0F')
+          .waitFor({ timeout: START_TIMEOUT });
+      await context.close();
+    }
+  } finally {
+    resetRemoteValues();
+  }
+});
+
+test('going offline and back raises no uncaught page error', async () => {
+  const { context, page, logs } = await openApp();
+  const stacks: string[] = [];
+  page.on('pageerror', (error) => stacks.push(error.stack ?? error.message));
+  await signInDemo(page);
+  await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: START_TIMEOUT });
+  for (let i = 0; i < 2; i++) {
+    await context.setOffline(true);
+    await page.waitForFunction(() => window.__zuvStore!.getState().network.isConnected === false, null, {
+      timeout: START_TIMEOUT,
+    });
+    await page.waitForTimeout(3000);
+    await context.setOffline(false);
+    await page.waitForFunction(() => window.__zuvStore!.getState().network.isConnected === true, null, {
+      timeout: START_TIMEOUT,
+    });
+  }
+  assert.deepEqual(
+    logs.filter((line) => line.startsWith('pageerror')),
+    [],
+    stacks.join('\n---\n'),
   );
   await context.close();
 });
