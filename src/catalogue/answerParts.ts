@@ -4,7 +4,7 @@
 // the page still for seconds. The page builds each slice from its parts as
 // they come, compares it with what it holds as it goes, and keeps the slice's
 // text, so that storing it costs no second serialisation.
-import { logLeftOut, normaliseCatalogue, sameValue } from './normalise';
+import { logLeftOut, mergeInto, normaliseCatalogue, sameValue } from './normalise';
 import {
   isCatalogueMap,
   mergesLoads,
@@ -165,17 +165,11 @@ export function catalogueAssembly(heldNow: () => CatalogueState) {
       } else if (slice.differing.length === 0) {
         result = heldMap;
       } else {
-        // As the reducer merges: held ids first, new ones after in the load's order.
-        const ids = heldMap.ids.slice();
-        for (const id of loaded.ids) if (!hasOwn.call(heldMap.byId, id)) ids.push(id);
+        result = mergeInto(heldMap, slice.differing, (id) => loaded.byId[id]);
         await nextTask();
-        const byId = Object.assign(Object.create(null), heldMap.byId) as Record<string, unknown>;
-        for (const id of slice.differing) byId[id] = loaded.byId[id];
-        await nextTask();
-        result = { ids, byId };
         // Where both name an id, the record kept equals the load's.
         const pairs = [...(await heldOnlyPairs(heldMap, loaded)), ...slice.parts];
-        remember(result, mapText(JSON.stringify(ids), pairs));
+        remember(result, mapText(JSON.stringify(result.ids), pairs));
       }
       out[name] = { held: held as AnyMap, result, loaded };
       await nextTask();

@@ -364,20 +364,41 @@ export function mergeFromList<R>(
   loadedMap: () => CatalogueMap<R> = () => mapOf(loaded),
 ): CatalogueMap<R> {
   if (!isCatalogueMap(held) || held.ids.length === 0) return loadedMap();
-  let ids: string[] | null = null;
-  let byId: Record<string, R> | null = null;
+  const differing: number[] = [];
+  let last: Record<string, number> | null = null;
   for (let i = sameRun(held, loaded); i < loaded.ids.length; i++) {
     const id = loaded.ids[i];
-    const record = loaded.records[i];
-    // Still the held record, and the same as the load's: nothing to do.
-    const before = held.byId[id];
-    if ((byId === null || byId[id] === before) && sameValue(before, record)) continue;
-    if (byId === null || ids === null) {
-      ids = held.ids.slice();
-      byId = Object.assign(Object.create(null), held.byId) as Record<string, R>;
-    }
-    if (!hasOwn.call(byId, id)) ids.push(id);
-    byId[id] = record;
+    // Still the held record, and the same as the load's (and not changed by an earlier repeat): nothing to do.
+    if ((last === null || last[id] === undefined) && sameValue(held.byId[id], loaded.records[i])) continue;
+    last ??= Object.create(null) as Record<string, number>;
+    last[id] = i;
+    differing.push(i);
   }
-  return ids === null || byId === null ? held : { ids, byId };
+  return mergeInto(
+    held,
+    differing.map((i) => loaded.ids[i]),
+    (id, at) => loaded.records[differing[at]],
+  );
+}
+
+/**
+ * The one merge of a load over a held asset slice: the held ids first, in
+ * their order, then the new ones in the load's order; each id of `changed`
+ * takes the load's record (`recordOf`, given its place in `changed`; of an id
+ * named twice, the later counts). Unchanged, the held map itself.
+ */
+export function mergeInto<R>(
+  held: CatalogueMap<R>,
+  changed: readonly string[],
+  recordOf: (id: string, at: number) => R,
+): CatalogueMap<R> {
+  if (changed.length === 0) return held;
+  const ids = held.ids.slice();
+  const byId = Object.assign(Object.create(null), held.byId) as Record<string, R>;
+  for (let at = 0; at < changed.length; at++) {
+    const id = changed[at];
+    if (!hasOwn.call(byId, id)) ids.push(id);
+    byId[id] = recordOf(id, at);
+  }
+  return { ids, byId };
 }
