@@ -192,6 +192,8 @@ async function progressCheck() {
 // --- restore -------------------------------------------------------------------
 
 let texts: string[] = [];
+/** The entries a restore reads: the record and each slice. */
+let storedKeys: string[] = [];
 
 async function restoreSetUp() {
   await deleteDatabase();
@@ -201,9 +203,8 @@ async function restoreSetUp() {
   await made.persistor.flush();
   listeners.splice(0).forEach((off) => off());
   const names = JSON.parse((await keyValueStorage.getItem('root'))!) as string[];
-  const entries = await Promise.all(
-    ['root', ...names.map((name) => `root.${name}`)].map((key) => keyValueStorage.getItem(key)),
-  );
+  storedKeys = ['root', ...names.map((name) => `root.${name}`)];
+  const entries = await Promise.all(storedKeys.map((key) => keyValueStorage.getItem(key)));
   texts = entries.filter((text): text is string => text !== null);
   return { entries: texts.length, characters: texts.reduce((sum, text) => sum + text.length, 0) };
 }
@@ -234,6 +235,24 @@ async function readOnce() {
   return performance.now() - start;
 }
 
+/**
+ * Milliseconds to read the same stored entries through the same storage, all
+ * asked for at once as the restore asks, and parse each as it arrives: the
+ * floor of a restore, which also checks, dispatches and opens the gate.
+ */
+async function readAndParseOnce() {
+  gc();
+  const start = performance.now();
+  await Promise.all(
+    storedKeys.map((key) =>
+      keyValueStorage.getItem(key).then((text) => {
+        if (text !== null) sink += JSON.parse(text) === null ? 0 : 1;
+      }),
+    ),
+  );
+  return performance.now() - start;
+}
+
 /** Milliseconds to parse the same stored texts. */
 async function parseOnce() {
   gc();
@@ -254,6 +273,7 @@ Object.assign(window, {
     restoreSetUp,
     restoreOnce,
     readOnce,
+    readAndParseOnce,
     parseOnce,
     gc,
   },
