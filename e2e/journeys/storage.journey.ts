@@ -251,13 +251,19 @@ test('two tabs started together both start with the remote values', async () => 
   }
 });
 
-test('going offline and back raises no uncaught page error', async () => {
-  const { context, page, logs } = await openApp();
+test('going offline and back raises no uncaught page error, the icon font never fetched meanwhile', async () => {
+  // Offline before the icon font was ever fetched (a first visit, no service worker yet): each icon that
+  // mounts asks for it, and a failure left uncaught is an error on the page.
+  const iconFont = /Ionicons[^/]*\.ttf/;
+  const { context, page, logs } = await openApp('/', {
+    setup: (opened) => opened.route(iconFont, (route) => route.abort('internetdisconnected')),
+  });
   const stacks: string[] = [];
   page.on('pageerror', (error) => stacks.push(error.stack ?? error.message));
   await signInDemo(page);
   await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: START_TIMEOUT });
   for (let i = 0; i < 2; i++) {
+    await page.getByRole('tab', { name: i === 0 ? /Explore/ : /Library/ }).click();
     await context.setOffline(true);
     await page.waitForFunction(() => window.__zuvStore!.getState().network.isConnected === false, null, {
       timeout: START_TIMEOUT,
