@@ -1,4 +1,5 @@
 // The store's slices, gathered from the folders that own them.
+import { catalogueLoadSlices } from '../catalogue/loadStatus';
 import { catalogueSlices } from '../catalogue/slices';
 import { fileSlices } from '../downloads/fileSlices';
 import { playerSlices } from '../player/playlistSlice';
@@ -9,6 +10,7 @@ import { stateSlices } from '../state/slices';
 export const sliceTable = {
   ...stateSlices,
   ...catalogueSlices,
+  ...catalogueLoadSlices,
   ...fileSlices,
   ...playerSlices,
 };

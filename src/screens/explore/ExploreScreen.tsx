@@ -7,6 +7,7 @@ import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
 import { LightStatusBar } from '../../components';
 import { ProductList, TitleButton } from '../lists';
 import { BrowseHeader, browseRefreshControl } from '../lists/BrowseHeader';
+import { CatalogueEmptyState } from '../lists/CatalogueEmptyState';
 import { useBrowseNavigation } from '../lists/browseNavigation';
 import { usePlayerSpace } from '../usePlayerSpace';
 import { SearchField } from './SearchField';
@@ -108,6 +109,7 @@ export function ExploreScreen() {
         ListHeaderComponent={
           <>
             <BrowseHeader refreshing={refreshing} />
+            <CatalogueEmptyState />
             <SearchField value={searchText} onChangeText={setSearchText} />
             {resultRows ? <SearchSummary query={query} count={found} /> : null}
           </>

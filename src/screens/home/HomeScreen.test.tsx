@@ -7,6 +7,7 @@ import { settingsChange, updateRecentProducts, type RecentItem } from '../../sta
 import { banner, catalogue, category, collection, image, product } from '../../testing/catalogue';
 import { settle } from '../../testing/settle';
 import { makeStore, press, probeText, renderScreen } from '../testing/renderScreen';
+import { EMPTY_REASONS, EMPTY_TITLE, LOADING_TEXT } from '../lists/CatalogueEmptyState';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../account/useAuthState', () => ({ useAuthState: jest.fn() }));
@@ -147,6 +148,68 @@ describe('HomeScreen housekeeping', () => {
   });
 });
 
+describe('HomeScreen on a device that holds no programme', () => {
+  const freshStore = (online = true) =>
+    makeStore({ network: { isConnected: online, actionQueue: [], isQueuePaused: false } });
+  const failing = (error: Error) =>
+    ({ fetch: jest.fn(async () => Promise.reject(error)) }) as unknown as ContentClient & {
+      fetch: jest.Mock;
+    };
+
+  test.each([
+    ['a service error', new Error('Content service answered 500: Internal'), EMPTY_REASONS.service],
+    ['a time-out', Object.assign(new Error('timed out'), { name: 'TimeoutError' }), EMPTY_REASONS.timeout],
+    ['no way to the service', new TypeError('Failed to fetch'), EMPTY_REASONS.unreachable],
+  ])('after %s it says so, and "Try again" brings the tiles', async (_, error, reason) => {
+    const content = failing(error);
+    const store = freshStore();
+    await renderScreen(HomeScreen, { store, client: content });
+    await settle();
+    const empty = screen.getByTestId('catalogue-empty');
+    expect(within(empty).getByRole('header')).toHaveTextContent(EMPTY_TITLE);
+    expect(within(empty).getByText(reason)).toBeTruthy();
+
+    content.fetch.mockResolvedValue([
+      { _id: 'p1', _type: 'product', isPublished: true, name: 'Fetched' },
+      {
+        _id: 'k1',
+        _type: 'collection',
+        isPublished: true,
+        isFeatured: true,
+        name: 'Start Here',
+        products: [{ _ref: 'p1' }],
+      },
+    ]);
+    await press(within(empty).getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.queryByTestId('catalogue-empty')).toBeNull();
+    expect(rowTiles('Start Here')).toEqual(['Fetched']);
+    expect(store.getState().settings.viewedIntro).toBe(true);
+  });
+
+  test('offline it says so without a button, and the connection’s return loads', async () => {
+    const content = client();
+    const store = freshStore(false);
+    await renderScreen(HomeScreen, { store, client: content });
+    const empty = screen.getByTestId('catalogue-empty');
+    expect(within(empty).getByText(EMPTY_REASONS.offline)).toBeTruthy();
+    expect(within(empty).queryByRole('button')).toBeNull();
+    await act(async () => {
+      store.dispatch(connectionChange(true));
+    });
+    await settle();
+    expect(screen.queryByTestId('catalogue-empty')).toBeNull();
+    expect(content.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  test('while the first load is on its way it says it is loading', async () => {
+    const content = { fetch: jest.fn(() => new Promise(() => {})) } as unknown as ContentClient;
+    await renderScreen(HomeScreen, { store: freshStore(), client: content });
+    expect(screen.getByTestId('catalogue-loading')).toHaveTextContent(LOADING_TEXT);
+    expect(screen.queryByTestId('catalogue-empty')).toBeNull();
+  });
+});
+
 describe('HomeScreen sections', () => {
   test('the recent row leaves out a product that left the catalogue; headings open the results', async () => {
     await renderScreen(HomeScreen, { store: storeWith({ recent: [item('p2'), item('gone'), item('p1')] }) });
@@ -170,6 +233,7 @@ describe('HomeScreen sections', () => {
   test('without featured collections or recent items only the greeting, the banner and the categories show', async () => {
     const store = makeStore({
       ...catalogue({
+        products: [product('p1')],
         categories: [category('c1', { name: 'Sleep' })],
         homeBanners: [banner('b1', { imageFileId: 'img-b' })],
         imageAssets: [image('img-b')],

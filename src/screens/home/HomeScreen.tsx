@@ -10,6 +10,7 @@ import { LightStatusBar } from '../../components';
 import { useRecentProducts } from '../../state/userLookups';
 import { CategoryList, ProductList, productIdsOf, TitleButton } from '../lists';
 import { BrowseHeader, browseRefreshControl } from '../lists/BrowseHeader';
+import { CatalogueEmptyState } from '../lists/CatalogueEmptyState';
 import { useBrowseNavigation } from '../lists/browseNavigation';
 import { usePlayerSpace } from '../usePlayerSpace';
 import { markIntroViewed, useHomeHousekeeping } from './useHomeHousekeeping';
@@ -34,7 +35,8 @@ export function HomeScreen() {
   const categories = useCategories();
   const recentProducts = useRecentProducts();
   const playerSpace = usePlayerSpace();
-  const { refreshing, onRefresh } = useCatalogueRefresh(() => dispatch(markIntroViewed()));
+  const introViewed = useCallback(() => dispatch(markIntroViewed()), [dispatch]);
+  const { refreshing, onRefresh } = useCatalogueRefresh(introViewed);
   useHomeHousekeeping();
 
   const rows = useMemo<Row[]>(() => {
@@ -93,7 +95,12 @@ export function HomeScreen() {
         data={rows}
         renderItem={renderRow}
         keyExtractor={rowKey}
-        ListHeaderComponent={<BrowseHeader refreshing={refreshing} />}
+        ListHeaderComponent={
+          <>
+            <BrowseHeader refreshing={refreshing} />
+            <CatalogueEmptyState onLoaded={introViewed} />
+          </>
+        }
         contentContainerStyle={[styles.content, playerSpace]}
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}

@@ -9,6 +9,7 @@ import { useDownloadRepairOnFocus } from '../../downloads/useDownloadRepair';
 import { useRecentProducts, useSavedProducts } from '../../state/userLookups';
 import { textStyles } from '../../theme';
 import { ProductList, productIdsOf, TitleButton } from '../lists';
+import { CatalogueEmptyState } from '../lists/CatalogueEmptyState';
 import { usePlayerSpace } from '../usePlayerSpace';
 import { DownloadManager } from './DownloadManager';
 
@@ -56,6 +57,7 @@ export function LibraryScreen() {
         <Text style={[textStyles.title, styles.title]} {...headingProps(1)}>
           Your Library
         </Text>
+        <CatalogueEmptyState />
         {isConnected ? null : downloads}
         <LibrarySection title="Continue Listening" ids={recentIds} />
         <LibrarySection title="Saved Items" ids={savedIds} />

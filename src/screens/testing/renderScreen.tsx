@@ -11,6 +11,7 @@ import { Provider } from 'react-redux';
 import type { TestInstance } from 'test-renderer';
 
 import { SanityProvider, type ContentClient } from '../../catalogue/client';
+import { catalogueLoadReducer } from '../../catalogue/loadStatus';
 import { catalogueReducers } from '../../catalogue/slices';
 import { downloadFileReducer } from '../../downloads/fileSlices';
 import { connectivity } from '../../platform/connectivity/testing';
@@ -24,6 +25,7 @@ import { settle } from '../../testing/settle';
 
 const reducers = {
   ...catalogueReducers,
+  catalogueLoad: catalogueLoadReducer,
   user: userReducer,
   settings: settingsReducer,
   savedProducts: savedProductsReducer,
