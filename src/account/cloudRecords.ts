@@ -11,7 +11,6 @@ import {
   query,
   setDoc,
   Timestamp,
-  updateDoc,
   where,
   type Firestore,
 } from 'firebase/firestore/lite';
@@ -76,16 +75,16 @@ export async function getMyProile(
   return profileOf(profile.id, profile.data());
 }
 
+/**
+ * Writes the whole profile: exactly the three fields the database takes, so
+ * a profile left with a field more, or without its owner field, is repaired
+ * by the next save instead of refusing every one.
+ */
 export async function updateMyProfile(
   { userId, firstName, lastName }: ProfileUpdate,
   db: Firestore = cloudDatabase(),
 ): Promise<void> {
-  const ref = doc(db, PROFILES, userId);
-  const names = { firstName, lastName: lastName ?? '' };
-  const existing = await getDoc(ref);
-  // `userId` is written once, at creation; later saves change only the names.
-  if (existing.exists()) await updateDoc(ref, names);
-  else await setDoc(ref, { userId, ...names });
+  await setDoc(doc(db, PROFILES, userId), { userId, firstName, lastName: lastName ?? '' });
 }
 
 function millisOf(value: unknown): number {
@@ -97,23 +96,32 @@ function millisOf(value: unknown): number {
 
 /** The longest id an entry may carry; the database refuses longer ones. */
 const ID_MAX_LENGTH = 200;
+/** The furthest position within a chapter the database takes, in seconds: a day. */
+export const PROGRESS_MAX = 86_400;
 
-const isId = (value: unknown) => typeof value === 'string' && value.length <= ID_MAX_LENGTH;
+const ENTRY_FIELDS = ['productId', 'chapterId', 'progress', 'lastUpdate'];
+
+const isId = (value: unknown) =>
+  typeof value === 'string' && value.length > 0 && value.length <= ID_MAX_LENGTH;
 
 /**
- * An entry as the app writes it: two ids, a position of 0 or more and a time.
- * Anything else in the list (written by hand, by another client, or damaged)
- * is passed over rather than allowed to spoil the whole history.
+ * An entry as the app writes it: exactly two ids, a position between 0 and a
+ * day, and a time. Anything else in the list (written by hand, by another
+ * client, or damaged) is passed over rather than allowed to spoil the whole
+ * history, and the next write leaves it out.
  */
 function fits(entry: unknown): entry is StoredHistoryEntry {
-  if (typeof entry !== 'object' || entry === null) return false;
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return false;
+  const fields = Object.keys(entry);
+  if (fields.length !== ENTRY_FIELDS.length || !ENTRY_FIELDS.every((name) => fields.includes(name)))
+    return false;
   const { productId, chapterId, progress, lastUpdate } = entry as Record<string, unknown>;
   return (
     isId(productId) &&
     isId(chapterId) &&
     typeof progress === 'number' &&
-    Number.isFinite(progress) &&
     progress >= 0 &&
+    progress <= PROGRESS_MAX &&
     Number.isFinite(millisOf(lastUpdate))
   );
 }
@@ -127,11 +135,16 @@ function entriesOf(listen: unknown): StoredHistoryEntry[] {
     : listen === undefined || listen === null
       ? []
       : [listen];
-  return all
-    .filter(fits)
-    .map((entry) => ({ entry, at: millisOf(entry.lastUpdate) }))
-    .sort((a, b) => b.at - a.at)
-    .map(({ entry }) => entry);
+  const seen = new Set<string>();
+  return (
+    all
+      .filter(fits)
+      .map((entry) => ({ entry, at: millisOf(entry.lastUpdate) }))
+      .sort((a, b) => b.at - a.at)
+      .map(({ entry }) => entry)
+      // A product named twice (the rules cannot refuse it) counts with its newest entry.
+      .filter(({ productId }) => !seen.has(productId) && !!seen.add(productId))
+  );
 }
 
 // The store takes plain records only, so the timestamp becomes ISO 8601 text.
@@ -154,11 +167,19 @@ export async function getListenHistory(
   return entriesOf(snapshot.get('listen')).map(toRecentItem);
 }
 
-/** Moves the product to the front of the history, or takes it out with progress 0. */
+/**
+ * Moves the product to the front of the history, or takes it out with
+ * progress 0. The whole document is written, with only the entries that fit,
+ * so that one left damaged (a field more, a single entry, entries of another
+ * shape) is repaired by the write rather than refusing it.
+ */
 export async function updateListenHistory(
   { userId, productId, chapterId, progress }: HistoryUpdate,
   db: Firestore = cloudDatabase(),
 ): Promise<void> {
+  if (!isId(productId) || !isId(chapterId)) {
+    throw new Error('A history entry needs a product and a chapter id of at most 200 characters');
+  }
   const ref = doc(db, HISTORY, userId);
   const snapshot = await getDoc(ref);
   // Array fields cannot hold server timestamps, so the device's clock stamps the entry.
@@ -166,7 +187,7 @@ export async function updateListenHistory(
     productId,
     chapterId,
     // A position the player could not tell (NaN, negative) counts as the start.
-    progress: Number.isFinite(progress) && progress > 0 ? progress : 0,
+    progress: Number.isFinite(progress) && progress > 0 ? Math.min(progress, PROGRESS_MAX) : 0,
     lastUpdate: Timestamp.now(),
   };
   if (!snapshot.exists()) {
@@ -175,15 +196,16 @@ export async function updateListenHistory(
   }
   const listen: unknown = snapshot.get('listen');
   if (fits(listen)) {
-    // A single entry of the same product is left as it is.
-    if (listen.productId === productId) return;
-    await updateDoc(ref, { listen: [entry, listen] });
+    // A single entry of another product stays behind the new one, whatever the
+    // progress; one of the same product is replaced, or taken out at progress 0.
+    const same = listen.productId === productId;
+    await setDoc(ref, { listen: same ? (entry.progress > 0 ? [entry] : []) : [entry, listen] });
     return;
   }
   // A list, or nothing usable: entries that do not fit are dropped with this write.
   const others = entriesOf(listen).filter((item) => item.productId !== productId);
   const kept = entry.progress > 0 ? [entry, ...others] : others;
-  await updateDoc(ref, { listen: kept.slice(0, HISTORY_MAX_ENTRIES) });
+  await setDoc(ref, { listen: kept.slice(0, HISTORY_MAX_ENTRIES) });
 }
 
 /**

@@ -54,7 +54,7 @@ type Operation = 'get' | 'query by id' | 'create' | 'update' | 'delete';
 
 const documents = {
   profiles: { userId: OWNER, firstName: 'Alice', lastName: '' },
-  history: { listen: [{ productId: 'p1', chapterId: 'c1', progress: 12, lastUpdate: new Date(0) }] },
+  history: { listen: [{ productId: 'p1', chapterId: 'c1', progress: 12, lastUpdate: new Date() }] },
 };
 type Collection = keyof typeof documents;
 
@@ -170,11 +170,12 @@ test('the owner may read their documents before they exist', async () => {
 });
 
 describe('documents keep their shape', () => {
+  // Stamped now, as a new entry must be.
   const entry = (fields: Record<string, unknown> = {}) => ({
     productId: 'p1',
     chapterId: 'c1',
     progress: 12,
-    lastUpdate: Timestamp.fromMillis(1_700_000_000_000),
+    lastUpdate: Timestamp.now(),
     ...fields,
   });
   const withoutField = (name: string) => {
@@ -210,6 +211,23 @@ describe('documents keep their shape', () => {
     ['a negative progress', 'history', { listen: [entry({ progress: -1 })] }],
     ['a time as text', 'history', { listen: [entry({ lastUpdate: '2024-01-01T00:00:00Z' })] }],
     ['a bad entry behind a good one', 'history', { listen: [entry(), entry({ progress: 'x' })] }],
+    ['progress of Infinity', 'history', { listen: [entry({ progress: Infinity })] }],
+    ['progress of 1e308', 'history', { listen: [entry({ progress: 1e308 })] }],
+    ['progress of 1e12 seconds', 'history', { listen: [entry({ progress: 1e12 })] }],
+    ['progress of NaN', 'history', { listen: [entry({ progress: Number.NaN })] }],
+    ['progress just over a day', 'history', { listen: [entry({ progress: 86_400.5 })] }],
+    [
+      'a time in the year 9999',
+      'history',
+      { listen: [entry({ lastUpdate: Timestamp.fromDate(new Date('9999-01-01T00:00:00Z')) })] },
+    ],
+    [
+      'a time a day old for the new entry',
+      'history',
+      { listen: [entry({ lastUpdate: Timestamp.fromMillis(Date.now() - 86_400_000) })] },
+    ],
+    ['an empty product id', 'history', { listen: [entry({ productId: '' })] }],
+    ['an empty chapter id', 'history', { listen: [entry({ chapterId: '' })] }],
   ];
 
   test.each(malformed)('%s is refused, as a new document and as a change', async (_, name, data) => {
@@ -217,6 +235,12 @@ describe('documents keep their shape', () => {
     await assertFails(setDoc(ref, data));
     await seed(name, name === 'history' ? { listen: [entry({ productId: 'p0' })] } : documents[name]);
     await assertFails(setDoc(ref, data));
+  });
+
+  test('a position of a full day is taken', async () => {
+    await assertSucceeds(
+      setDoc(doc(dbOf('owner'), 'history', OWNER), { listen: [entry({ progress: 86_400 })] }),
+    );
   });
 
   test('names of 100 characters and 200-character ids are taken', async () => {
@@ -230,7 +254,8 @@ describe('documents keep their shape', () => {
   });
 
   test('a history holds at most 200 entries', async () => {
-    const stored = (count: number) => Array.from({ length: count }, (_, i) => entry({ productId: `p${i}` }));
+    const all = Array.from({ length: 200 }, (_, i) => entry({ productId: `p${i}` }));
+    const stored = (count: number) => all.slice(0, count);
     const ref = doc(dbOf('owner'), 'history', OWNER);
     await seed('history', { listen: stored(199) });
     await assertSucceeds(setDoc(ref, { listen: [entry({ productId: 'new' }), ...stored(199)] }));
@@ -295,6 +320,86 @@ describe('every write the app makes is allowed', () => {
     await seed('history', { listen: [null, 'text', good, { ...good, productId: 'C', progress: 'x' }] });
     await assertSucceeds(write('B', 20));
     expect(await products()).toEqual(['B', 'A']);
+  });
+
+  test('the same product twice, which the rules cannot refuse, reads and writes back as its newest entry', async () => {
+    const at = (ago: number) => Timestamp.fromMillis(Date.now() - ago);
+    const newer = { productId: 'A', chapterId: 'A-c2', progress: 40, lastUpdate: at(1000) };
+    const older = { productId: 'A', chapterId: 'A-c1', progress: 5, lastUpdate: at(60_000) };
+    await seed('history', { listen: [older, newer] });
+    expect((await getListenHistory(OWNER, db()))?.map((item) => item.chapterId)).toEqual(['A-c2']);
+    await assertSucceeds(write('B', 20));
+    expect(await products()).toEqual(['B', 'A']);
+  });
+
+  describe('over a damaged document, every write is allowed and leaves it sound', () => {
+    const at = (ago: number) => Timestamp.fromMillis(Date.now() - ago);
+    const good = { productId: 'A', chapterId: 'A-c1', progress: 5, lastUpdate: at(60_000) };
+    const profiles: [string, Record<string, unknown>][] = [
+      ['a field more', { userId: OWNER, firstName: 'Alice', lastName: '', theme: 'dark' }],
+      ['no userId', { firstName: 'Alice', lastName: '' }],
+      ["another user's userId", { userId: OTHER, firstName: 'Alice', lastName: '' }],
+      ['names that are not text', { userId: OWNER, firstName: 5, lastName: null }],
+    ];
+    test.each(profiles)('a profile with %s: a save', async (_, stored) => {
+      await seed('profiles', stored);
+      await assertSucceeds(updateMyProfile({ userId: OWNER, firstName: 'Ally', lastName: 'Smith' }, db()));
+      expect(await getMyProile(OWNER, db())).toEqual({
+        uid: OWNER,
+        userId: OWNER,
+        firstName: 'Ally',
+        lastName: 'Smith',
+      });
+    });
+
+    const histories: [string, Record<string, unknown>][] = [
+      ['a field more', { listen: [good], device: 'phone' }],
+      ['no list', { device: 'phone' }],
+      ['a single entry', { listen: good }],
+      ['a list that is text', { listen: 'A' }],
+      [
+        'an entry with a field more',
+        {
+          listen: [
+            { ...good, note: 'x' },
+            { ...good, productId: 'C' },
+          ],
+        },
+      ],
+      [
+        'entries out of bounds',
+        {
+          listen: [
+            { ...good, progress: 1e12 },
+            { ...good, productId: '' },
+          ],
+        },
+      ],
+      ['the same product twice', { listen: [good, { ...good, progress: 1, lastUpdate: at(120_000) }] }],
+    ];
+    const writes: [string, string, number][] = [
+      ['a new product', 'B', 20],
+      ['the stored product', 'A', 30],
+      ['a removal', 'A', 0],
+    ];
+    const cases = histories.flatMap(([damage, stored]) =>
+      writes.map(([what, productId, progress]) => [damage, what, stored, productId, progress] as const),
+    );
+    test.each(cases)('a history with %s: %s', async (_, __, stored, productId, progress) => {
+      await seed('history', stored);
+      await assertSucceeds(write(productId, progress));
+      let raw: Record<string, unknown> | undefined;
+      await env.withSecurityRulesDisabled(async (context) => {
+        raw = (await getDoc(doc(context.firestore() as unknown as Firestore, 'history', OWNER))).data();
+      });
+      expect(Object.keys(raw!)).toEqual(['listen']);
+      const listen = raw!.listen as Record<string, unknown>[];
+      for (const entry of listen)
+        expect(Object.keys(entry).sort()).toEqual(['chapterId', 'lastUpdate', 'productId', 'progress']);
+      expect(new Set(listen.map((entry) => entry.productId)).size).toBe(listen.length);
+      if (progress > 0) expect(listen[0]).toMatchObject({ productId, progress });
+      else expect(listen.map((entry) => entry.productId)).not.toContain(productId);
+    });
   });
 
   test('a full history takes a new product by dropping its oldest entry', async () => {

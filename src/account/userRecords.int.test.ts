@@ -160,9 +160,10 @@ describe('listening history', () => {
       },
     );
 
-    test('a write of the same product changes nothing', async () => {
+    test('a write of the same product replaces it, as a list', async () => {
       await write('A', 99);
-      expect((await stored())!.listen).toEqual(single);
+      expect(await products()).toEqual(['A:99']);
+      expect(Array.isArray((await stored())!.listen)).toBe(true);
     });
   });
 });

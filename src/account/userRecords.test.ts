@@ -69,6 +69,13 @@ describe('a history holding entries that do not fit', () => {
     { productId: 'G', chapterId: 'G-1', progress: 3 },
     { productId: 'H', chapterId: 'H-1', progress: 3, lastUpdate: 'yesterday' },
     { productId: 7, chapterId: 'I-1', progress: 3, lastUpdate: at(3_000) },
+    { productId: 'J', chapterId: 'J-1', progress: Infinity, lastUpdate: at(3_000) },
+    { productId: 'K', chapterId: 'K-1', progress: 1e12, lastUpdate: at(3_000) },
+    { productId: '', chapterId: 'L-1', progress: 3, lastUpdate: at(3_000) },
+    { productId: 'M', chapterId: '', progress: 3, lastUpdate: at(3_000) },
+    { productId: 'N', chapterId: 'N-1', progress: 3, lastUpdate: at(3_000), note: 'by hand' },
+    // The same product again, older: the newest entry stands for it.
+    { ...good, progress: 1, lastUpdate: at(500) },
     older,
     good,
   ];
@@ -94,7 +101,8 @@ describe('a history holding entries that do not fit', () => {
   test('the next write keeps the good entries only', async () => {
     storedHistory(damaged);
     await updateListenHistory({ userId: 'u1', productId: 'B', chapterId: 'B-2', progress: 12 });
-    const [, written] = firestore.updateDoc.mock.calls[0];
+    const [, written] = firestore.setDoc.mock.calls[0];
+    expect(Object.keys(written)).toEqual(['listen']);
     expect(written.listen.map((entry: typeof good) => `${entry.productId}:${entry.progress}`)).toEqual([
       'B:12',
       'A:30',
@@ -107,9 +115,26 @@ describe('a history holding entries that do not fit', () => {
   ])('stored as %s, the next write starts a new list', async (_, listen) => {
     storedHistory(listen);
     await updateListenHistory({ userId: 'u1', productId: 'A', chapterId: 'A-1', progress: 5 });
-    const [, written] = firestore.updateDoc.mock.calls[0];
+    const [, written] = firestore.setDoc.mock.calls[0];
     expect(written.listen.map((entry: typeof good) => entry.productId)).toEqual(['A']);
   });
+});
+
+test.each([
+  ['an empty product id', { productId: '', chapterId: 'A-1' }],
+  ['an empty chapter id', { productId: 'A', chapterId: '' }],
+])('%s is never written', async (_, ids) => {
+  firestore.getDoc.mockResolvedValue({ exists: () => false });
+  await expect(updateListenHistory({ userId: 'u1', progress: 5, ...ids })).rejects.toThrow(
+    /product and a chapter id/,
+  );
+  expect(firestore.setDoc).not.toHaveBeenCalled();
+});
+
+test('a position beyond a day is written as a day', async () => {
+  firestore.getDoc.mockResolvedValue({ exists: () => false });
+  await updateListenHistory({ userId: 'u1', productId: 'A', chapterId: 'A-1', progress: 1e308 });
+  expect(firestore.setDoc.mock.calls[0][1].listen[0].progress).toBe(86_400);
 });
 
 test('a position the player could not tell is written as the start', async () => {
