@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../config';
 import { pressAlertButton, shownAlerts } from '../platform/alert/testing';
-import { fileSystem } from '../platform/fileSystem/testing';
+import { fileSystem, mp3 } from '../platform/fileSystem/testing';
 import { remoteConfigService } from '../platform/remoteConfig/testing';
 import { resetFakeShare, shareControl } from '../platform/share/testing';
 import { complete, running } from '../testing/fileRecords';
@@ -135,7 +135,7 @@ test('a running download is cancelled from the ring: its records go and the cont
 
 test('files on the device without their records: the records catch up once', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  for (const id of ['c1', 'c2', 'c3']) fileSystem.write(`/docs/${id}.mp3`, 'mp3');
+  for (const id of ['c1', 'c2', 'c3']) fileSystem.write(`/docs/${id}.mp3`, mp3(3));
   const { store, dispatch, rerender } = await showBar({
     records: { c1: complete('c1'), c2: complete('c2') },
   });
@@ -152,7 +152,7 @@ test('files on the device without their records: the records catch up once', asy
 
 describe('deleting a download', () => {
   async function showDownloaded() {
-    for (const id of ['c1', 'c2', 'c3']) fileSystem.write(`/docs/${id}.mp3`, 'mp3');
+    for (const id of ['c1', 'c2', 'c3']) fileSystem.write(`/docs/${id}.mp3`, mp3(3));
     fileSystem.write('/docs/cache/c1.mp3');
     const made = await showBar({ records: allComplete });
     await fireEvent.press(control('Delete download'));

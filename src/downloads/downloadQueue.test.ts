@@ -1,7 +1,7 @@
 import { connectionChange } from '../platform/connectivity/testing';
 import { setAndroid } from '../platform/device/testing';
 import { downloader } from '../platform/downloader/testing';
-import { fileSystem } from '../platform/fileSystem/testing';
+import { fileSystem, mp3 } from '../platform/fileSystem/testing';
 import { createFakeStorage } from '../platform/storage/testing';
 import { sliceTable } from '../app/sliceTable';
 import { buildStore, type AppDispatch } from '../state/store';
@@ -148,7 +148,7 @@ describe('startDownload', () => {
     'a final file already in the %s completes with its own size and starts nothing',
     async (_, subfolder, file, slice) => {
       const made = setup();
-      fileSystem.write(file, 'audio');
+      fileSystem.write(file, mp3(5));
       await startDownload({ id: 'c1', url: url('c1'), subfolder }, made.dispatch);
       expect(downloader.started).toHaveLength(0);
       expect(made.store.getState()[slice].c1).toMatchObject({ path: file, bytesDownloaded: 5, fileSize: 5 });
@@ -158,7 +158,7 @@ describe('startDownload', () => {
   test('a final file of another length than the catalogue names is fetched afresh', async () => {
     const made = setup();
     made.dispatch(sanityContentLoad(catalogue(4000)));
-    fileSystem.write('/docs/c1.mp3', 'half');
+    fileSystem.write('/docs/c1.mp3', mp3(4));
     await startDownload({ id: 'c1', url: url('c1') }, made.dispatch);
     expect(downloader.ids()).toEqual(['c1']);
     expect(fileSystem.files.has('/docs/c1.mp3')).toBe(false);
@@ -283,6 +283,51 @@ describe('startDownload', () => {
       expect(downloader.ids()).toEqual(['c1', 'c1']);
       expect(store.getState().downloadFile.c1.isDownloading).toBe(false);
     }
+  });
+
+  const page = '<!doctype html><html><body><h1>Sign in to the network</h1></body></html>';
+  const bytes = (...codes: number[]) => String.fromCharCode(...codes);
+  const pad = (start: string, length = 4000) => start + 'x'.repeat(length - start.length);
+  // [case, catalogue size, announced length, content encoding, content type, what is written, downloaded?]
+  test.each([
+    ['a shorter length announced, and no more sent', 4000, 2000, '', 'audio/mpeg', mp3(2000), false],
+    ['an HTML page sent as audio', undefined, page.length, '', 'audio/mpeg', page, false],
+    ['an HTML page sent as plain bytes', undefined, page.length, '', 'application/octet-stream', page, false],
+    ['gzip-encoded audio, whole once decoded', 4000, 3100, 'gzip', 'audio/mpeg', mp3(4000), true],
+    ['gzip-encoded audio the platform could not tell', 4000, 3100, undefined, 'audio/mpeg', mp3(4000), true],
+    ['gzip-encoded audio without a catalogue length', undefined, 3100, 'gzip', 'audio/mpeg', mp3(4000), true],
+    ['gzip-encoded audio, short once decoded', 4000, 3100, 'gzip', 'audio/mpeg', mp3(3900), false],
+    [
+      'lengths that differ where the platform cannot tell the encoding',
+      undefined,
+      3100,
+      undefined,
+      'audio/mpeg',
+      mp3(4000),
+      false,
+    ],
+    ['MP3 with an ID3 tag', 4000, 4000, '', 'audio/mpeg', pad('ID3'), true],
+    ['AAC in ADTS frames', 4000, 4000, '', 'audio/aac', pad(bytes(0xff, 0xf1)), true],
+    ['M4A', 4000, 4000, '', 'audio/mp4', pad(bytes(0, 0, 0, 0x20) + 'ftypM4A '), true],
+    ['Ogg', 4000, 4000, '', 'audio/ogg', pad('OggS'), true],
+    ['WAV', 4000, 4000, '', 'audio/wav', pad('RIFF' + bytes(0, 0, 0, 0) + 'WAVE'), true],
+    ['M4A claimed, an MP3 frame found', 4000, 4000, '', 'audio/mp4', mp3(4000), false],
+    ['plain bytes that begin like Ogg', 4000, 4000, '', 'application/octet-stream', pad('OggS'), true],
+  ] as const)('%s', async (_, size, announced, encoding, contentType, content, downloaded) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const { dispatch, records } = setup();
+    dispatch(sanityContentLoad(catalogue(size)));
+    await startDownload({ id: 'c1', url: url('c1') }, dispatch);
+    downloader.begin('c1', announced, contentType, encoding);
+    downloader.finish('c1', content.length, content.length, content);
+    await flush();
+    jest.advanceTimersByTime(NOTICE_GATHER_MS);
+    expect(Boolean(records().c1.path)).toBe(downloaded);
+    expect([...fileSystem.files.keys()]).toEqual(downloaded ? ['/docs/c1.mp3'] : []);
+    if (downloaded) expect(records().c1.fileSize).toBe(content.length);
+    expect(shownAlerts.map((alert) => alert.message)).toEqual(
+      downloaded ? [] : ['Calm could not be downloaded. Try again.'],
+    );
   });
 
   test('chapters of one product failing together make one notice; cache transfers make none', async () => {
@@ -440,9 +485,9 @@ describe('the waiting queue', () => {
 describe('the file cache', () => {
   test('copying puts cached chapters into the documents directory and leaves the cached copies', async () => {
     const { dispatch, records } = setup();
-    fileSystem.write('/docs/cache/c1.mp3', 'one');
+    fileSystem.write('/docs/cache/c1.mp3', mp3(3));
     await copyTracksFromCache([{ id: 'c1' }, { id: 'c2' }], dispatch);
-    expect(fileSystem.files.get('/docs/c1.mp3')?.content).toBe('one');
+    expect(fileSystem.files.get('/docs/c1.mp3')?.content).toBe(mp3(3));
     expect(fileSystem.files.has('/docs/cache/c1.mp3')).toBe(true);
     expect([...fileSystem.files.keys()].sort()).toEqual(['/docs/c1.mp3', '/docs/cache/c1.mp3']);
     expect(records()).toEqual({
@@ -452,7 +497,7 @@ describe('the file cache', () => {
 
   test('a copy that fails half-way leaves no file that passes for a download', async () => {
     const { dispatch, records } = setup();
-    fileSystem.write('/docs/cache/c1.mp3', 'one');
+    fileSystem.write('/docs/cache/c1.mp3', mp3(3));
     fileSystem.failNext('move');
     await copyTracksFromCache([{ id: 'c1' }], dispatch);
     expect([...fileSystem.files.keys()]).toEqual(['/docs/cache/c1.mp3']);
@@ -462,7 +507,7 @@ describe('the file cache', () => {
   test('a cached copy of the wrong length is dropped and the chapter fetched instead', async () => {
     const { dispatch, records, cached } = setup();
     dispatch(sanityContentLoad(catalogue(4000)));
-    fileSystem.write('/docs/cache/c1.mp3', 'short');
+    fileSystem.write('/docs/cache/c1.mp3', mp3(5));
     dispatch(cacheFileActions.complete('c1', '/docs/cache/c1.mp3', 5, 5));
     await copyTracksFromCache([{ id: 'c1', url: url('c1') }], dispatch);
     expect(fileSystem.files.has('/docs/cache/c1.mp3')).toBe(false);
@@ -492,9 +537,12 @@ describe('repairDownloads', () => {
     const { dispatch, records, cached } = setup();
     dispatch(sanityContentLoad(catalogue(4)));
     const done = (id: string, path: string) => downloadFileActions.complete(id, path, 4, 4);
-    fileSystem.write('/docs/c1.mp3', 'half');
-    fileSystem.write('/docs/whole.mp3', 'any length will do');
-    fileSystem.write('/docs/short.mp3', 'x');
+    fileSystem.write('/docs/c1.mp3', mp3(4));
+    fileSystem.write('/docs/whole.mp3', mp3(18));
+    fileSystem.write('/docs/short.mp3', mp3(1));
+    // Of the catalogue's length, but a page, not audio.
+    fileSystem.write('/docs/page.mp3', '<!do');
+    dispatch(done('page', '/docs/page.mp3'));
     dispatch(done('c1', '/docs/c1.mp3'));
     dispatch(done('whole', '/docs/whole.mp3'));
     dispatch(done('gone', '/docs/gone.mp3'));
@@ -502,9 +550,9 @@ describe('repairDownloads', () => {
     dispatch(cacheFileActions.complete('cached', '/docs/cache/cached.mp3', 4, 4));
 
     await repairDownloads(dispatch, ['elsewhere']);
-    expect(Object.keys(records()).sort()).toEqual(['c1', 'gone', 'running', 'whole']);
+    expect(Object.keys(records()).sort()).toEqual(['c1', 'gone', 'page', 'running', 'whole']);
 
-    fileSystem.write('/docs/c1.mp3', 'xy');
+    fileSystem.write('/docs/c1.mp3', mp3(2));
     await repairDownloads(dispatch);
     expect(Object.keys(records()).sort()).toEqual(['running', 'whole']);
     expect(cached()).toEqual({});
@@ -550,9 +598,9 @@ describe('downloadCheck', () => {
     const kept = ['d', 'c'].map((id) => downloader.leftover(id, finished));
     // Finished, but its file is gone or short: nothing to take over, so each is cleared away.
     const dropped = ['lost', 'short'].map((id) => downloader.leftover(id, finished));
-    fileSystem.write('/docs/d.tmp', 'd'.repeat(500));
-    fileSystem.write('/docs/cache/c.tmp', 'c'.repeat(500));
-    fileSystem.write('/docs/short.tmp', 's'.repeat(200));
+    fileSystem.write('/docs/d.tmp', mp3(500));
+    fileSystem.write('/docs/cache/c.tmp', mp3(500));
+    fileSystem.write('/docs/short.tmp', mp3(200));
 
     await downloadCheck(dispatch);
 

@@ -9,7 +9,15 @@ import type { RootState } from '../state/sliceTable';
 import type { AppDispatch, AppThunk } from '../state/store';
 import { cacheFileActions, downloadFileActions, type FileActions } from './fileActions';
 import { noticeFailedDownload } from './downloadNotices';
-import { catalogueSizeOf, isAudioContentType, sizeFault, usableFileSize } from './fileChecks';
+import {
+  audioFault,
+  catalogueSizeOf,
+  catalogueTypeOf,
+  HEAD_BYTES,
+  isAudioContentType,
+  sizeFault,
+  usableFileSize,
+} from './fileChecks';
 import {
   CACHE_SUBFOLDER,
   cacheDirectory,
@@ -131,6 +139,10 @@ interface Transfer {
   dispatch: Dispatch;
   /** The length the answer announced; 0 or less for none. */
   announced: number;
+  /** Whether the answer came content-encoded; undefined where the platform cannot tell. */
+  encoded?: boolean;
+  /** The answer's content type, where the platform tells it. */
+  contentType?: string;
   /** Its outcome (done, failed or cancelled) has been dealt with: later reports count for nothing. */
   over: boolean;
 }
@@ -179,8 +191,12 @@ async function finished(transfer: Transfer) {
   let written: number;
   try {
     written = await fileSystem.size(temporary);
-    const fault = sizeFault(written, transfer.announced, catalogueSizeOf(currentState(dispatch), id));
+    const state = currentState(dispatch);
+    const announced = { bytes: transfer.announced, encoded: transfer.encoded };
+    const fault = sizeFault(written, announced, catalogueSizeOf(state, id));
     if (fault) throw new Error(`The transfer of ${id} is incomplete: ${fault}`);
+    const kind = audioFault(await fileSystem.readStart(temporary, HEAD_BYTES), claimedType(transfer, state));
+    if (kind) throw new Error(`The transfer of ${id} is no audio: ${kind}`);
     await fileSystem.move(temporary, file);
   } catch (error) {
     // A short file, or one without its final name, is no download.
@@ -200,15 +216,24 @@ async function finished(transfer: Transfer) {
   await markHandled(id);
 }
 
+/** The audio type the file must be: the answer's where it names one, else the catalogue's. */
+function claimedType(transfer: { id: string; contentType?: string }, state: RootState) {
+  const type = transfer.contentType?.split(';')[0].trim().toLowerCase();
+  return type?.startsWith('audio/') ? type : catalogueTypeOf(state, transfer.id);
+}
+
 function begin(transfer: Transfer) {
   const { id, url, temporary, actions, dispatch } = transfer;
   transfers.set(id, transfer);
   downloader.startTransfer(
     { id, url, destination: temporary, metadata: {} },
     {
-      begin: ({ expectedBytes, contentType }) => {
+      begin: ({ expectedBytes, contentType, contentEncoding }) => {
         if (transfer.over) return;
         transfer.announced = expectedBytes;
+        transfer.contentType = contentType;
+        transfer.encoded =
+          contentEncoding === undefined ? undefined : !/^(|identity)$/i.test(contentEncoding.trim());
         dispatch(actions.addToQueue(id, url, expectedBytes));
         // An error page or any other answer that is not audio is never stored.
         if (!isAudioContentType(contentType)) {
@@ -243,7 +268,8 @@ export async function startDownload(item: DownloadItem, dispatch: Dispatch): Pro
     if (isCache) await fileSystem.makeDir(folderOf(file));
 
     if (await fileSystem.exists(file)) {
-      const size = await usableFileSize(file, catalogueSizeOf(currentState(dispatch), id));
+      const state = currentState(dispatch);
+      const size = await usableFileSize(file, catalogueSizeOf(state, id), catalogueTypeOf(state, id));
       if (size !== undefined) {
         dispatch(actions.complete(id, file, size, size));
         held.release();
@@ -342,8 +368,8 @@ async function copyFromCache(item: CopyItem, dispatch: Dispatch) {
     const file = chapterFile(id, DOCUMENTS_SUBFOLDER);
     held = await acquire(id, file, false);
     if (!held || !(await fileSystem.exists(cached))) return;
-    const expected = catalogueSizeOf(currentState(dispatch), id);
-    const size = await usableFileSize(cached, expected);
+    const state = currentState(dispatch);
+    const size = await usableFileSize(cached, catalogueSizeOf(state, id), catalogueTypeOf(state, id));
     if (size === undefined) {
       // A cached copy of the wrong length is no copy: it goes, and the chapter is fetched.
       await fileSystem.remove(cached);
@@ -423,7 +449,11 @@ async function takeOver(id: string, { bytesTotal }: FinishedTransfer, dispatch: 
     const held = claim(id, file);
     try {
       const written = await fileSystem.size(temporary);
-      if (sizeFault(written, bytesTotal, catalogueSizeOf(currentState(dispatch), id))) return false;
+      const state = currentState(dispatch);
+      // What the answer said of itself is gone with the run that heard it.
+      if (sizeFault(written, { bytes: bytesTotal }, catalogueSizeOf(state, id))) return false;
+      const head = await fileSystem.readStart(temporary, HEAD_BYTES);
+      if (audioFault(head, catalogueTypeOf(state, id))) return false;
       await fileSystem.move(temporary, file);
       dispatch(actions.complete(id, file, written, written));
     } finally {
@@ -495,7 +525,9 @@ export async function repairDownloads(dispatch: Dispatch, productIds?: readonly 
         (async () => {
           // The folder of this run, not the stored path: a phone may move the app's folders on an update.
           const file = isUsableFileId(id) ? chapterFile(id, subfolder) : undefined;
-          if (file && (await usableFileSize(file, catalogueSizeOf(state, id))) !== undefined) return;
+          const usable =
+            file && (await usableFileSize(file, catalogueSizeOf(state, id), catalogueTypeOf(state, id)));
+          if (usable !== undefined) return;
           if (file && (await fileSystem.exists(file))) await fileSystem.remove(file);
           dispatch(actions.remove(id));
         })().catch((error) => console.error('download repair error', error)),

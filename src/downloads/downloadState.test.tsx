@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { fileSystem } from '../platform/fileSystem/testing';
+import { fileSystem, mp3 } from '../platform/fileSystem/testing';
 import { complete, running } from '../testing/fileRecords';
 import { chapter, makeStore, product, type StoreSetup } from '../testing/renderWithStore';
 import {
@@ -92,7 +92,7 @@ describe('useProductDownloadState', () => {
       { isComplete: true, isInProgress: false, percentageComplete: 100 },
     ],
   ])('%s', async (_, productId, records, files, expected) => {
-    for (const file of files) fileSystem.write(file, 'mp3');
+    for (const file of files) fileSystem.write(file, mp3(3));
     const { result } = await renderWith(() => useProductDownloadState(productId), { records });
     expect(result.current).toMatchObject(expected);
   });

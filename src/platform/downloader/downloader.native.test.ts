@@ -104,7 +104,11 @@ test('a transfer goes to the library as asked and its callbacks come back as the
   const failing = handlers();
   downloader.startTransfer({ ...request, id: 'c2' }, failing);
   mockLibrary.created[1].handlers.error!({ error: 'gone', errorCode: 404 });
-  expect(calls.begin).toHaveBeenCalledWith({ expectedBytes: 5000, contentType: 'audio/mpeg' });
+  expect(calls.begin).toHaveBeenCalledWith({
+    expectedBytes: 5000,
+    contentType: 'audio/mpeg',
+    contentEncoding: '',
+  });
   expect(calls.progress).toHaveBeenCalledWith({ bytesDownloaded: 1000, bytesTotal: 5000 });
   expect(calls.done).toHaveBeenCalledWith({ bytesDownloaded: 5000, bytesTotal: 5000 });
   expect(failing.error).toHaveBeenCalledWith({ error: 'gone', errorCode: 404 });

@@ -12,11 +12,11 @@ type Task = ReturnType<typeof createDownloadTask>;
 /** This run's transfers by id, so that one can be stopped. */
 const tasks = new Map<string, Task>();
 
-/** The answer's content type, whatever case its header name came in. */
-function contentTypeOf(headers: Record<string, unknown> | undefined): string | undefined {
+/** A header of the answer, whatever case its name came in: '' when not sent, undefined without headers. */
+function headerOf(headers: Record<string, unknown> | undefined, wanted: string): string | undefined {
   if (!headers) return undefined;
   for (const [name, value] of Object.entries(headers)) {
-    if (name.toLowerCase() === 'content-type') return String(value);
+    if (name.toLowerCase() === wanted) return String(value);
   }
   return '';
 }
@@ -32,7 +32,11 @@ export const downloader = {
     if (!isWebAddress(url)) throw new Error(`Not a web address: ${url}`);
     const task = createDownloadTask({ id, url, destination, metadata })
       .begin(({ expectedBytes, headers }) =>
-        handlers.begin({ expectedBytes, contentType: contentTypeOf(headers as Record<string, unknown>) }),
+        handlers.begin({
+          expectedBytes,
+          contentType: headerOf(headers as Record<string, unknown>, 'content-type'),
+          contentEncoding: headerOf(headers as Record<string, unknown>, 'content-encoding'),
+        }),
       )
       .progress(({ bytesDownloaded, bytesTotal }) => handlers.progress({ bytesDownloaded, bytesTotal }))
       .done(({ bytesDownloaded, bytesTotal }) => {

@@ -82,7 +82,11 @@ function receive(helper: Helper, report: Report) {
   if (job.stopped || job.failure !== undefined) return;
   try {
     if (report.kind === 'begin') {
-      job.handlers.begin({ expectedBytes: report.expectedBytes, contentType: report.contentType });
+      job.handlers.begin({
+        expectedBytes: report.expectedBytes,
+        contentType: report.contentType,
+        contentEncoding: report.contentEncoding,
+      });
     } else job.handlers.progress({ bytesDownloaded: report.bytesDownloaded, bytesTotal: report.bytesTotal });
   } catch (error) {
     // A handler that fails ends the transfer, as a broken body would.

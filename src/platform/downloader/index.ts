@@ -11,10 +11,11 @@ export interface TransferHandlers {
   /**
    * The answer has come: `expectedBytes` is its announced length (0 or less
    * when none was announced), `contentType` its type ('' when none was sent,
-   * undefined where the platform cannot tell). Only answers with a 2xx status
+   * undefined where the platform cannot tell), `contentEncoding` likewise
+   * (then `expectedBytes` is the encoded length). Only answers with a 2xx status
    * begin; any other status ends in `error`.
    */
-  begin(info: { expectedBytes: number; contentType?: string }): void;
+  begin(info: { expectedBytes: number; contentType?: string; contentEncoding?: string }): void;
   /** At most once per 1000 ms. */
   progress(info: { bytesDownloaded: number; bytesTotal: number }): void;
   done(info: { bytesDownloaded: number; bytesTotal: number }): void;

@@ -1,5 +1,5 @@
 import type { Downloader, KnownTransfer, TransferHandlers, TransferRequest } from '.';
-import { fileSystem } from '../fileSystem/testing';
+import { fileSystem, mp3 } from '../fileSystem/testing';
 
 type FakeFiles = ReturnType<typeof import('../fileSystem/testing').createFakeFileSystem>;
 
@@ -58,17 +58,25 @@ export function createFakeDownloader(files: FakeFiles = fileSystem) {
     /** Ids of the transfers started so far, in order. */
     ids: () => started.map((item) => item.request.id),
     urls: () => started.map((item) => item.request.url),
-    begin(id: string, expectedBytes = 1000, contentType: string | undefined = 'audio/mpeg') {
-      latest(id).handlers.begin({ expectedBytes, contentType });
+    begin(
+      id: string,
+      expectedBytes = 1000,
+      contentType: string | undefined = 'audio/mpeg',
+      contentEncoding: string | undefined = '',
+    ) {
+      latest(id).handlers.begin({ expectedBytes, contentType, contentEncoding });
     },
     progress(id: string, bytesDownloaded: number, bytesTotal = 1000) {
       latest(id).handlers.progress({ bytesDownloaded, bytesTotal });
     },
-    /** Ends the transfer with `written` bytes in its file (all of `bytes` by default). */
-    finish(id: string, bytes = 1000, written = bytes) {
+    /**
+     * Ends the transfer with `written` bytes in its file (all of `bytes` by
+     * default), an MP3 frame's start unless `content` is given.
+     */
+    finish(id: string, bytes = 1000, written = bytes, content = mp3(written)) {
       const item = latest(id);
       item.state = 'done';
-      files.write(item.request.destination, 'x'.repeat(written));
+      files.write(item.request.destination, content);
       item.handlers.done({ bytesDownloaded: bytes, bytesTotal: bytes });
     },
     fail(id: string, error = 'connection lost') {

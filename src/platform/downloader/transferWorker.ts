@@ -17,7 +17,7 @@ export interface StartOrder {
 export type Order = StartOrder | { kind: 'stop'; key: number };
 
 export type Report = { key: number } & (
-  | { kind: 'begin'; expectedBytes: number; contentType: string }
+  | { kind: 'begin'; expectedBytes: number; contentType: string; contentEncoding?: string }
   | { kind: 'progress'; bytesDownloaded: number; bytesTotal: number }
   | { kind: 'done'; bytesDownloaded: number; bytesTotal: number }
   | { kind: 'error'; error: string; errorCode: number }
@@ -95,7 +95,11 @@ function transferWorker() {
       const length = Number(response.headers.get('content-length'));
       const total = Number.isFinite(length) && length > 0 ? length : -1;
       const contentType = response.headers.get('content-type') ?? '';
-      scope.postMessage({ key, kind: 'begin', expectedBytes: total, contentType });
+      // The body comes decoded. A cross-origin answer hides its encoding unless
+      // the server lets it be read, so no header there says nothing.
+      const encoding = response.headers.get('content-encoding');
+      const contentEncoding = encoding ?? (response.type === 'cors' ? undefined : '');
+      scope.postMessage({ key, kind: 'begin', expectedBytes: total, contentType, contentEncoding });
       // Read into one buffer, handed back and forth, rather than a new chunk
       // for each read: the chunks of a large file would otherwise pile up as
       // garbage faster than the worker collects them.
@@ -123,8 +127,9 @@ function transferWorker() {
           });
         }
       }
-      // More than announced only means the server compressed it on the way.
-      if (bytes < total) throw new Error(`Received ${bytes} of ${total} bytes`);
+      // An answer known to be sent as is must be whole; an encoded one is
+      // measured, decoded, by the queue against what the catalogue knows.
+      if (contentEncoding === '' && bytes < total) throw new Error(`Received ${bytes} of ${total} bytes`);
       access.close();
       access = undefined;
       return { bytesDownloaded: bytes, bytesTotal: Math.max(total, bytes) };

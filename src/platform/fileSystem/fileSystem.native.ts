@@ -28,6 +28,14 @@ export const fileSystem = {
     if (!info.exists || info.size == null) throw new Error(`No file at ${path}`);
     return info.size;
   },
+  async readStart(path, length) {
+    const handle = new File(toUri(path)).open();
+    try {
+      return await handle.readBytes(length);
+    } finally {
+      handle.close();
+    }
+  },
   async modificationTime(path) {
     const info = new File(toUri(path)).info();
     if (!info.exists || info.modificationTime == null) throw new Error(`No file at ${path}`);

@@ -58,6 +58,10 @@ export const fileSystem = {
   async size(path) {
     return (await (await fileHandle(path)).getFile()).size;
   },
+  async readStart(path, length) {
+    const file = await (await fileHandle(path)).getFile();
+    return new Uint8Array(await file.slice(0, length).arrayBuffer());
+  },
   async modificationTime(path) {
     return (await (await fileHandle(path)).getFile()).lastModified;
   },

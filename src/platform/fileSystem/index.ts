@@ -13,6 +13,8 @@ export interface FileSystem {
   makeDir(path: string): Promise<void>;
   /** The file's length in bytes; fails when it is missing. */
   size(path: string): Promise<number>;
+  /** The file's first bytes, up to `length` (fewer when it is shorter); fails when it is missing. */
+  readStart(path: string, length: number): Promise<Uint8Array>;
   /** When the file was last written, in milliseconds since the epoch; fails when it is missing. */
   modificationTime(path: string): Promise<number>;
   /** Moves a file, replacing whatever the destination held. */

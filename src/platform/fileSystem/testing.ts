@@ -2,6 +2,9 @@ import type { FileSystem } from '.';
 
 type Operation = Exclude<keyof FileSystem, 'documentDirectory'>;
 
+/** A file's content of `length` characters that begins like an MP3 file (its bytes are the characters). */
+export const mp3 = (length: number) => '\xff\xfb'.slice(0, length) + 'x'.repeat(Math.max(0, length - 2));
+
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/')) || '/';
 const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
@@ -55,6 +58,13 @@ export function createFakeFileSystem(documents = '/docs') {
       const file = files.get(path);
       if (!file) throw missing(path);
       return file.content.length;
+    },
+    /** A file's text stands for its bytes, one character each. */
+    async readStart(path: string, length: number) {
+      check('readStart');
+      const file = files.get(path);
+      if (!file) throw missing(path);
+      return Uint8Array.from(file.content.slice(0, length), (char) => char.charCodeAt(0) & 0xff);
     },
     async modificationTime(path: string) {
       check('modificationTime');

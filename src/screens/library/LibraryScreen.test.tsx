@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import type { FileRecord } from '../../downloads/fileSlices';
 import { connectionChange } from '../../platform/connectivity/testing';
-import { fileSystem } from '../../platform/fileSystem/testing';
+import { fileSystem, mp3 } from '../../platform/fileSystem/testing';
 import { toggleSavedProduct, type RecentItem } from '../../state/userActions';
 import { catalogue, chapter, product } from '../../testing/catalogue';
 import { complete, running } from '../../testing/fileRecords';
@@ -36,7 +36,7 @@ function storeWith(online: boolean, parts: { recent?: string[]; downloads?: Reco
   // The files the finished records name are on the device: the screen checks them when shown.
   fileSystem.reset();
   for (const [id, record] of Object.entries(parts.downloads ?? {})) {
-    if (record.path) fileSystem.write(`/docs/${id}.mp3`, 'mp3');
+    if (record.path) fileSystem.write(`/docs/${id}.mp3`, mp3(3));
   }
   return makeStore({
     ...shelf,
