@@ -18,7 +18,7 @@ import { exposeForJourneys, JourneyFault } from './journeyHooks';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { linking } from './linking';
 import { AppNavigator } from './navigation/AppNavigator';
-import { DownloadRepairOnStart } from '../downloads/useDownloadRepair';
+import { DownloadRepairOnStart, DownloadsFollowConnection } from '../downloads/useDownloadRepair';
 import { UIPlayer } from '../player/screens/UIPlayer';
 import { SplashScreen } from './notices/SplashScreen';
 
@@ -77,6 +77,7 @@ function AppRoot() {
                     <AppNavigator />
                     <UIPlayer />
                     <DownloadRepairOnStart />
+                    <DownloadsFollowConnection />
                   </AppBackground>
                 </GestureRoot>
               </StoreNetworkMonitor>

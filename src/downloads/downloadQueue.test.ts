@@ -9,17 +9,26 @@ import {
   CACHE_DEBOUNCE_MS,
   cancelDownloads,
   checkQueue,
+  connectionBack,
+  connectionLost,
   copyTracksFromCache,
   downloadCheck,
   downloadTrackToCache,
   downloadTracks,
   removeAllAudio,
   repairDownloads,
+  STALL_MS,
   startDownload,
 } from './downloadQueue';
+import { comeBack, leave } from '../platform/lifecycle/testing';
 import { sanityContentLoad } from '../catalogue/slices';
 import { shownAlerts } from '../platform/alert/testing';
-import { DOWNLOAD_FAILED_TITLE, NOTICE_GATHER_MS, showWaitingNotices } from './downloadNotices';
+import {
+  DOWNLOAD_FAILED_TITLE,
+  downloadWaitsMessage,
+  NOTICE_GATHER_MS,
+  showWaitingNotices,
+} from './downloadNotices';
 import { cacheFileActions, downloadFileActions } from './fileActions';
 import { documentsDirectory } from './files';
 
@@ -28,6 +37,7 @@ jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSy
 jest.mock('../platform/downloader/downloader', () => require('../platform/downloader/testing'));
 jest.mock('../platform/device/device', () => require('../platform/device/testing'));
 jest.mock('../platform/alert/alert', () => require('../platform/alert/testing'));
+jest.mock('../platform/lifecycle/lifecycle', () => require('../platform/lifecycle/testing'));
 
 const { setImmediate: realImmediate } = jest.requireActual<typeof import('timers')>('timers');
 /** Lets every pending promise chain run to its end. */
@@ -682,5 +692,83 @@ describe('removeAllAudio', () => {
     // Nothing stays claimed: the same chapter downloads again at once.
     await startDownload({ id: 'c1', url: url('c1') }, dispatch);
     expect(downloader.ids()).toEqual(['c1', 'c2', 'k1', 'c1']);
+  });
+});
+
+describe('transfers that stall or lose the connection', () => {
+  const FAILED = 'Calm could not be downloaded. Try again.';
+
+  test('nothing heard for 60 s fails the transfer, tells the user and lets a retry start', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const { dispatch, records } = setup();
+    dispatch(sanityContentLoad(catalogue(4000)));
+    await startDownload({ id: 'c1', url: url('c1') }, dispatch);
+    downloader.begin('c1', 4000);
+    jest.advanceTimersByTime(30_000);
+    downloader.progress('c1', 1000, 4000);
+    jest.advanceTimersByTime(STALL_MS - 1);
+    await flush();
+    expect(downloader.started[0].state).toBe('running');
+    jest.advanceTimersByTime(1);
+    await flush();
+    jest.advanceTimersByTime(NOTICE_GATHER_MS);
+    expect(downloader.started[0].state).toBe('stopped');
+    expect(records().c1).toMatchObject({ isDownloading: false });
+    expect(records().c1.path).toBeFalsy();
+    expect(shownAlerts.map((alert) => alert.message)).toEqual([FAILED]);
+    await startDownload({ id: 'c1', url: url('c1') }, dispatch);
+    expect(downloader.ids()).toEqual(['c1', 'c1']);
+  });
+
+  test('an answer that never comes counts as a stall too; time in the background does not', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const { dispatch } = setup();
+    await startDownload({ id: 'c1', url: url('c1') }, dispatch);
+    leave();
+    jest.advanceTimersByTime(5 * STALL_MS);
+    await flush();
+    expect(downloader.started[0].state).toBe('running');
+    comeBack();
+    jest.advanceTimersByTime(STALL_MS - 1);
+    await flush();
+    expect(downloader.started[0].state).toBe('running');
+    jest.advanceTimersByTime(STALL_MS);
+    await flush();
+    expect(downloader.started[0].state).toBe('stopped');
+  });
+
+  test('going offline fails the running downloads, told once per product, and their return starts them again', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const { dispatch, store, records } = setup();
+    dispatch(sanityContentLoad(catalogue()));
+    await downloadTracks([{ id: 'c1', url: url('c1') }, ...items(2, 'x')], dispatch);
+    await startDownload({ id: 'k1', url: url('k1'), subfolder: '/cache/' }, dispatch);
+    seedRunning(dispatch, 0);
+    dispatch(downloadFileActions.preloadToQueue('w1', url('w1')));
+    for (const id of ['c1', 'x1', 'x2', 'k1']) downloader.begin(id);
+
+    dispatch(connectionChange(false));
+    await connectionLost(dispatch);
+    await flush();
+    jest.advanceTimersByTime(NOTICE_GATHER_MS);
+    expect(downloader.started.map((item) => item.state)).toEqual([
+      'stopped',
+      'stopped',
+      'stopped',
+      'stopped',
+    ]);
+    expect(shownAlerts.map((alert) => alert.message)).toEqual([
+      downloadWaitsMessage('Calm'),
+      downloadWaitsMessage('This programme'),
+    ]);
+    // The waiting file stays waiting while offline.
+    expect(store.getState().downloadFile.w1).toMatchObject({ isQueued: true });
+
+    await cancelDownloads(['x2'], dispatch);
+    dispatch(connectionChange(true));
+    await connectionBack(dispatch);
+    await flush();
+    expect(downloader.ids().slice(4).sort()).toEqual(['c1', 'w1', 'x1']);
+    expect(records().c1).toMatchObject({ isDownloading: false });
   });
 });

@@ -4,6 +4,7 @@ import { recordOf } from '../catalogue/records';
 import type { KnownTransfer } from '../platform/downloader';
 import { downloader } from '../platform/downloader/downloader';
 import { fileSystem } from '../platform/fileSystem/fileSystem';
+import { lifecycle } from '../platform/lifecycle/lifecycle';
 import { debounce } from '../player/debounce';
 import type { RootState } from '../state/sliceTable';
 import type { AppDispatch, AppThunk } from '../state/store';
@@ -35,6 +36,8 @@ export const MAX_SIMULTANEOUS_DOWNLOADS = 20;
 /** A temporary file younger than this is taken to belong to a running transfer. */
 export const STALE_TEMPORARY_MS = 7_200_000;
 export const CACHE_DEBOUNCE_MS = 1000;
+/** A transfer that hears nothing for this long, with the app in front, has stalled and fails. */
+export const STALL_MS = 60_000;
 
 const TEMPORARY = '.tmp';
 
@@ -145,6 +148,9 @@ interface Transfer {
   contentType?: string;
   /** Its outcome (done, failed or cancelled) has been dealt with: later reports count for nothing. */
   over: boolean;
+  /** When the downloader last reported on it. */
+  heardAt?: number;
+  watchdog?: ReturnType<typeof setTimeout>;
 }
 
 /** This run's transfers by chapter id; the claims keep it to one per chapter. */
@@ -154,6 +160,7 @@ const transfers = new Map<string, Transfer>();
 function settle(transfer: Transfer): boolean {
   if (transfer.over) return false;
   transfer.over = true;
+  clearTimeout(transfer.watchdog);
   if (transfers.get(transfer.id) === transfer) transfers.delete(transfer.id);
   return true;
 }
@@ -166,7 +173,7 @@ async function markHandled(id: string) {
   }
 }
 
-async function failed(transfer: Transfer, error: unknown) {
+async function failed(transfer: Transfer, error: unknown, waitsForConnection = false) {
   if (!settle(transfer)) return;
   const { id, temporary, actions, held, dispatch } = transfer;
   console.error('...download error', error);
@@ -175,14 +182,52 @@ async function failed(transfer: Transfer, error: unknown) {
   held.release();
   dispatch(actions.error(id));
   // The cache fills itself unseen; a download was asked for by the user.
-  if (!transfer.isCache) noticeFailedDownload(currentState(dispatch), id);
+  if (!transfer.isCache) noticeFailedDownload(currentState(dispatch), id, waitsForConnection);
   void checkQueue(dispatch);
 }
 
 /** A transfer that is no download ends as a failed one, and the downloader is told to stop it. */
-async function refuse(transfer: Transfer, error: Error) {
+async function refuse(transfer: Transfer, error: Error, waitsForConnection = false) {
+  // Settled at once, so that nothing the downloader still reports counts.
+  if (transfer.over) return;
+  clearTimeout(transfer.watchdog);
   await downloader.stop(transfer.id).catch(() => undefined);
-  await failed(transfer, error);
+  await failed(transfer, error, waitsForConnection);
+}
+
+// --- stalls ------------------------------------------------------------------
+// Time in the background does not count: phones hold the app's timers there
+// while the transfer goes on, and its reports come in only on return.
+
+let away = false;
+let backSince = 0;
+let followingLifecycle = false;
+
+function followLifecycle() {
+  if (followingLifecycle) return;
+  followingLifecycle = true;
+  lifecycle.whenLeaving(() => {
+    away = true;
+  });
+  lifecycle.whenReturning(() => {
+    away = false;
+    backSince = Date.now();
+  });
+}
+
+function arm(transfer: Transfer, delay = STALL_MS) {
+  clearTimeout(transfer.watchdog);
+  transfer.watchdog = setTimeout(() => {
+    if (transfer.over) return;
+    const quiet = Date.now() - Math.max(transfer.heardAt ?? 0, backSince);
+    if (away || quiet < STALL_MS) arm(transfer, away ? STALL_MS : STALL_MS - quiet);
+    else void refuse(transfer, new Error(`Nothing received for ${STALL_MS / 1000} s`));
+  }, delay);
+}
+
+function heard(transfer: Transfer) {
+  transfer.heardAt = Date.now();
+  arm(transfer);
 }
 
 async function finished(transfer: Transfer) {
@@ -230,6 +275,7 @@ function begin(transfer: Transfer) {
     {
       begin: ({ expectedBytes, contentType, contentEncoding }) => {
         if (transfer.over) return;
+        heard(transfer);
         transfer.announced = expectedBytes;
         transfer.contentType = contentType;
         transfer.encoded =
@@ -241,15 +287,22 @@ function begin(transfer: Transfer) {
         }
       },
       progress: ({ bytesDownloaded, bytesTotal }) => {
-        if (transfer.over || !(bytesTotal > 0)) return;
+        if (transfer.over) return;
+        heard(transfer);
+        if (!(bytesTotal > 0)) return;
         dispatch(
           actions.updateProgress(id, Math.min(100, Math.max(0, (bytesDownloaded / bytesTotal) * 100))),
         );
       },
-      done: () => void finished(transfer),
+      done: () => {
+        clearTimeout(transfer.watchdog);
+        void finished(transfer);
+      },
       error: ({ error }) => void failed(transfer, error),
     },
   );
+  followLifecycle();
+  heard(transfer);
 }
 
 /** Starts one transfer, or settles it at once when its file is there already. */
@@ -322,9 +375,13 @@ export async function cancelDownloads(chapterIds: readonly string[], dispatch: D
   void checkQueue(dispatch);
 }
 
-/** Starts waiting files: the first 20 of them, with the addresses of their records. */
+/**
+ * Starts waiting files: the first 20 of them, with the addresses of their
+ * records. Offline they wait: the connection's return starts them.
+ */
 export async function checkQueue(dispatch: Dispatch): Promise<void> {
   const state = currentState(dispatch);
+  if (state.network?.isConnected === false) return;
   const waiting = selectQueuedFiles(state).slice(0, MAX_SIMULTANEOUS_DOWNLOADS);
   await Promise.all(
     waiting.map((id) => {
@@ -419,6 +476,38 @@ const fetchIntoCache = debounce(
 /** Fetches a chapter into the cache folder once no further call has come for 1000 ms. */
 export function downloadTrackToCache(item: CacheItem, dispatch: Dispatch): void {
   fetchIntoCache(item, dispatch);
+}
+
+// --- the connection ---------------------------------------------------------------
+
+/** Downloads cut by the connection's loss, by chapter id, with their addresses: they start again on its return. */
+const waitingForConnection = new Map<string, string>();
+
+/**
+ * The connection is gone: running transfers would stall or die unseen, so
+ * each fails now, told once per product, and downloads into the documents
+ * directory start again when `connectionBack` runs.
+ */
+export async function connectionLost(dispatch: Dispatch): Promise<void> {
+  await Promise.all(
+    [...transfers.values()].map((transfer) => {
+      if (!transfer.isCache) waitingForConnection.set(transfer.id, transfer.url);
+      return refuse(transfer, new Error('The connection was lost'), !transfer.isCache);
+    }),
+  );
+}
+
+/** The connection is back: what it cut starts again, and so do the files waiting for a place. */
+export async function connectionBack(dispatch: Dispatch): Promise<void> {
+  const items = [...waitingForConnection].map(([id, url]) => ({ id, url }));
+  waitingForConnection.clear();
+  // Only those the user has not removed meanwhile.
+  const records = currentState(dispatch).downloadFile;
+  await downloadTracks(
+    items.filter(({ id }) => recordFor(records, id)),
+    dispatch,
+  );
+  await checkQueue(dispatch);
 }
 
 // --- clean-up of transfers left over from earlier --------------------------------

@@ -1,9 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useDispatch } from 'react-redux';
 
 import type { AppDispatch } from '../state/store';
-import { repairDownloads } from './downloadQueue';
+import { connectionBack, connectionLost, repairDownloads } from './downloadQueue';
+import { useIsConnected } from './downloadState';
 
 /** Checks the downloads claimed by the records against the files once, when the app starts. */
 export function DownloadRepairOnStart() {
@@ -22,4 +23,21 @@ export function useDownloadRepairOnFocus(productId?: string) {
       void repairDownloads(dispatch, productId ? [productId] : undefined);
     }, [dispatch, productId]),
   );
+}
+
+/**
+ * Fails the running downloads when the connection goes, and starts them
+ * again when it comes back.
+ */
+export function DownloadsFollowConnection() {
+  const dispatch = useDispatch<AppDispatch>();
+  const isConnected = useIsConnected();
+  const previous = useRef(isConnected);
+  useEffect(() => {
+    const was = previous.current;
+    previous.current = isConnected;
+    if (was && !isConnected) void connectionLost(dispatch);
+    else if (!was && isConnected) void connectionBack(dispatch);
+  }, [dispatch, isConnected]);
+  return null;
 }
