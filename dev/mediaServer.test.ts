@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { listen, type RunningServer } from './http';
-import { createMediaServer, parseRange } from './mediaServer';
+import { createMediaServer, parseRange, type MediaFault } from './mediaServer';
 import { request } from './request';
 
 let dir: string;
@@ -83,4 +84,56 @@ test.each([
   });
   expect(reply.status).toBe(status);
   expect(reply.text).not.toContain('outside the media root');
+});
+
+describe('faults', () => {
+  let faulty: RunningServer;
+  let fault: MediaFault | undefined;
+  beforeAll(async () => {
+    faulty = await listen(
+      createMediaServer({ root: path.join(dir, 'media'), fault: () => fault }),
+      '127.0.0.1',
+      0,
+      'faulty media',
+    );
+  });
+  afterAll(() => faulty?.close());
+
+  test('a shorter length announced, and just that much sent', async () => {
+    fault = 'short-announced';
+    const reply = await request(`${faulty.url}/files/track.mp3`);
+    expect([reply.status, reply.headers['content-length'], reply.body.length]).toEqual([200, '600', 600]);
+  });
+
+  test('an HTML page sent as audio', async () => {
+    fault = 'html-as-audio';
+    const reply = await request(`${faulty.url}/files/track.mp3`);
+    expect(reply.headers['content-type']).toBe('audio/mpeg');
+    expect(reply.body.toString()).toMatch(/^<!doctype html>/);
+  });
+
+  test('the whole file gzip-encoded, its encoded length announced and its encoding readable', async () => {
+    fault = 'gzip';
+    const reply = await request(`${faulty.url}/files/track.mp3`);
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(reply.headers['access-control-expose-headers']).toMatch(/Content-Encoding/);
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    expect(zlib.gunzipSync(reply.body).equals(audio)).toBe(true);
+  });
+
+  test('a stall sends a little and then nothing, until the client goes', async () => {
+    fault = 'stall';
+    const received = await new Promise<number>((resolve, reject) => {
+      const req = http.get(`${faulty.url}/files/track.mp3`, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        setTimeout(() => {
+          req.destroy();
+          resolve(bytes);
+        }, 300);
+      });
+      req.on('error', (error) => (error.message === 'socket hang up' ? undefined : reject(error)));
+    });
+    expect(received).toBeLessThan(audio.length);
+  });
 });

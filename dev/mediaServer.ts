@@ -3,16 +3,30 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { createServer, listen, type RunningServer } from './http';
 
 /**
  * Ways the server can misbehave, for tests of what the app makes of them: an
  * HTML page with status 200, half the file with no length announced, half
- * the file and then a cut connection, status 404 or 500, or the whole file in
- * small pieces with pauses between them.
+ * the file and then a cut connection, status 404 or 500, the whole file in
+ * small pieces with pauses between them, a length of 60 % announced and just
+ * that much sent, an HTML page sent as audio, a few bytes and then nothing
+ * while the connection stays open, and the whole file gzip-encoded (a sound
+ * answer whose announced length is the encoded one).
  */
-export type MediaFault = 'html' | 'short-unannounced' | 'drop' | 'not-found' | 'server-error' | 'slow';
+export type MediaFault =
+  | 'html'
+  | 'short-unannounced'
+  | 'drop'
+  | 'not-found'
+  | 'server-error'
+  | 'slow'
+  | 'short-announced'
+  | 'html-as-audio'
+  | 'stall'
+  | 'gzip';
 
 export interface MediaServerOptions {
   root: string;
@@ -21,6 +35,7 @@ export interface MediaServerOptions {
 }
 
 const SLOW_PIECE_BYTES = 2048;
+const PORTAL_PAGE = '<!doctype html><html><body><h1>Sign in to the network</h1></body></html>';
 const SLOW_PAUSE_MS = 250;
 
 function answerWithFault(
@@ -37,9 +52,34 @@ function answerWithFault(
     res.end(fault === 'not-found' ? 'Not found' : 'Internal error');
     return;
   }
-  if (fault === 'html') {
-    res.writeHead(200, { ...CORS, 'Content-Type': 'text/html; charset=utf-8' });
-    res.end('<!doctype html><html><body><h1>Sign in to the network</h1></body></html>');
+  if (fault === 'html' || fault === 'html-as-audio') {
+    const type = fault === 'html' ? 'text/html; charset=utf-8' : headers['Content-Type'];
+    res.writeHead(200, { ...CORS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(PORTAL_PAGE) });
+    res.end(PORTAL_PAGE);
+    return;
+  }
+  if (fault === 'short-announced') {
+    const part = Math.floor(size * 0.6);
+    res.writeHead(200, { ...headers, 'Content-Length': part });
+    res.end(fs.readFileSync(file).subarray(0, part));
+    return;
+  }
+  if (fault === 'stall') {
+    res.writeHead(200, { ...headers, 'Content-Length': size });
+    res.write(fs.readFileSync(file).subarray(0, Math.min(Math.floor(size / 4), SLOW_PIECE_BYTES)));
+    // Nothing more, until the client gives up.
+    req.on('close', () => res.destroy());
+    return;
+  }
+  if (fault === 'gzip') {
+    const encoded = zlib.gzipSync(fs.readFileSync(file));
+    res.writeHead(200, {
+      ...headers,
+      'Content-Encoding': 'gzip',
+      'Content-Length': encoded.length,
+      'Access-Control-Expose-Headers': `${CORS['Access-Control-Expose-Headers']}, Content-Encoding`,
+    });
+    res.end(encoded);
     return;
   }
   const half = Math.floor(size / 2);

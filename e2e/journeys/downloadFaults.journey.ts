@@ -1,9 +1,12 @@
 // Downloading a product from its page while the media server misbehaves: an
 // HTML page with status 200, a body cut short with no length, a dropped
-// connection, 404 and 500, and a slow transfer the user cancels. None of them
-// leaves a chapter counted as downloaded, each failure is told, and a retry
-// once the fault is gone succeeds. Then the downloaded files go missing
-// behind the app's back, and the product is shown as not downloaded.
+// connection, 404 and 500, a shorter length announced and just that much
+// sent, an HTML page sent as audio, a slow transfer the user cancels, a
+// transfer that stalls and one cut by going offline. None of them leaves a
+// chapter counted as downloaded, each failure is told, and a retry once the
+// fault is gone succeeds (by itself, after the connection's return). A sound
+// answer sent gzip-encoded is stored and counted. Then the downloaded files
+// go missing behind the app's back, and the product is shown as not downloaded.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -21,6 +24,9 @@ const settings = resolveSettings();
 const PRODUCT = 'product-calm-within';
 const PRODUCT_NAME = 'Calm Within';
 const FAILED = `Download failed\n\n${PRODUCT_NAME} could not be downloaded. Try again.`;
+const WAITS = `Download failed\n\n${PRODUCT_NAME} could not be downloaded: the connection was lost. The download starts again when the connection is back.`;
+/** As the download queue has it: no byte for this long fails a transfer. */
+const STALL_MS = 60_000;
 const BAR = 'product-action-bar';
 
 let fault: MediaFault | undefined;
@@ -81,7 +87,8 @@ before(async () => {
     0,
     'misbehaving media server',
   );
-  ({ context, page } = await openApp('/'));
+  // The page's clock is Playwright's, so that a stall's minute can pass at once.
+  ({ context, page } = await openApp('/', { clock: true }));
   dialogs = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -115,6 +122,8 @@ for (const [name, cause] of [
   ['a dropped connection', 'drop'],
   ['status 404', 'not-found'],
   ['status 500', 'server-error'],
+  ['a shorter length announced, and just that much sent', 'short-announced'],
+  ['an HTML page sent as audio', 'html-as-audio'],
 ] as const) {
   test(`${name}: nothing counts as downloaded, and the user is told`, async () => {
     fault = cause;
@@ -138,6 +147,56 @@ test('a slow transfer shows its progress and is cancelled from the action bar', 
   await assertNothingDownloaded('cancelled');
   assert.deepEqual(await records().then((held) => chapters.filter(({ id }) => held[id])), []);
   assert.deepEqual(dialogs, []);
+});
+
+async function assertDownloadedWhole() {
+  await button(page, 'Delete download', BAR).waitFor({ timeout: START_TIMEOUT });
+  assert.deepEqual(await files(), chapters.map(({ id, size }) => [`${id}.mp3`, size]).sort());
+  const held = await records();
+  for (const { id, size } of chapters) assert.equal(held[id].fileSize, size);
+}
+
+async function removeDownloads() {
+  await page.evaluate(() => window.__zuvDownloads!.queue.removeAllDownloads(window.__zuvStore!.dispatch));
+  await assertNothingDownloaded('removed');
+}
+
+const running = async () => Object.values(await records()).filter((record) => record.isDownloading).length;
+
+test('a transfer that stalls fails after a minute without a byte, and is told', async () => {
+  fault = 'stall';
+  dialogs.length = 0;
+  await button(page, 'Download', BAR).click();
+  await until(async () => (await running()) > 0, 'the stalled transfers to begin');
+  await page.clock.fastForward(STALL_MS + 1000);
+  await until(async () => dialogs.length > 0, 'the stall notice', START_TIMEOUT);
+  assert.deepEqual(dialogs, [FAILED]);
+  await assertNothingDownloaded('stalled');
+});
+
+test('going offline fails the running transfers, says they wait, and the return downloads them', async () => {
+  fault = 'slow';
+  dialogs.length = 0;
+  await button(page, 'Download', BAR).click();
+  await until(async () => (await running()) > 0, 'the transfers to begin');
+  await context.setOffline(true);
+  await until(async () => dialogs.length > 0, 'the offline notice', START_TIMEOUT);
+  assert.deepEqual(dialogs, [WAITS]);
+  await until(async () => (await running()) === 0, 'the transfers to stop', START_TIMEOUT);
+  fault = undefined;
+  await context.setOffline(false);
+  await assertDownloadedWhole();
+  assert.deepEqual(dialogs, [WAITS]);
+  await removeDownloads();
+});
+
+test('a sound answer sent gzip-encoded is stored and counted, measured decoded', async () => {
+  fault = 'gzip';
+  dialogs.length = 0;
+  await button(page, 'Download', BAR).click();
+  await assertDownloadedWhole();
+  assert.deepEqual(dialogs, []);
+  await removeDownloads();
 });
 
 test('with the fault gone a retry downloads every chapter whole', async () => {
