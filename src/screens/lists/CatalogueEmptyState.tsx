@@ -1,20 +1,11 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { UnavailableReason } from '../../catalogue/useCatalogueUnavailable';
 import { useCatalogueUnavailable } from '../../catalogue/useCatalogueUnavailable';
 import { Button, headingProps } from '../../components';
 import { colors, sizes, textStyles } from '../../theme';
+import { EMPTY_REASONS, EMPTY_TITLE, LOADING_TEXT } from './catalogueEmptyTexts';
 
-export const EMPTY_TITLE = 'We could not load the programmes.';
-export const LOADING_TEXT = 'Loading the programmes…';
-
-export const EMPTY_REASONS: Record<UnavailableReason, string> = {
-  offline: 'You are offline. The programmes load as soon as the connection is back.',
-  unreachable: 'The programme service could not be reached. Check your connection and try again.',
-  service: 'The programme service had a problem. Please try again in a moment.',
-  timeout: 'The programme service took too long to answer. Please try again.',
-  empty: 'The programme service sent no programmes. Please try again later.',
-};
+export { EMPTY_REASONS, EMPTY_TITLE, LOADING_TEXT };
 
 /**
  * Shown by Home, Explore and the Library where their programmes would be when
