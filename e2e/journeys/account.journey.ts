@@ -8,7 +8,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { authEmulatorHost, resolveSettings } from '../../dev/settings';
+import { authEmulatorHost, firestoreEmulatorHost, resolveSettings } from '../../dev/settings';
 import {
   closeBrowser,
   createEmulatorAccount,
@@ -207,6 +207,90 @@ test('sign-up: field messages, then a real account reaches the tabs; profile edi
   assert.equal(state.settings.viewedIntro, false);
   await link(page, 'Already got an account? Login').click();
   await landing(page);
+  await context.close();
+});
+
+const profileUrl = (uid: string) =>
+  `http://${firestoreEmulatorHost(stack)}/v1/projects/${stack.firebaseProjectId}` +
+  `/databases/(default)/documents/profiles/${uid}`;
+const OWNER = { 'Content-Type': 'application/json', Authorization: 'Bearer owner' };
+
+test('a damaged profile is repaired by the next save; a refused save stays on the form, never the error screen', async () => {
+  const email = uniqueEmail('damaged');
+  const uid = await createEmulatorAccount(email, PASSWORD);
+  // Written by hand or an older version: a field more and no owner field.
+  const seeded = await fetch(profileUrl(uid), {
+    method: 'PATCH',
+    headers: OWNER,
+    body: JSON.stringify({
+      fields: {
+        firstName: { stringValue: 'Old' },
+        lastName: { stringValue: '' },
+        theme: { stringValue: 'dark' },
+      },
+    }),
+  });
+  assert.equal(seeded.status, 200, await seeded.text());
+
+  const { context, page } = await openApp('/');
+  await startAndCloseIntro(page);
+  await page.getByTestId('signin-email').fill(email);
+  await page.getByTestId('signin-password').fill(PASSWORD);
+  await button(page, 'Continue').click();
+  await signedIn(page);
+  await openAccountTab(page);
+  await button(page, 'Your Settings').click();
+  await page.getByTestId('settings-name').getByText('Old').waitFor({ timeout: START_TIMEOUT });
+  await page.getByTestId('settings-name').click();
+  const first = page.getByTestId('profile-first-name');
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="profile-first-name"]') as HTMLInputElement)?.value === 'Old',
+  );
+  await first.fill('Healed');
+  await button(page, 'Save Changes').click();
+  await page.getByText('View Privacy Policy').waitFor({ timeout: START_TIMEOUT });
+  const stored = (await (await fetch(profileUrl(uid), { headers: OWNER })).json()) as {
+    fields: Record<string, { stringValue: string }>;
+  };
+  assert.deepEqual(Object.keys(stored.fields).sort(), ['firstName', 'lastName', 'userId']);
+  assert.equal(stored.fields.userId.stringValue, uid);
+  assert.equal(stored.fields.firstName.stringValue, 'Healed');
+
+  // The database refuses the next save.
+  await context.route('**/documents:commit*', (route) =>
+    route.fulfill({
+      status: 403,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify({
+        error: { code: 403, message: 'Missing or insufficient permissions.', status: 'PERMISSION_DENIED' },
+      }),
+    }),
+  );
+  await page.getByTestId('settings-name').click();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="profile-first-name"]') as HTMLInputElement)?.value === 'Healed',
+  );
+  await first.fill('Refused');
+  await button(page, 'Save Changes').click();
+  await page
+    .getByText('Your changes could not be saved. Please try again.')
+    .waitFor({ timeout: START_TIMEOUT });
+  await button(page, 'Save Changes').click();
+  await page
+    .getByText('Your changes could not be saved. Please try again.')
+    .waitFor({ timeout: START_TIMEOUT });
+  await button(page, 'Back').click();
+  await page.getByText('View Privacy Policy').waitFor();
+  await button(page, 'Back').click();
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await page.getByRole('tab', { name: /Account/ }).click();
+  await page.getByText('Your Account').waitFor();
+  await page.waitForTimeout(2000);
+  assert.equal(await page.getByText(/Something went wrong/).count(), 0);
+  assert.equal((await storeState<State>(page)).user.firstName, 'Healed');
+  await context.unroute('**/documents:commit*');
   await context.close();
 });
 
