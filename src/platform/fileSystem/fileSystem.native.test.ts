@@ -8,7 +8,10 @@ import { fileSystem } from './fileSystem.native';
  * their options.
  */
 const mockDisk = {
-  entries: new Map<string, { folder: boolean; size?: number; modified?: number | null }>(),
+  entries: new Map<
+    string,
+    { folder: boolean; size?: number; modified?: number | null; bytes?: Uint8Array }
+  >(),
   calls: [] as unknown[][],
   reset() {
     this.entries = new Map([['file:///data/docs', { folder: true }]]);
@@ -41,6 +44,19 @@ jest.mock('expo-file-system', () => {
         exists: Boolean(entry && !entry.folder),
         size: entry?.size,
         modificationTime: entry?.modified ?? undefined,
+      };
+    }
+    open() {
+      const entry = mockDisk.entries.get(this.uri);
+      if (!entry || entry.folder) throw missing(this.uri);
+      const uri = this.uri;
+      return {
+        async readBytes(length: number) {
+          return (entry.bytes ?? new Uint8Array()).slice(0, length);
+        },
+        close() {
+          mockDisk.calls.push(['close', uri]);
+        },
       };
     }
     async move(to: File, options?: RelocationOptions) {
@@ -134,4 +150,15 @@ test('removing takes a file, or a folder with its contents, and fails when nothi
   await fileSystem.remove('/data/docs/cache');
   expect([...mockDisk.entries.keys()]).toEqual(['file:///data/docs']);
   await expect(fileSystem.remove('/data/docs/a.mp3')).rejects.toThrow('Nothing at /data/docs/a.mp3');
+});
+
+test("a file's first bytes are read through a handle that is closed again; a missing file fails", async () => {
+  mockDisk.entries.set('file:///data/docs/a.mp3', {
+    folder: false,
+    size: 4,
+    bytes: Uint8Array.from([0xff, 0xfb, 0x90, 0x44]),
+  });
+  await expect(fileSystem.readStart('/data/docs/a.mp3', 2)).resolves.toEqual(Uint8Array.from([0xff, 0xfb]));
+  expect(mockDisk.calls).toEqual([['close', 'file:///data/docs/a.mp3']]);
+  await expect(fileSystem.readStart('/data/docs/b.mp3', 2)).rejects.toThrow(/No such file/);
 });

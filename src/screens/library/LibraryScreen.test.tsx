@@ -7,6 +7,8 @@ import { toggleSavedProduct, type RecentItem } from '../../state/userActions';
 import { catalogue, chapter, product } from '../../testing/catalogue';
 import { complete, running } from '../../testing/fileRecords';
 import { makeStore, renderScreen } from '../testing/renderScreen';
+import { sanityContentLoad } from '../../catalogue/slices';
+import { EMPTY_REASONS } from '../lists/catalogueEmptyTexts';
 import { LibraryScreen } from './LibraryScreen';
 
 jest.mock('../../account/useAuthState', () => ({
@@ -98,4 +100,21 @@ describe('LibraryScreen', () => {
     expect(screen.getByRole('header', { name: 'Your Library' })).toBeTruthy();
     expect(sections()).toEqual([]);
   });
+});
+
+test('holding no programme after a failed load, it says why under its title; the tiles follow a load', async () => {
+  const store = makeStore({
+    network: { isConnected: true, actionQueue: [], isQueuePaused: false },
+    recentProducts: { items: [item('pa')] },
+    catalogueLoad: { running: 0, failure: 'unreachable' },
+  });
+  await renderScreen(LibraryScreen, { store });
+  const empty = screen.getByTestId('catalogue-empty');
+  expect(within(empty).getByText(EMPTY_REASONS.unreachable)).toBeTruthy();
+  expect(within(empty).getByRole('button', { name: 'Try again' })).toBeTruthy();
+  await act(async () => {
+    store.dispatch(sanityContentLoad([{ _id: 'pa', _type: 'product', isPublished: true, name: 'Back' }]));
+  });
+  expect(screen.queryByTestId('catalogue-empty')).toBeNull();
+  expect(sections()).toEqual(['Continue Listening: Back']);
 });
