@@ -33,12 +33,15 @@ const ready = (page: Page) => page.getByTestId('app-background').waitFor({ timeo
 /** Each slice's stored text, as the page holds it in its store. */
 const sliceTexts = (page: Page) =>
   page.evaluate(() => {
+    // Neither the connection nor how this run's catalogue loads went is stored.
     const {
       network: _network,
+      catalogueLoad: _load,
       _persist,
       ...slices
     } = window.__zuvStore!.getState() as unknown as Record<string, unknown>;
     void _persist;
+    void _load;
     return Object.fromEntries(Object.entries(slices).map(([name, value]) => [name, JSON.stringify(value)]));
   });
 
