@@ -49,5 +49,6 @@ export function useCatalogueUnavailable(onLoaded?: () => void) {
       if (loaded) onLoaded?.();
     });
   }, [dispatch, client, onLoaded]);
-  return { unavailable, retry };
+  // Without a client (the start failed) no load can run until the next start.
+  return { unavailable, retry, canRetry: !!client };
 }

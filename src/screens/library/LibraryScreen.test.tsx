@@ -7,6 +7,7 @@ import { toggleSavedProduct, type RecentItem } from '../../state/userActions';
 import { catalogue, chapter, product } from '../../testing/catalogue';
 import { complete, running } from '../../testing/fileRecords';
 import { makeStore, renderScreen } from '../testing/renderScreen';
+import type { ContentClient } from '../../catalogue/client';
 import { sanityContentLoad } from '../../catalogue/slices';
 import { EMPTY_REASONS } from '../lists/catalogueEmptyTexts';
 import { LibraryScreen } from './LibraryScreen';
@@ -108,7 +109,8 @@ test('holding no programme after a failed load, it says why under its title; the
     recentProducts: { items: [item('pa')] },
     catalogueLoad: { running: 0, failure: 'unreachable' },
   });
-  await renderScreen(LibraryScreen, { store });
+  const client = { fetch: jest.fn(() => new Promise(() => {})) } as unknown as ContentClient;
+  await renderScreen(LibraryScreen, { store, client });
   const empty = screen.getByTestId('catalogue-empty');
   expect(within(empty).getByText(EMPTY_REASONS.unreachable)).toBeTruthy();
   expect(within(empty).getByRole('button', { name: 'Try again' })).toBeTruthy();
@@ -117,4 +119,12 @@ test('holding no programme after a failed load, it says why under its title; the
   });
   expect(screen.queryByTestId('catalogue-empty')).toBeNull();
   expect(sections()).toEqual(['Continue Listening: Back']);
+});
+
+test('without a content client (the start failed) it says why, with no button that could not load', async () => {
+  const store = makeStore({ network: { isConnected: true, actionQueue: [], isQueuePaused: false } });
+  await renderScreen(LibraryScreen, { store });
+  const empty = screen.getByTestId('catalogue-empty');
+  expect(within(empty).getByText(EMPTY_REASONS.service)).toBeTruthy();
+  expect(within(empty).queryByRole('button')).toBeNull();
 });

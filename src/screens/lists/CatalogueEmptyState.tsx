@@ -13,7 +13,7 @@ export { EMPTY_REASONS, EMPTY_TITLE, LOADING_TEXT };
  * button that loads again. Draws nothing once programmes are held.
  */
 export function CatalogueEmptyState({ onLoaded }: { onLoaded?: () => void }) {
-  const { unavailable, retry } = useCatalogueUnavailable(onLoaded);
+  const { unavailable, retry, canRetry } = useCatalogueUnavailable(onLoaded);
   if (!unavailable) return null;
   if (unavailable.kind === 'loading') {
     return (
@@ -30,7 +30,7 @@ export function CatalogueEmptyState({ onLoaded }: { onLoaded?: () => void }) {
       </Text>
       <Text style={[textStyles.body, styles.text]}>{EMPTY_REASONS[unavailable.reason]}</Text>
       {/* Offline no load can run; the connection's return starts one. */}
-      {unavailable.reason === 'offline' ? null : (
+      {unavailable.reason === 'offline' || !canRetry ? null : (
         <Button label="Try again" onPress={retry} style={styles.button} />
       )}
     </View>
