@@ -35,7 +35,7 @@ function write(userId: string, run: () => Promise<void>): Promise<void> {
   return running;
 }
 
-/** Creates the profile with the names, or changes only the names of one that exists. */
+/** Writes the whole profile (owner field and names), repairing one left damaged. */
 export async function updateMyProfile(update: ProfileUpdate, db?: Firestore): Promise<void> {
   return write(update.userId, async () => (await loadCloudRecords()).updateMyProfile(update, db));
 }
