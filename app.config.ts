@@ -2,7 +2,13 @@ import type { ExpoConfig } from 'expo/config';
 import semver from 'semver';
 
 import pkg from './package.json';
-import { googleUrlScheme, hostOf, isLocalHost, releaseProblems } from './src/config/deployment.ts';
+import {
+  buildProblems,
+  googleUrlScheme,
+  hostOf,
+  isLocalHost,
+  releaseProblems,
+} from './src/config/deployment.ts';
 import { colors } from './src/theme/colors.ts';
 
 // The build service names the profile it builds (eas.json); a local prebuild,
@@ -12,7 +18,7 @@ const profile = process.env.EAS_BUILD_PROFILE || 'development';
 const isRelease = profile !== 'development';
 
 if (isRelease) {
-  const problems = releaseProblems(process.env);
+  const problems = [...releaseProblems(process.env), ...buildProblems(process.env)];
   if (problems.length > 0) {
     throw new Error(
       `The "${profile}" build needs its deployment settings (see README, "Building for phones"):\n` +
@@ -50,10 +56,45 @@ const googleScheme =
   googleUrlScheme(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '') ??
   'com.googleusercontent.apps.000000000000-demo';
 
+// The EAS project and its owner are settings: eas-cli cannot write them into a
+// dynamic config. Over-the-air updates need the project; development has none.
+const easProjectId = process.env.EAS_PROJECT_ID?.trim() || undefined;
+const easOwner = process.env.EAS_OWNER?.trim() || undefined;
+
+// What the app collects, as the App Store's privacy manifest states it: all of
+// it linked to the account, none of it for tracking (docs/store.md).
+const collected = (type: string, purposes: string[]) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: purposes.map(
+    (purpose) => `NSPrivacyCollectedDataTypePurpose${purpose}`,
+  ),
+});
+
 const config: ExpoConfig = {
   name: 'Vandrel',
   slug: pkg.name,
   version: pkg.version,
+  ...(easOwner ? { owner: easOwner } : {}),
+  // JavaScript published over the air reaches only the builds whose native
+  // side it was made with: the fingerprint of the native project (libraries,
+  // plugins, settings), not a version number someone has to remember to raise.
+  runtimeVersion: { policy: 'fingerprint' },
+  updates: easProjectId
+    ? {
+        enabled: isRelease,
+        url: `https://u.expo.dev/${easProjectId}`,
+        // Looked for at every start; a new one is downloaded in the background
+        // and used at the next start, so nothing waits for it and playback is
+        // never cut by a reload.
+        checkAutomatically: 'ON_LOAD',
+        fallbackToCacheTimeout: 0,
+        // The channel is the build profile's (eas.json); eas-cli writes the same
+        // header when it builds.
+        requestHeaders: { 'expo-channel-name': profile },
+      }
+    : { enabled: false },
   scheme: 'zuv',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
@@ -65,12 +106,53 @@ const config: ExpoConfig = {
     supportsTablet: false,
     // Playback goes on with the screen locked or another app in front.
     infoPlist: { UIBackgroundModes: ['audio'], ITSAppUsesNonExemptEncryption: false },
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [
+        collected('EmailAddress', ['AppFunctionality']),
+        collected('Name', ['AppFunctionality']),
+        collected('UserID', ['AppFunctionality']),
+        // Listening history: which programmes were played and where they stopped.
+        collected('ProductInteraction', ['AppFunctionality']),
+        collected('CrashData', ['AppFunctionality']),
+        collected('OtherDiagnosticData', ['AppFunctionality']),
+      ],
+      NSPrivacyAccessedAPITypes: [
+        // The persisted state's settings and the libraries' own preferences.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        // The age of the app's own cached audio files (the two-hour rule).
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+        },
+        // Asking before a download the device has too little room for.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+        },
+        // React Native measures elapsed time.
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+      ],
+    },
     ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
   },
   android: {
     googleServicesFile: firebaseFiles.android,
     package: 'com.vandrel.zuvhaven',
     versionCode: versionCode(pkg.version),
+    // Auto Backup off: what the app keeps is downloaded audio (to be fetched
+    // again, never copied into a backup), the sign-in session (which must not
+    // travel to another device) and the persisted record, whose download
+    // entries would name files that a restore does not bring. Profile and
+    // listening history are in the cloud.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/brand/adaptive-foreground.png',
       backgroundImage: './assets/brand/adaptive-background.png',
@@ -94,6 +176,8 @@ const config: ExpoConfig = {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
+      // No advertising: the advertising ID is neither read nor declared.
+      'com.google.android.gms.permission.AD_ID',
     ],
     ...(linkHost
       ? {
@@ -115,8 +199,28 @@ const config: ExpoConfig = {
   // The app has no Expo Router. Unless a router root is named, Expo takes an
   // existing src/app for one and says so on every start and export; this names
   // the folder it assumes for a project without one.
-  extra: { router: { root: 'app' } },
+  extra: { router: { root: 'app' }, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },
   plugins: [
+    [
+      'expo-build-properties',
+      {
+        // @react-native-firebase takes Firebase through Swift packages, which
+        // pod install accepts only with dynamic frameworks.
+        ios: { useFrameworks: 'dynamic' },
+        android: {
+          // The background downloader keeps its running transfers as Gson
+          // records of its own classes; renamed by R8, a release's update
+          // could not read back the transfers begun before it.
+          extraProguardRules: [
+            '-keep class com.eko.RNBGDTaskConfig { *; }',
+            '-keep class com.eko.RNBGDUploadTaskConfig { *; }',
+            '-keepclassmembers class com.eko.** { <fields>; }',
+            '-keepattributes Signature,*Annotation*,EnclosingMethod,InnerClasses',
+            '-keep class * extends com.google.gson.reflect.TypeToken',
+          ].join('\n'),
+        },
+      },
+    ],
     'expo-asset',
     'expo-image',
     // Playback only: no microphone permission or prompt.
@@ -141,7 +245,24 @@ const config: ExpoConfig = {
     '@react-native-firebase/app',
     './plugins/withFirebaseConfigure',
     ...(isRelease ? ['./plugins/withReleaseFirebaseFiles'] : []),
-    ['@react-native-google-signin/google-signin', { iosUrlScheme: googleScheme }],
+    // Google's SDK through Swift packages as well, so that GoogleUtilities and
+    // GTMSessionFetcher are linked once, from the same packages Firebase uses.
+    [
+      '@react-native-google-signin/google-signin',
+      { iosUrlScheme: googleScheme, iosDependencyManager: 'spm' },
+    ],
+    // Crash and error reports (src/platform/crashReporter); source maps and
+    // debug symbols go up at release builds when SENTRY_AUTH_TOKEN is set.
+    [
+      '@sentry/react-native/expo',
+      {
+        organization: process.env.SENTRY_ORG,
+        project: process.env.SENTRY_PROJECT,
+        url: process.env.SENTRY_URL || undefined,
+        disableAutoUpload: !isRelease,
+      },
+    ],
+    'expo-updates',
     // Transfers that go on in the background (iOS app-delegate hook, Android storage);
     // the next plugin puts the hook where UIKit calls it.
     '@kesha-antonov/react-native-background-downloader',

@@ -21,7 +21,7 @@ import { dirname, join, resolve } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import pkg from '../package.json';
-import { requirements } from '../src/config/deployment';
+import { buildRequirements, requirements } from '../src/config/deployment';
 import { colors } from '../src/theme/colors';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugins are plain CommonJS
@@ -33,6 +33,7 @@ const root = resolve(__dirname, '..');
 const APP = 'Vandrel';
 const SHARE_HOST = 'go.vandrel.example';
 const IOS_CLIENT = '123456789012-ios';
+const EAS_PROJECT = '0f6a3c1e-2b4d-4e8f-9a1b-3c5d7e9f1a2b';
 
 /** A release's settings; made up, but of the right kind. */
 const releaseSettings: Record<string, string> = {
@@ -55,6 +56,8 @@ const releaseSettings: Record<string, string> = {
   EXPO_PUBLIC_AUTH_EMULATOR_HOST: '',
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '',
   EXPO_PUBLIC_REMOTE_CONFIG_URL: '',
+  EXPO_PUBLIC_SENTRY_DSN: 'https://0123456789abcdef@o123456.ingest.sentry.io/4500000000000000',
+  EAS_PROJECT_ID: EAS_PROJECT,
 };
 const releaseFiles = {
   GOOGLE_SERVICES_JSON: join(root, 'dev/native/google-services.demo.json'),
@@ -88,7 +91,7 @@ function copyOfTree(): string {
 function bareEnvironment(): NodeJS.ProcessEnv {
   const env = { ...process.env };
   for (const name of Object.keys(env)) {
-    if (/^(EXPO_PUBLIC_|EAS_BUILD|GOOGLE_SERVICE)/.test(name)) delete env[name];
+    if (/^(EXPO_PUBLIC_|EAS_|GOOGLE_SERVICE|SENTRY_)/.test(name)) delete env[name];
   }
   return { ...env, CI: '1' };
 }
@@ -280,6 +283,263 @@ async function checkDevelopment(dir: string) {
   );
 }
 
+interface PodReading {
+  platform: Record<string, string> | null;
+  targets: string[];
+  buildType: { linkage: string; packaging: string };
+  spmAvailable: boolean;
+  pods: {
+    package: string;
+    name: string;
+    folder: string;
+    platforms: Record<string, string>;
+    privateHeaders: string[];
+    dependencies: string[];
+    spm: { url: string; products: string[] }[];
+  }[];
+  guards: string[];
+  errors: string[];
+}
+
+let rubyMissingTold = false;
+
+/**
+ * The Podfile as CocoaPods will read it, with the native libraries' own
+ * pod-install guards run on it (scripts/podGuards.rb), or undefined when no
+ * Ruby is installed; the conditions those guards test are checked below
+ * either way, from the files themselves.
+ */
+function readPods(dir: string): PodReading | undefined {
+  if (spawnSync('ruby', ['--version']).status !== 0) {
+    if (!rubyMissingTold)
+      console.warn(
+        "prebuild check: no Ruby here, so the native libraries' own pod-install guards are not run " +
+          '(Debian: apt-get install ruby; `npm test` installs it where it can); their conditions are still checked.',
+      );
+    rubyMissingTold = true;
+    return undefined;
+  }
+  const run = spawnSync('ruby', [join(root, 'scripts/podGuards.rb'), join(dir, 'ios')], { encoding: 'utf8' });
+  if (run.status !== 0) {
+    failures.push(`the Podfile could not be read as CocoaPods would:\n${run.stderr}`);
+    return undefined;
+  }
+  return JSON.parse(run.stdout) as PodReading;
+}
+
+const versionParts = (version: string) => version.split('.').map(Number);
+const notNewer = (a: string, b: string) => {
+  const [x, y] = [versionParts(a), versionParts(b)];
+  for (let i = 0; i < Math.max(x.length, y.length); i++)
+    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) < (y[i] ?? 0);
+  return true;
+};
+
+/** Native libraries linked on a platform, by their package names, as autolinking finds them. */
+function linkedPackages(dir: string, platform: 'ios' | 'android'): string[] {
+  const out = execFileSync(
+    'node',
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'react-native-config',
+      '--json',
+      '--platform',
+      platform,
+    ],
+    { cwd: dir, encoding: 'utf8' },
+  );
+  const expo = execFileSync(
+    'node',
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'resolve',
+      '--json',
+      '--platform',
+      platform === 'ios' ? 'apple' : 'android',
+    ],
+    { cwd: dir, encoding: 'utf8' },
+  );
+  return [
+    ...Object.keys((JSON.parse(out) as { dependencies: object }).dependencies),
+    ...(JSON.parse(expo) as { modules: { packageName: string }[] }).modules.map((m) => m.packageName),
+  ];
+}
+
+/** What `pod install` and Xcode will demand of the iOS project, checked before there is a Mac. */
+function checkPodInstall(dir: string, label: string) {
+  const podfile = read(dir, 'ios/Podfile');
+  const properties = JSON.parse(read(dir, 'ios/Podfile.properties.json')) as Record<string, string>;
+  const firebaseSpmOff = /^\s*\$RNFirebaseDisableSPM\s*=\s*true\b/m.test(podfile);
+  const signInSpm = /^\s*\$RNGoogleSigninDependencyManager\s*=\s*'spm'/m.test(podfile);
+  // @react-native-firebase takes Firebase through Swift packages unless told
+  // not to, and refuses static linkage then (firebase_spm.rb).
+  check(
+    `${label}: Firebase's Swift packages are built with dynamic frameworks`,
+    firebaseSpmOff || properties['ios.useFrameworks'] === 'dynamic',
+  );
+  // Both through the same manager, or GoogleUtilities and GTMSessionFetcher come twice.
+  check(`${label}: Google sign-in takes its SDK the way Firebase does`, signInSpm === !firebaseSpmOff);
+  check(
+    `${label}: the Podfile sets no analytics switch`,
+    !/\$RNFirebaseAnalytics/.test(podfile) && !Object.keys(properties).some((k) => /analytics/i.test(k)),
+  );
+
+  const pods = readPods(dir);
+  if (!pods) return;
+  check(`${label}: the Podfile names its target`, pods.targets.includes(APP));
+  check(
+    `${label}: the firebase install guard was run`,
+    pods.guards.includes('rnfirebase_fail_if_spm_static_linkage!'),
+  );
+  for (const error of pods.errors) failures.push(`${label}: pod install would stop: ${error.split('\n')[0]}`);
+  if (pods.errors.length === 0) passed++;
+  const deployment = pods.platform?.ios ?? '0';
+  for (const pod of pods.pods) {
+    const wanted = pod.platforms.ios;
+    check(
+      `${label}: ${pod.name} (iOS ${wanted}) fits the app's deployment target (${deployment})`,
+      !wanted || notNewer(wanted, deployment),
+    );
+  }
+  const spmPods = pods.pods.filter((pod) => pod.spm.length > 0);
+  check(
+    `${label}: every pod that takes Swift packages is built as a dynamic framework`,
+    spmPods.length === 0 ||
+      (pods.buildType.linkage === 'dynamic' && pods.buildType.packaging === 'framework'),
+  );
+  const products = pods.pods.flatMap((pod) => [...pod.dependencies, ...pod.spm.flatMap((s) => s.products)]);
+  check(
+    `${label}: no analytics or advertising SDK is linked on iOS`,
+    !pods.pods.some((pod) => /analytics/i.test(pod.name)) &&
+      !products.some((name) => /Analytics|AppMeasurement|AdSupport|AdsOnDevice/.test(name)),
+  );
+
+  // Swift sees the Objective-C headers through the bridging header: each must
+  // be a public header of a linked pod (with frameworks, CocoaPods puts every
+  // framework's public headers on the app's search path).
+  const bridging = read(dir, `ios/${APP}/${APP}-Bridging-Header.h`);
+  for (const [, header] of bridging.matchAll(/^#import\s+<([^>]+)>/gm)) {
+    const file = header.split('/').pop()!;
+    const owner = pods.pods.find((pod) => findFile(join(pod.folder, 'ios'), file));
+    check(
+      `${label}: the bridging header's <${header}> is a public header of a linked pod`,
+      !!owner && !owner.privateHeaders.some((pattern) => pattern.endsWith('*.h')),
+    );
+  }
+}
+
+function findFile(folder: string, name: string): boolean {
+  if (!existsSync(folder)) return false;
+  return readdirSync(folder, { withFileTypes: true }).some((entry) =>
+    entry.isDirectory() ? findFile(join(folder, entry.name), name) : entry.name === name,
+  );
+}
+
+/** The app has no analytics and no advertising: nothing of either may be linked or declared. */
+async function checkNoAnalytics(dir: string) {
+  for (const platform of ['ios', 'android'] as const) {
+    const linked = linkedPackages(dir, platform);
+    check(`${platform} links the native libraries`, linked.includes('@react-native-firebase/app'));
+    check(`${platform} links no analytics library`, !linked.some((name) => /analytics/i.test(name)));
+  }
+  const manifest = await androidManifest(dir);
+  const { granted } = permissions(manifest);
+  check('Android asks for no advertising ID', !granted.includes('com.google.android.gms.permission.AD_ID'));
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  check(
+    'Android declares no analytics setting',
+    !(application['meta-data'] ?? []).some((entry) => /analytics|adid/i.test(entry.$['android:name'])),
+  );
+  const plist = read(dir, `ios/${APP}/Info.plist`);
+  check(
+    'iOS declares no tracking or analytics setting',
+    !/NSUserTrackingUsageDescription|GOOGLE_ANALYTICS|FIREBASE_ANALYTICS/.test(plist),
+  );
+}
+
+/** The `<key>`/`<string>` pairs of a flat plist. */
+function plistValue(plist: string, key: string): string | undefined {
+  return new RegExp(`<key>${key}</key>\\s*<(?:string|integer)>([^<]*)</`).exec(plist)?.[1];
+}
+
+async function checkUpdates(dir: string, release: boolean) {
+  const manifest = await androidManifest(dir);
+  const meta = new Map(
+    (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data'] ?? []).map((entry) => [
+      entry.$['android:name'],
+      entry.$['android:value'],
+    ]),
+  );
+  const expo = existsSync(join(dir, `ios/${APP}/Supporting/Expo.plist`))
+    ? read(dir, `ios/${APP}/Supporting/Expo.plist`)
+    : '';
+  if (!release) {
+    check(
+      'development builds take no over-the-air updates (Android)',
+      meta.get('expo.modules.updates.ENABLED') === 'false',
+    );
+    check(
+      'development builds take no over-the-air updates (iOS)',
+      /<key>EXUpdatesEnabled<\/key>\s*<false\/>/.test(expo),
+    );
+    return;
+  }
+  const url = `https://u.expo.dev/${EAS_PROJECT}`;
+  check(
+    'Android takes updates from the EAS project',
+    meta.get('expo.modules.updates.ENABLED') === 'true' &&
+      meta.get('expo.modules.updates.EXPO_UPDATE_URL') === url,
+  );
+  check(
+    'iOS takes updates from the EAS project',
+    /<key>EXUpdatesEnabled<\/key>\s*<true\/>/.test(expo) && plistValue(expo, 'EXUpdatesURL') === url,
+  );
+  check(
+    'Android checks for an update at every start',
+    meta.get('expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH') === 'ALWAYS',
+  );
+  check('iOS checks for an update at every start', plistValue(expo, 'EXUpdatesCheckOnLaunch') === 'ALWAYS');
+  check(
+    'Android starts without waiting for an update',
+    meta.get('expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS') === '0',
+  );
+  check('iOS starts without waiting for an update', plistValue(expo, 'EXUpdatesLaunchWaitMs') === '0');
+  check(
+    "Android asks for the updates of its profile's channel",
+    (meta.get('expo.modules.updates.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY') ?? '').includes(
+      '"expo-channel-name":"production"',
+    ),
+  );
+  check(
+    "iOS asks for the updates of its profile's channel",
+    /<key>expo-channel-name<\/key>\s*<string>production<\/string>/.test(expo),
+  );
+  // The fingerprint policy leaves the runtime version to the build, which
+  // computes it from the native project.
+  let runtime = meta.get('expo.modules.updates.EXPO_RUNTIME_VERSION') ?? '';
+  const named = /^@string\/(\w+)$/.exec(runtime);
+  if (named)
+    runtime =
+      new RegExp(`<string name="${named[1]}"[^>]*>([^<]*)</string>`).exec(
+        read(dir, 'android/app/src/main/res/values/strings.xml'),
+      )?.[1] ?? '';
+  check(
+    "Android's runtime version is the native fingerprint",
+    /fingerprint/i.test(runtime) || /^[0-9a-f]{40}$/.test(runtime),
+  );
+  check(
+    "iOS's runtime version is the native fingerprint",
+    /fingerprint/i.test(plistValue(expo, 'EXUpdatesRuntimeVersion') ?? '') ||
+      /^[0-9a-f]{40}$/.test(plistValue(expo, 'EXUpdatesRuntimeVersion') ?? ''),
+  );
+}
+
 async function checkRelease(dir: string) {
   const manifest = await androidManifest(dir);
   const links = viewFilters(manifest).filter((filter) => filter.$?.['android:autoVerify'] === 'true');
@@ -316,12 +576,16 @@ async function main() {
   try {
     const development = prebuild(dir);
     check('development prebuilds from a clean clone', development.ok);
-    if (development.ok) await checkDevelopment(dir);
-    else console.error(development.output);
+    if (development.ok) {
+      await checkDevelopment(dir);
+      checkPodInstall(dir, 'development');
+      await checkNoAnalytics(dir);
+      await checkUpdates(dir, false);
+    } else console.error(development.output);
 
     const refused = prebuild(dir, { EAS_BUILD_PROFILE: 'production' });
     check('a release without settings is refused', !refused.ok);
-    for (const name of Object.keys(requirements)) {
+    for (const name of [...Object.keys(requirements), ...Object.keys(buildRequirements)]) {
       check(`the refusal names ${name}`, refused.output.includes(`${name} is not set`));
     }
 
@@ -336,8 +600,11 @@ async function main() {
 
     const release = prebuild(dir, { ...releaseSettings, ...releaseFiles });
     check('a release with its settings prebuilds', release.ok);
-    if (release.ok) await checkRelease(dir);
-    else console.error(release.output);
+    if (release.ok) {
+      await checkRelease(dir);
+      checkPodInstall(dir, 'release');
+      await checkUpdates(dir, true);
+    } else console.error(release.output);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

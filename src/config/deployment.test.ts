@@ -1,4 +1,4 @@
-import { googleUrlScheme, releaseProblems, requirements } from './deployment';
+import { buildProblems, googleUrlScheme, releaseProblems, requirements } from './deployment';
 
 /** Settings of a real deployment: nothing in them is refused. */
 const release = {
@@ -20,6 +20,7 @@ const release = {
   EXPO_PUBLIC_AUTH_EMULATOR_HOST: '',
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '',
   EXPO_PUBLIC_REMOTE_CONFIG_URL: '',
+  EXPO_PUBLIC_SENTRY_DSN: 'https://0123456789abcdef@o123456.ingest.sentry.io/4500000000000000',
 };
 
 test('a full release configuration passes; every setting left out is named', () => {
@@ -52,6 +53,16 @@ test.each([
     'is not an OAuth client id (….apps.googleusercontent.com)',
   ],
   ['EXPO_PUBLIC_JOURNEYS', '1', 'is for the browser journeys only'],
+  // Release builds allow no clear-text traffic: every address must be https.
+  ['EXPO_PUBLIC_WEBSITE_URL', 'http://www.vandrel.example/', 'is not an https address'],
+  ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'http://www.vandrel.example/zuv-privacy/', 'is not an https address'],
+  ['EXPO_PUBLIC_SUPPORT_CHAT_URL', 'HTTP://www.vandrel.example/support/', 'is not an https address'],
+  ['EXPO_PUBLIC_SHARE_LINK', 'http://go.vandrel.example/app', 'is not an https address'],
+  ['EXPO_PUBLIC_CONTENT_API_HOST', 'http://content.vandrel.example', 'is not an https address'],
+  ['EXPO_PUBLIC_SENTRY_DSN', 'http://key@o1.ingest.sentry.io/1', 'is not an https address'],
+  ['EXPO_PUBLIC_SENTRY_DSN', 'http://key@127.0.0.1:3334/1', 'points at this machine or an emulator'],
+  ['EXPO_PUBLIC_SENTRY_DSN', '', 'is empty'],
+  ['EXPO_PUBLIC_WEBSITE_URL', 'ftp://www.vandrel.example/', 'is not an http(s) address'],
 ])('%s=%j is refused: it %s', (name, value, reason) => {
   expect(releaseProblems({ ...release, [name]: value })).toEqual([`${name} ${reason}`]);
 });
@@ -68,4 +79,25 @@ test.each([
   ['123456789012-abc', undefined],
 ])('the Google URL scheme of %j is %j', (clientId, scheme) => {
   expect(googleUrlScheme(clientId)).toBe(scheme);
+});
+
+test('every http address of a release is named, each on its line', () => {
+  expect(
+    releaseProblems({
+      ...release,
+      EXPO_PUBLIC_WEBSITE_URL: 'http://www.vandrel.example/',
+      EXPO_PUBLIC_SHARE_LINK: 'http://go.vandrel.example/app',
+    }),
+  ).toEqual([
+    'EXPO_PUBLIC_WEBSITE_URL is not an https address',
+    'EXPO_PUBLIC_SHARE_LINK is not an https address',
+  ]);
+});
+
+test.each([
+  [{}, ['EAS_PROJECT_ID is not set']],
+  [{ EAS_PROJECT_ID: 'zuvhaven' }, ['EAS_PROJECT_ID is not an EAS project id']],
+  [{ EAS_PROJECT_ID: '0f6a3c1e-2b4d-4e8f-9a1b-3c5d7e9f1a2b' }, []],
+])('the build settings %j give %j', (env, problems) => {
+  expect(buildProblems(env)).toEqual(problems);
 });

@@ -6,16 +6,18 @@
 export type Env = Record<string, string | undefined>;
 
 type Rule =
-  /** A public http(s) address. */
+  /** A public https address. */
   | 'address'
   /** Any text but the empty one. */
   | 'text'
   /** An OAuth client id of the Google Cloud project. */
   | 'clientId'
-  /** Empty, meaning the hosted service, or a public http(s) address. */
+  /** Empty, meaning the hosted service, or a public https address. */
   | 'addressOrEmpty'
   /** Empty: the local stand-ins have no place in a release. */
-  | 'empty';
+  | 'empty'
+  /** The id EAS gives a project (a UUID). */
+  | 'projectId';
 
 interface Requirement {
   rule: Rule;
@@ -43,6 +45,16 @@ export const requirements: Record<string, Requirement> = {
   EXPO_PUBLIC_AUTH_EMULATOR_HOST: { rule: 'empty' },
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: { rule: 'empty' },
   EXPO_PUBLIC_REMOTE_CONFIG_URL: { rule: 'empty' },
+  EXPO_PUBLIC_SENTRY_DSN: { rule: 'address' },
+};
+
+/**
+ * Settings of the build itself, never in the bundle: the EAS project (over-
+ * the-air updates are fetched from it) and its owner where it is not the
+ * personal account of whoever builds.
+ */
+export const buildRequirements: Record<string, Requirement> = {
+  EAS_PROJECT_ID: { rule: 'projectId' },
 };
 
 /** Switches of the browser journeys that must never reach a release. */
@@ -71,8 +83,12 @@ function addressProblem(value: string): string | undefined {
   const host = hostOf(value);
   if (!host) return 'is not an http(s) address';
   if (isLocalHost(host)) return 'points at this machine or an emulator';
+  // Release builds allow no clear-text traffic on either platform.
+  if (!value.toLowerCase().startsWith('https:')) return 'is not an https address';
   return undefined;
 }
+
+const PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function problemOf(value: string | undefined, { rule, demo }: Requirement): string | undefined {
   if (value === undefined) return 'is not set';
@@ -83,15 +99,23 @@ function problemOf(value: string | undefined, { rule, demo }: Requirement): stri
   if (rule === 'address' || rule === 'addressOrEmpty') return addressProblem(text);
   if (rule === 'clientId' && !text.endsWith(GOOGLE_CLIENT_SUFFIX))
     return `is not an OAuth client id (…${GOOGLE_CLIENT_SUFFIX})`;
+  if (rule === 'projectId' && !PROJECT_ID.test(text)) return 'is not an EAS project id';
   return undefined;
 }
 
-/** One line per offending variable, in the order of `requirements`; empty when all is well. */
-export function releaseProblems(env: Env): string[] {
-  const problems = Object.entries(requirements).flatMap(([name, requirement]) => {
+function problemsOf(env: Env, table: Record<string, Requirement>): string[] {
+  return Object.entries(table).flatMap(([name, requirement]) => {
     const problem = problemOf(env[name], requirement);
     return problem ? [`${name} ${problem}`] : [];
   });
+}
+
+/** One line per offending build setting (`buildRequirements`); empty when all is well. */
+export const buildProblems = (env: Env): string[] => problemsOf(env, buildRequirements);
+
+/** One line per offending variable, in the order of `requirements`; empty when all is well. */
+export function releaseProblems(env: Env): string[] {
+  const problems = problemsOf(env, requirements);
   for (const name of TEST_ONLY) {
     if (env[name]) problems.push(`${name} is for the browser journeys only`);
   }
