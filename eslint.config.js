@@ -103,6 +103,7 @@ const PLATFORM_LIBRARIES = [
   'firebase/remote-config',
   'idb-keyval',
   'react-native-offline',
+  '@sentry/react-native',
 ];
 
 const platformImports = [

@@ -22,6 +22,8 @@ export interface StackSettings {
   mediaPort: number;
   remoteConfigPort: number;
   websitePort: number;
+  /** Port of the endpoint that receives the app's crash and error reports. */
+  reportsPort: number;
   /** Port of the Expo web dev server started by `npm start`. */
   expoPort: number;
   firebaseProjectId: string;
@@ -67,6 +69,7 @@ const DEFAULTS = {
   mediaPort: 3331,
   remoteConfigPort: 3332,
   websitePort: 3333,
+  reportsPort: 3334,
   expoPort: 8081,
   firebaseProjectId: 'demo-zuvhaven',
   firebaseApiKey: 'demo-api-key',
@@ -149,6 +152,7 @@ export function resolveSettings(overrides: SettingsOverrides = {}, env: Env = pr
     mediaPort: port(env, 'ZUV_MEDIA_PORT', DEFAULTS.mediaPort),
     remoteConfigPort: port(env, 'ZUV_REMOTE_CONFIG_PORT', DEFAULTS.remoteConfigPort),
     websitePort: port(env, 'ZUV_WEBSITE_PORT', DEFAULTS.websitePort),
+    reportsPort: port(env, 'ZUV_REPORTS_PORT', DEFAULTS.reportsPort),
     expoPort: port(env, 'ZUV_EXPO_PORT', DEFAULTS.expoPort),
     firebaseProjectId: text(env, 'ZUV_FIREBASE_PROJECT_ID', DEFAULTS.firebaseProjectId),
     firebaseApiKey: text(env, 'ZUV_FIREBASE_API_KEY', DEFAULTS.firebaseApiKey),
@@ -186,6 +190,9 @@ export const remoteConfigUrl = (s: StackSettings) => `http://${s.host}:${s.remot
 export const websiteUrl = (s: StackSettings) => `http://${s.host}:${s.websitePort}/`;
 export const authEmulatorHost = (s: StackSettings) => `${s.authHost}:${s.authPort}`;
 export const firestoreEmulatorHost = (s: StackSettings) => `${s.firestoreHost}:${s.firestorePort}`;
+export const reportsUrl = (s: StackSettings) => `http://${s.host}:${s.reportsPort}`;
+/** A Sentry DSN for the local report endpoint (the key and project are placeholders). */
+export const crashReportsDsn = (s: StackSettings) => `http://zuvhaven@${s.host}:${s.reportsPort}/1`;
 export const expoWebUrl = (s: StackSettings) => `http://127.0.0.1:${s.expoPort}`;
 
 /** The build environment that points the app at this stack. */

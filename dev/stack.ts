@@ -19,9 +19,12 @@ import {
   remoteConfigUrl,
   resolveSettings,
   websiteUrl,
+  reportsUrl,
+  crashReportsDsn,
   type SettingsOverrides,
   type StackSettings,
 } from './settings';
+import { startReportServer } from './reportServer';
 import { startWebsiteServer } from './websiteServer';
 
 export interface Stack {
@@ -44,6 +47,7 @@ const PORT_SETTINGS = [
   ['mediaPort', 'host', 'ZUV_MEDIA_PORT'],
   ['remoteConfigPort', 'host', 'ZUV_REMOTE_CONFIG_PORT'],
   ['websitePort', 'host', 'ZUV_WEBSITE_PORT'],
+  ['reportsPort', 'host', 'ZUV_REPORTS_PORT'],
 ] as const;
 
 // The Auth emulator's hub and logging ports: nothing outside the stack uses them.
@@ -152,6 +156,7 @@ export async function startStack(
       }),
     ),
     serve(startWebsiteServer({ host, port: settings.websitePort })),
+    serve(startReportServer({ host, port: settings.reportsPort })),
   ];
 
   try {
@@ -210,6 +215,10 @@ export function describeStack(s: StackSettings): string {
     ['Media', s.mediaBaseUrl],
     ['Remote Config', `${remoteConfigUrl(s)}  (overrides file ${s.remoteConfigFile})`],
     ['Website', websiteUrl(s)],
+    [
+      'Crash reports',
+      `${reportsUrl(s)}/reports  (builds given EXPO_PUBLIC_SENTRY_DSN=${crashReportsDsn(s)})`,
+    ],
     ['Demo account', `${s.demoEmail}  (password: the ZUV_DEMO_PASSWORD setting, see dev/settings.ts)`],
   ];
   const width = Math.max(...rows.map(([label]) => label.length));

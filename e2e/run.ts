@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expoPublicEnv, resolveSettings } from '../dev/settings';
+import { crashReportsDsn, expoPublicEnv, resolveSettings } from '../dev/settings';
 import { isStackRunning, startStack } from '../dev/stack';
 import { remoteConfigFile, resetRemoteValues, root } from './harness';
 import { buildWeb } from '../scripts/buildWeb';
@@ -33,7 +33,12 @@ async function main() {
   // Cleared cache: the stack's addresses are inlined at build time.
   const dist = mkdtempSync(join(tmpdir(), 'zuv-web-'));
   // With the offline shell, as the deployable build has it.
-  await buildWeb(dist, { ...expoPublicEnv(stackSettings), EXPO_PUBLIC_JOURNEYS: '1' });
+  // Crash reports on, to the stack's own endpoint.
+  await buildWeb(dist, {
+    ...expoPublicEnv(stackSettings),
+    EXPO_PUBLIC_JOURNEYS: '1',
+    EXPO_PUBLIC_SENTRY_DSN: crashReportsDsn(stackSettings),
+  });
   resetRemoteValues();
   const stack = (await isStackRunning(stackSettings)) ? undefined : await startStack({ remoteConfigFile });
   const server = await serveStatic(dist, port);

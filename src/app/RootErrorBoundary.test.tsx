@@ -1,7 +1,10 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { reportRenderError } from './crashReports';
 import { RootErrorBoundary } from './RootErrorBoundary';
+
+jest.mock('./crashReports', () => ({ reportRenderError: jest.fn() }));
 
 let broken = true;
 function Screen() {
@@ -9,7 +12,7 @@ function Screen() {
   return <Text>Home</Text>;
 }
 
-test('a render error shows the error screen and is logged; "Try again" draws the app again', async () => {
+test('a render error shows the error screen, is logged and reported; "Try again" draws the app again', async () => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await render(
     <RootErrorBoundary>
@@ -21,6 +24,10 @@ test('a render error shows the error screen and is logged; "Try again" draws the
     'Render error:',
     expect.objectContaining({ message: 'drawing failed' }),
     expect.any(String),
+  );
+  expect(reportRenderError).toHaveBeenCalledWith(
+    expect.objectContaining({ message: 'drawing failed' }),
+    expect.stringContaining('Screen'),
   );
 
   broken = false;

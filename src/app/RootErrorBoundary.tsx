@@ -1,12 +1,16 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { reportRenderError } from './crashReports';
 import { ErrorScreen } from './notices/ErrorScreen';
 
 interface State {
   failed: boolean;
 }
 
-/** Catches what fails while drawing the app: an error screen instead of a blank page. */
+/**
+ * Catches what fails while drawing the app: an error screen instead of a
+ * blank page, and a crash report.
+ */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
   state: State = { failed: false };
 
@@ -16,6 +20,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
 
   componentDidCatch(error: Error, info: ErrorInfo) {
     console.error('Render error:', error, info.componentStack);
+    reportRenderError(error, info.componentStack ?? undefined);
   }
 
   private retry = () => this.setState({ failed: false });

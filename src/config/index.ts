@@ -44,6 +44,11 @@ export const settings = {
    */
   remoteConfigUrl: process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL ?? 'http://127.0.0.1:3332',
   /**
+   * Where crash and error reports go (a Sentry DSN); empty turns them off, as
+   * in development. The browser journeys point it at the local stack.
+   */
+  crashReportsDsn: process.env.EXPO_PUBLIC_SENTRY_DSN ?? '',
+  /**
    * The fixed pause at start-up. Only the start-up benchmark's build turns it
    * off (EXPO_PUBLIC_BOOT_PAUSE=off), to time the app's own work.
    */

@@ -176,7 +176,10 @@ test('commands wait for the set-up, which sets the whole audio mode and one play
   await expect(player.play()).rejects.toMatchObject({ code: 'player_not_initialized' });
   await player.setupPlayer({ androidAudioContentType: 'speech' });
   expect(mockLibrary.setAudioModeAsync).toHaveBeenCalledWith(APP_AUDIO_MODE);
-  expect(APP_AUDIO_MODE).toMatchObject({ shouldPlayInBackground: true, interruptionMode: 'doNotMix' });
+  expect(APP_AUDIO_MODE).toMatchObject({
+    shouldPlayInBackground: true,
+    interruptionMode: 'doNotMixPersistent',
+  });
   expect(mockLibrary.createAudioPlayer).toHaveBeenCalledWith(null, {
     updateInterval: 1000,
     keepAudioSessionActive: true,
