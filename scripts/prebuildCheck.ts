@@ -448,7 +448,15 @@ async function checkNoAnalytics(dir: string) {
     check(`${platform} links the native libraries`, linked.includes('@react-native-firebase/app'));
     check(`${platform} links no analytics library`, !linked.some((name) => /analytics/i.test(name)));
   }
+  check(
+    "iOS links the app's backup-exclusion module",
+    linkedPackages(dir, 'ios').includes('backup-exclusion'),
+  );
   const manifest = await androidManifest(dir);
+  check(
+    'Android Auto Backup is off (downloads and the session stay out of backups)',
+    AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:allowBackup'] === 'false',
+  );
   const { granted } = permissions(manifest);
   check('Android asks for no advertising ID', !granted.includes('com.google.android.gms.permission.AD_ID'));
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);

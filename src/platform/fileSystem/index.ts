@@ -1,7 +1,8 @@
 /**
  * The device's file system, as far as the app's audio files need it. Paths are
  * plain absolute paths (phones also take `file://` addresses); a folder path
- * has no trailing slash.
+ * has no trailing slash. What it stores (folders made, files moved or copied
+ * into place) is kept out of the device's backups: it can be downloaded again.
  */
 export interface FileSystem {
   /** The app's documents directory. */
