@@ -90,9 +90,9 @@ const config: ExpoConfig = {
         // never cut by a reload.
         checkAutomatically: 'ON_LOAD',
         fallbackToCacheTimeout: 0,
-        // The channel is the build profile's (eas.json); eas-cli writes the same
-        // header when it builds.
-        requestHeaders: { 'expo-channel-name': profile },
+        // The channel (the build profile's own, eas.json) is written into the
+        // native project by EAS Build; left out here, the fingerprint of a
+        // build and of the update published for it are the same.
       }
     : { enabled: false },
   scheme: 'zuv',

@@ -78,10 +78,65 @@ export async function openApp(
 /** Set by `npm run screenshots`: only then are the pictures in docs/screenshots/ rewritten. */
 const writeScreenshots = process.env.JOURNEY_SCREENSHOTS === '1';
 
+/** The screens the store listings show, taken again at the stores' sizes. */
+const STORE_SCREENS = [
+  'home',
+  'explore',
+  'product-page',
+  'full-screen-player',
+  'library',
+  'download-manager',
+];
+
+/**
+ * The stores' phone sizes, as points times pixel ratio: the App Store's 6.9"
+ * iPhone (1290 x 2796, which it scales down for smaller iPhones) and a Google
+ * Play phone within its 2:1 limit (1080 x 1920).
+ */
+export const STORE_SIZES = [
+  { folder: 'iphone-6.9', width: 430, height: 932, scale: 3 },
+  { folder: 'play-phone', width: 360, height: 640, scale: 3 },
+] as const;
+export const storeScreenshotDir = join(root, 'docs', 'store', 'screenshots');
+
 export async function screenshot(page: Page, name: string) {
   if (!writeScreenshots) return;
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  if (STORE_SCREENS.includes(name)) await storeScreenshots(page, name);
+}
+
+/**
+ * The page drawn again at each store size, as a phone of that size lays it
+ * out, then put back. Chromium's own device metrics and capture: Playwright's
+ * viewport keeps one pixel a point.
+ */
+async function storeScreenshots(page: Page, name: string) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (const { folder, width, height, scale } of STORE_SIZES) {
+      await cdp.send('Emulation.setDeviceMetricsOverride', {
+        width,
+        height,
+        deviceScaleFactor: scale,
+        mobile: true,
+      });
+      // Two frames and a moment for the new layout to settle.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      await page.waitForTimeout(400);
+      const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+      mkdirSync(join(storeScreenshotDir, folder), { recursive: true });
+      writeFileSync(join(storeScreenshotDir, folder, `${name}.png`), Buffer.from(data, 'base64'));
+    }
+  } finally {
+    await cdp.send('Emulation.clearDeviceMetricsOverride');
+    await cdp.detach();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
 }
 
 /** Remote values served by the local stack from the next fetch on. */

@@ -3,8 +3,9 @@
 // nothing but a Node of any version: a Node of the major the project declares
 // (the machine's when it is recent enough, otherwise one from the npm
 // registry), dependencies from the lock file, and (for tests) a Chromium to
-// drive. Then it runs the command after `--` on that Node.
-//   node scripts/ensure.mjs [--browser] -- <command> [arguments]
+// drive and a Ruby to run the native libraries' pod-install guards with. Then
+// it runs the command after `--` on that Node.
+//   node scripts/ensure.mjs [--browser] [--ruby] -- <command> [arguments]
 // Plain JavaScript on purpose: it has to run on old Nodes too.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -103,18 +104,34 @@ function chromium() {
     fail(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`);
   }
   if (onPath(browserNames)) return;
-  const apt = onPath(['apt-get']);
-  if (process.getuid?.() === 0 && apt) {
-    run('apt-get', ['update', '-qq']);
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    if (onPath(browserNames)) return;
-  }
+  if (aptInstall('chromium') && onPath(browserNames)) return;
   fail(
     'The browser journeys need Chromium. Install it (Debian/Ubuntu: `sudo apt-get install chromium`) ' +
       'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+  );
+}
+
+/** Installs a Debian package where this process may (root, with apt); true when it did. */
+function aptInstall(pkg) {
+  const apt = onPath(['apt-get']);
+  if (process.getuid?.() !== 0 || !apt) return false;
+  run('apt-get', ['update', '-qq']);
+  execFileSync('apt-get', ['install', '-y', '-qq', pkg], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  return true;
+}
+
+// The prebuild check runs @react-native-firebase's pod-install guard (plain
+// Ruby) on the generated Podfile. Without a Ruby it still checks the guard's
+// conditions itself, so a machine where none can be installed only warns.
+function ruby() {
+  if (onPath(['ruby'])) return;
+  if (aptInstall('ruby') && onPath(['ruby'])) return;
+  console.warn(
+    "\nNo Ruby here: the prebuild check will not run the native libraries' own pod-install guards " +
+      '(Debian/Ubuntu: `sudo apt-get install ruby`).',
   );
 }
 
@@ -128,6 +145,7 @@ const env = {
 };
 dependencies(env);
 if (flags.has('--browser')) chromium();
+if (flags.has('--ruby')) ruby();
 if (command.length > 0) {
   const child = spawn(command[0], command.slice(1), { cwd: root, stdio: 'inherit', env });
   // The child shares the terminal, so Ctrl-C reaches it directly; stop signals sent to this process are passed on.

@@ -277,6 +277,38 @@ async function checkDevelopment(dir: string) {
     'iOS has its 1024-point store icon, without transparency',
     icon.width === 1024 && icon.height === 1024 && !icon.alpha,
   );
+  const privacy = read(dir, `ios/${APP}/PrivacyInfo.xcprivacy`);
+  for (const type of ['EmailAddress', 'Name', 'UserID', 'ProductInteraction', 'CrashData']) {
+    check(
+      `the privacy manifest declares ${type} as collected`,
+      privacy.includes(`<string>NSPrivacyCollectedDataType${type}</string>`),
+    );
+  }
+  check(
+    'the privacy manifest declares no tracking',
+    /<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(privacy),
+  );
+
+  const graphic = pngHeader(join(root, 'assets/brand/feature-graphic.png'));
+  check(
+    'the Play feature graphic is 1024 by 500, opaque',
+    graphic.width === 1024 && graphic.height === 500 && !graphic.alpha,
+  );
+  for (const [folder, width, height] of [
+    ['iphone-6.9', 1290, 2796],
+    ['play-phone', 1080, 1920],
+  ] as const) {
+    const shots = join(root, 'docs/store/screenshots', folder);
+    const files = existsSync(shots) ? readdirSync(shots).filter((f) => f.endsWith('.png')) : [];
+    check(
+      `the ${folder} store screenshots are there at ${width} by ${height}`,
+      files.length >= 3 &&
+        files.every((file) => {
+          const png = pngHeader(join(shots, file));
+          return png.width === width && png.height === height;
+        }),
+    );
+  }
   check(
     'iOS has its splash picture',
     existsSync(join(dir, `ios/${APP}/Images.xcassets/SplashScreenLogo.imageset`)),
@@ -518,15 +550,10 @@ async function checkUpdates(dir: string, release: boolean) {
     meta.get('expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS') === '0',
   );
   check('iOS starts without waiting for an update', plistValue(expo, 'EXUpdatesLaunchWaitMs') === '0');
+  const eas = JSON.parse(read(root, 'eas.json')) as { build: Record<string, { channel?: string }> };
   check(
-    "Android asks for the updates of its profile's channel",
-    (meta.get('expo.modules.updates.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY') ?? '').includes(
-      '"expo-channel-name":"production"',
-    ),
-  );
-  check(
-    "iOS asks for the updates of its profile's channel",
-    /<key>expo-channel-name<\/key>\s*<string>production<\/string>/.test(expo),
+    'each build profile takes the updates of its own channel',
+    ['development', 'preview', 'production'].every((name) => eas.build[name]?.channel === name),
   );
   // The fingerprint policy leaves the runtime version to the build, which
   // computes it from the native project.

@@ -105,3 +105,31 @@ write(
 write('splash.png', 1024, 0.9, (u, v, px) => mark(u, v, px), true);
 // The browser tab's icon.
 write('favicon.png', 48, 0.86, onBackground(), false);
+// Google Play's feature graphic, 1024 by 500 and opaque: the mark left of the
+// middle on the night gradient, its rings of sound spreading faintly across.
+{
+  const [width, height] = [1024, 500];
+  const centre = { x: width * 0.3, y: height / 2 };
+  const radius = height * 0.34;
+  writeFileSync(
+    join(__dirname, 'feature-graphic.png'),
+    paintPng(
+      width,
+      height,
+      (x, y) => {
+        const u = (x + 0.5 - centre.x) / radius;
+        const v = (y + 0.5 - centre.y) / radius;
+        const d = Math.hypot(u, v);
+        let colour = background(y / height);
+        // Echoes of the rings, fading with distance.
+        for (let ring = 1.3; ring < 4.2; ring += 0.45) {
+          const line = 1 - smooth(0.02, 0.05, Math.abs(d - ring));
+          colour = mix(colour, ring % 0.9 < 0.45 ? teal : blue, line * 0.35 * (1 - smooth(1.2, 4.2, d)));
+        }
+        const [r, g, b, a] = mark(u, v, 1 / radius);
+        return [...mix(colour, [r, g, b], a), 1];
+      },
+      { transparent: false },
+    ),
+  );
+}
