@@ -252,14 +252,15 @@ const config: ExpoConfig = {
       { iosUrlScheme: googleScheme, iosDependencyManager: 'spm' },
     ],
     // Crash and error reports (src/platform/crashReporter); source maps and
-    // debug symbols go up at release builds when SENTRY_AUTH_TOKEN is set.
+    // debug symbols go up at release builds given SENTRY_AUTH_TOKEN (without
+    // one a release still builds, its reports with minified stacks).
     [
       '@sentry/react-native/expo',
       {
         organization: process.env.SENTRY_ORG,
         project: process.env.SENTRY_PROJECT,
         url: process.env.SENTRY_URL || undefined,
-        disableAutoUpload: !isRelease,
+        disableAutoUpload: !isRelease || !process.env.SENTRY_AUTH_TOKEN,
       },
     ],
     'expo-updates',

@@ -575,6 +575,22 @@ async function checkUpdates(dir: string, release: boolean) {
   );
 }
 
+function checkCrashReports(dir: string) {
+  check(
+    'Android builds the crash reporter in (Sentry)',
+    /sentry\.gradle/.test(read(dir, 'android/app/build.gradle')),
+  );
+  check(
+    'iOS uploads its debug symbols for crash reports',
+    read(dir, `ios/${APP}.xcodeproj/project.pbxproj`).includes('Upload Debug Symbols to Sentry'),
+  );
+  check(
+    'both platforms link the crash reporter',
+    linkedPackages(dir, 'ios').includes('@sentry/react-native') &&
+      linkedPackages(dir, 'android').includes('@sentry/react-native'),
+  );
+}
+
 async function checkRelease(dir: string) {
   const manifest = await androidManifest(dir);
   const links = viewFilters(manifest).filter((filter) => filter.$?.['android:autoVerify'] === 'true');
@@ -638,6 +654,7 @@ async function main() {
     if (release.ok) {
       await checkRelease(dir);
       checkPodInstall(dir, 'release');
+      checkCrashReports(dir);
       await checkUpdates(dir, true);
     } else console.error(release.output);
   } finally {
