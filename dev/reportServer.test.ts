@@ -32,7 +32,11 @@ test.each([
 
 test('reports posted (plain or gzipped) are listed, bad ones refused, and DELETE clears them', async () => {
   const post = (body: Buffer, headers: Record<string, string> = {}) =>
-    fetch(`${server.url}/api/1/envelope/?sentry_key=zuvhaven`, { method: 'POST', body, headers });
+    fetch(`${server.url}/api/1/envelope/?sentry_key=zuvhaven`, {
+      method: 'POST',
+      body: new Uint8Array(body),
+      headers,
+    });
   const text = envelope('{"type":"event"}', JSON.stringify(event));
   expect((await post(Buffer.from(text))).status).toBe(200);
   expect((await post(gzipSync(text), { 'content-encoding': 'gzip' })).status).toBe(200);

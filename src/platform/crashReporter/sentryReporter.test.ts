@@ -1,7 +1,5 @@
 import { breadcrumbWithoutPersonalData, withoutPersonalData } from './sentryReporter';
 
-jest.mock('@sentry/react-native', () => ({}));
-
 test('a report keeps the user id and nothing else of the person', () => {
   const event = withoutPersonalData({
     type: undefined,

@@ -1,9 +1,6 @@
-import * as Sentry from '@sentry/react-native';
+import type { Breadcrumb, ErrorEvent, Scope, User } from '@sentry/core';
 
 import type { CrashReporter } from '.';
-
-type Event = Parameters<NonNullable<Sentry.ReactNativeOptions['beforeSend']>>[0];
-type Breadcrumb = Parameters<NonNullable<Sentry.ReactNativeOptions['beforeBreadcrumb']>>[0];
 
 const EMAIL = /[^\s@"'<>()[\]]+@[^\s@"'<>()[\]]+\.[A-Za-z]{2,}/g;
 const scrub = (text: string | undefined) => text?.replace(EMAIL, '[email]');
@@ -13,7 +10,7 @@ const scrub = (text: string | undefined) => text?.replace(EMAIL, '[email]');
  * IP address, cookies or headers (sendDefaultPii off), and e-mail addresses
  * that found their way into a message are blanked.
  */
-export function withoutPersonalData(event: Event): Event {
+export function withoutPersonalData(event: ErrorEvent): ErrorEvent {
   if (event.user) event.user = event.user.id ? { id: event.user.id } : undefined;
   if (event.request) event.request = { url: event.request.url, method: event.request.method };
   event.message = scrub(event.message);
@@ -27,42 +24,48 @@ export function breadcrumbWithoutPersonalData(crumb: Breadcrumb): Breadcrumb {
   return crumb;
 }
 
-/**
- * The reporter over Sentry's React Native SDK. `release` is given where the
- * SDK cannot read it from the native app (the browser build); on phones the
- * native SDK names the release after the app's version and build number, as
- * the uploaded source maps and debug symbols are.
- */
-export function createSentryReporter(release: (appVersion: string) => string | undefined): CrashReporter {
+/** The part of a Sentry SDK the reporter uses; the React Native and browser SDKs both have it. */
+export interface SentrySdk<Options> {
+  init(options: Options): unknown;
+  withScope(callback: (scope: Scope) => void): unknown;
+  captureException(error: unknown): unknown;
+  setUser(user: User | null): unknown;
+}
+
+/** What every report is sent with, on both platforms. */
+export function commonOptions(dsn: string, appVersion: string) {
+  return {
+    dsn,
+    sendDefaultPii: false,
+    tracesSampleRate: 0,
+    initialScope: { tags: { 'app.version': appVersion } },
+    beforeSend: withoutPersonalData,
+    beforeBreadcrumb: breadcrumbWithoutPersonalData,
+  };
+}
+
+/** The reporter over a Sentry SDK, given the options it starts with. */
+export function createSentryReporter<Options>(
+  sdk: SentrySdk<Options>,
+  options: (dsn: string, appVersion: string) => Options,
+): CrashReporter {
   let started = false;
   return {
     start({ dsn, appVersion }) {
       if (started) return;
       started = true;
-      Sentry.init({
-        dsn,
-        release: release(appVersion),
-        sendDefaultPii: false,
-        enableNative: true,
-        enableNativeCrashHandling: true,
-        attachScreenshot: false,
-        attachViewHierarchy: false,
-        tracesSampleRate: 0,
-        initialScope: { tags: { 'app.version': appVersion } },
-        beforeSend: withoutPersonalData,
-        beforeBreadcrumb: breadcrumbWithoutPersonalData,
-      });
+      sdk.init(options(dsn, appVersion));
     },
     reportRenderError(error, componentStack) {
       if (!started) return;
-      Sentry.withScope((scope) => {
+      sdk.withScope((scope) => {
         if (componentStack) scope.setContext('react', { componentStack });
         scope.setTag('mechanism', 'root-boundary');
-        Sentry.captureException(error);
+        sdk.captureException(error);
       });
     },
     setUserId(id) {
-      if (started) Sentry.setUser(id ? { id } : null);
+      if (started) sdk.setUser(id ? { id } : null);
     },
   };
 }
