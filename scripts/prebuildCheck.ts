@@ -199,6 +199,12 @@ async function checkDevelopment(dir: string) {
     'release builds are not signed with the debug key',
     !!release && !/signingConfigs\.debug/.test(gradle.slice(release.open, release.close)),
   );
+  const proguard = read(dir, 'android/app/proguard-rules.pro');
+  check(
+    "R8 keeps the downloader's Gson task records as they are",
+    proguard.includes('-keep class com.eko.RNBGDTaskConfig { *; }') &&
+      proguard.includes('-keep class * extends com.google.gson.reflect.TypeToken'),
+  );
   const [major, minor, patch] = pkg.version.split('.').map(Number);
   check(
     'the version code comes from the version',
