@@ -31,6 +31,7 @@ const freeEverything = (): SettingsOverrides => ({
   mediaPort: 0,
   remoteConfigPort: 0,
   websitePort: 0,
+  reportsPort: 0,
   remoteConfigFile: path.join(scratch, 'rc.json'),
 });
 
@@ -154,8 +155,8 @@ function superviseStack(env: Record<string, string>) {
 }
 
 test('a stack whose supervisor was killed hard: the next start stops its emulators, says so, and starts', async () => {
-  const [auth, firestore, content, media, remoteConfig, website] = await Promise.all(
-    Array.from({ length: 6 }, () => freePort()),
+  const [auth, firestore, content, media, remoteConfig, website, reports] = await Promise.all(
+    Array.from({ length: 7 }, () => freePort()),
   );
   const ports = {
     authPort: auth,
@@ -164,6 +165,7 @@ test('a stack whose supervisor was killed hard: the next start stops its emulato
     mediaPort: media,
     remoteConfigPort: remoteConfig,
     websitePort: website,
+    reportsPort: reports,
   };
   const supervisor = await superviseStack({
     ZUV_AUTH_EMULATOR_HOST: `127.0.0.1:${auth}`,
@@ -172,6 +174,7 @@ test('a stack whose supervisor was killed hard: the next start stops its emulato
     ZUV_MEDIA_PORT: String(media),
     ZUV_REMOTE_CONFIG_PORT: String(remoteConfig),
     ZUV_WEBSITE_PORT: String(website),
+    ZUV_REPORTS_PORT: String(reports),
     ZUV_REMOTE_CONFIG_FILE: path.join(scratch, 'rc.json'),
   });
   const emulators = recordedBy(supervisor.pid!);
