@@ -95,6 +95,8 @@ const PLATFORM_LIBRARIES = [
   'expo-audio',
   'expo-crypto',
   'expo-file-system',
+  'expo-notifications',
+  'expo-sensors',
   'expo-sharing',
   'expo-sqlite',
   'expo-sqlite/kv-store',

@@ -7,7 +7,8 @@ import type {
   Subscription,
 } from '../platform/audioPlayer';
 import { audioPlayer } from '../platform/audioPlayer/audioPlayer';
-import { PROGRESS_INTERVAL_SECONDS, registerPlaybackService } from './playbackService';
+import { motion } from '../platform/motion/motion';
+import { answerRemoteToggles, PROGRESS_INTERVAL_SECONDS, registerPlaybackService } from './playbackService';
 import type { PlaylistItem } from './PlaylistItem';
 import { createSleepTimer, type SleepTimer, type SleepTimerPlayer } from './sleepTimer';
 
@@ -78,9 +79,21 @@ export class PlayerService {
 
   /** The one sleep timer, working the one player. */
   static get sleepTimer(): SleepTimer {
-    PlayerService.timer ??= createSleepTimer(timerPlayer);
+    if (!PlayerService.timer) {
+      const timer = createSleepTimer(timerPlayer, undefined, {
+        prepare: () => motion.prepare(),
+        watch: (handler) => motion.watchShakes(handler),
+      });
+      // The headset's or lock screen's play/pause during a fade answers it
+      // instead of pausing.
+      answerRemoteToggles(() => timer.extend());
+      PlayerService.timer = timer;
+    }
     return PlayerService.timer;
   }
+
+  /** When the app last asked the player to pause, so that the sleep timer can tell it from the listener's pause. */
+  static lastOwnPauseAt = 0;
 
   /** Whether the player's set-up has ended, so that a command runs without waiting. */
   static isSetUp(): boolean {
@@ -145,10 +158,11 @@ export class PlayerService {
   }
 
   pause() {
-    this.command(() => audioPlayer.pause()).catch(ignore);
+    this.pauseAsync().catch(ignore);
   }
 
   pauseAsync() {
+    PlayerService.lastOwnPauseAt = Date.now();
     return this.command(() => audioPlayer.pause());
   }
 
@@ -241,6 +255,18 @@ const timerPlayer: SleepTimerPlayer = {
   getVolume: async () => (await player()).getVolume(),
   setVolume: async (volume) => (await player()).setVolume(volume),
   getProgress: async () => (await player()).getProgress(),
+  play: async () => (await player()).playAsync(),
+  getActiveTrackId: async () => (await (await player()).getCurrentTrack())?.id,
+  async returnTo({ trackId, position }) {
+    const service = await player();
+    if ((await service.getCurrentTrack())?.id !== trackId) {
+      const index = (await service.getQueue()).findIndex((track) => track.id === trackId);
+      if (index < 0) return;
+      await service.skip(index);
+    }
+    await service.seek(position);
+  },
+  lastOwnPauseAt: () => PlayerService.lastOwnPauseAt,
   onTrackChange: (handler) => PlayerService.addTrackChangeListener(handler),
   onPlaybackState: (handler) => PlayerService.addPlaybackStateListener(handler),
   onQueueEnd: (handler) => PlayerService.addQueueEndListener(handler),

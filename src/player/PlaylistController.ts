@@ -6,6 +6,7 @@ import { lifecycle } from '../platform/lifecycle/lifecycle';
 import { createLocalFileSwitching } from './controller/localFileSwitching';
 import { createProgressRecording } from './controller/progressRecording';
 import { createQueueBuilding } from './controller/queueBuilding';
+import { rewindTarget } from './controller/resumeRewind';
 import { chapterIn, getPlayerInstance, type ControllerStore } from './controller/store';
 import { createTransport } from './controller/transport';
 import { debounce } from './debounce';
@@ -185,10 +186,17 @@ export function createPlaylistController(store: ControllerStore) {
         }
       }
 
-      // A timer that ran to the chapter's end paused the next chapter at its
-      // start: listening goes on there next time.
-      async function onSleepTimerEnd({ choice, paused }: SleepTimerEnd) {
-        if (choice !== END_OF_CHAPTER || !paused) return;
+      // The timer put the player back where its fade began before pausing:
+      // that place is recorded at once, here and in the cloud, so the next
+      // play on any device starts where the listener was last awake.
+      async function onSleepTimerEnd({ choice, paused, fadeStart }: SleepTimerEnd) {
+        if (!paused) return;
+        const faded = chapterIn(store, fadeStart?.trackId);
+        if (fadeStart && faded?.productId && store.getState().user) {
+          recording.record(faded.productId, faded.id, fadeStart.position);
+          return;
+        }
+        if (choice !== END_OF_CHAPTER) return;
         try {
           const chapter = chapterIn(store, (await (await getPlayerInstance()).getCurrentTrack())?.id);
           if (chapter?.productId) recording.recordChapterStart(chapter.productId, chapter.id);
@@ -201,12 +209,39 @@ export function createPlaylistController(store: ControllerStore) {
         recording.recordProgress(progress, reported).catch(ignore);
       }, PROGRESS_DEBOUNCE_MS);
 
+      // When playback last paused in this run; before any pause, the time the
+      // product's position was last written stands for it.
+      let pausedAt: number | undefined;
+      let playedYet = false;
+      async function afterLongPause() {
+        const since = pausedAt;
+        pausedAt = undefined;
+        if (store.getState().settings.rewindAfterPause === false) return;
+        try {
+          const player = await getPlayerInstance();
+          const chapter = chapterIn(store, (await player.getCurrentTrack())?.id);
+          const written = store
+            .getState()
+            .recentProducts.items?.find((item) => item.productId === chapter?.productId)?.lastUpdate;
+          const stoppedAt = since ?? (written ? Date.parse(written) : NaN);
+          const target = rewindTarget((await player.getProgress()).position, Date.now() - stoppedAt);
+          if (target !== null) await player.seek(target);
+        } catch {
+          // nothing playing to move back
+        }
+      }
+
       const stopLeaving = lifecycle.whenLeaving(() => recording.recordPosition(true).catch(ignore), {
         first: true,
       });
       const subscriptions = [
         PlayerService.addPlaybackStateListener((state) => {
           if (state === 'paused') recording.recordPosition(false).catch(ignore);
+          if (state === 'paused' || state === 'stopped') pausedAt = Date.now();
+          if (state === 'playing' && (pausedAt !== undefined || !playedYet)) {
+            playedYet = true;
+            void afterLongPause();
+          }
         }),
         PlayerService.addProgressUpdatedListener((progress) => {
           reportedId = activeId;

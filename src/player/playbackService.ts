@@ -11,6 +11,16 @@ export const serviceOptions: PlayerOptions = {
 
 const ignore = () => {};
 
+let answersToggle: () => boolean = () => false;
+
+/**
+ * Lets a play or pause from a remote control be taken as an answer (the
+ * sleep timer's fade) instead of a command: `answer` says whether it was.
+ */
+export function answerRemoteToggles(answer: () => boolean) {
+  answersToggle = answer;
+}
+
 /**
  * The remote-command handlers (lock screen, notification, headset, car,
  * media keys). They run in the player's background service, also with no
@@ -19,8 +29,12 @@ const ignore = () => {};
  */
 export const playbackService: PlaybackService = async () => {
   try {
-    audioPlayer.addEventListener('remotePlay', () => void audioPlayer.play().catch(ignore));
-    audioPlayer.addEventListener('remotePause', () => void audioPlayer.pause().catch(ignore));
+    audioPlayer.addEventListener('remotePlay', () => {
+      if (!answersToggle()) void audioPlayer.play().catch(ignore);
+    });
+    audioPlayer.addEventListener('remotePause', () => {
+      if (!answersToggle()) void audioPlayer.pause().catch(ignore);
+    });
     audioPlayer.addEventListener('remoteNext', () => void audioPlayer.skipToNext().catch(ignore));
     audioPlayer.addEventListener('remotePrevious', () => void audioPlayer.skipToPrevious().catch(ignore));
     audioPlayer.addEventListener(

@@ -4,15 +4,34 @@ export const SLEEP_TIMER_MINUTES = [15, 30, 45, 60] as const;
 export const END_OF_CHAPTER = 'endOfChapter';
 export type SleepTimerChoice = (typeof SLEEP_TIMER_MINUTES)[number] | typeof END_OF_CHAPTER;
 
-/** How long the sound takes to fade to silence before the pause. */
-export const SLEEP_FADE_MS = 10_000;
-/** Volume steps of a fade. */
-export const FADE_STEP_MS = 250;
+/** The fade lengths offered, in seconds. */
+export const SLEEP_FADE_CHOICES = [10, 60, 180] as const;
+export type SleepFadeSeconds = (typeof SLEEP_FADE_CHOICES)[number];
+export const DEFAULT_FADE_SECONDS: SleepFadeSeconds = 60;
+/** How often the volume is set during a fade: small enough steps that none is heard. */
+export const FADE_STEP_MS = 100;
 /** How often the position is read while waiting for a chapter's end. */
 export const CHAPTER_CHECK_MS = 1000;
+/** A pause the app itself asked for within this time is not the listener's answer to the fade. */
+export const OWN_PAUSE_MS = 2000;
 
 export const isSleepTimerChoice = (value: unknown): value is SleepTimerChoice =>
   value === END_OF_CHAPTER || (SLEEP_TIMER_MINUTES as readonly unknown[]).includes(value);
+
+export const isFadeSeconds = (value: unknown): value is SleepFadeSeconds =>
+  (SLEEP_FADE_CHOICES as readonly unknown[]).includes(value);
+
+/**
+ * The share of the full volume after `share` of the fade (0 to 1) has run.
+ * The ear hears loudness roughly as the square root of the amplitude's fall,
+ * so a squared curve sounds like an even fade where a straight line would seem
+ * to hold and then drop at the end.
+ */
+export function fadeLevel(share: number): number {
+  if (!(share > 0)) return 1;
+  if (share >= 1) return 0;
+  return (1 - share) ** 2;
+}
 
 export interface SleepTimerState {
   /** The running timer's choice; null while off. */
@@ -23,10 +42,18 @@ export interface SleepTimerState {
   fading: boolean;
 }
 
+/** Where the listener was when the fade began: the place they were last awake. */
+export interface FadeStart {
+  trackId: string;
+  position: number;
+}
+
 export interface SleepTimerEnd {
   choice: SleepTimerChoice;
   /** The timer paused playback (false when nothing was playing by then). */
   paused: boolean;
+  /** Where the fade began; the player was put back there before the pause. */
+  fadeStart?: FadeStart;
 }
 
 export interface TimerTrackChange {
@@ -37,19 +64,33 @@ export interface TimerTrackChange {
 /** What the timer needs of the player. */
 export interface SleepTimerPlayer {
   isPlaying(): Promise<boolean>;
+  play(): Promise<void>;
   pause(): Promise<void>;
   getVolume(): Promise<number>;
   setVolume(volume: number): Promise<void>;
   getProgress(): Promise<{ position: number; duration: number }>;
+  getActiveTrackId(): Promise<string | undefined>;
+  /** Makes the track active (when it is not) and moves to the position. */
+  returnTo(place: FadeStart): Promise<void>;
+  /** When the app last asked the player to pause (milliseconds since the epoch), or 0. */
+  lastOwnPauseAt(): number;
   onTrackChange(handler: (change: TimerTrackChange) => void): Subscription;
   onPlaybackState(handler: (state: PlaybackStateName) => void): Subscription;
   onQueueEnd(handler: () => void): Subscription;
   onProgress(handler: () => void): Subscription;
 }
 
+/** Shakes of the device, where it can tell. */
+export interface ShakeSource {
+  /** Asks for the motion sensors where the platform wants a tap first; called within one. */
+  prepare(): void;
+  watch(handler: () => void): Subscription;
+}
+
 export const SLEEP_TIMER_OFF: SleepTimerState = { choice: null, endsAt: null, fading: false };
 
 const ignore = () => {};
+const noShakes: ShakeSource = { prepare: ignore, watch: () => ({ remove: ignore }) };
 
 interface Run {
   choice: SleepTimerChoice;
@@ -59,18 +100,35 @@ interface Run {
   /** The volume before the fade began, given back afterwards. */
   fullVolume?: number;
   fadeStartedAt?: number;
+  /** The minutes have run out (set at once, so that two reports never start two fades). */
+  ranOut?: boolean;
+  /** How long this fade lasts: the setting, or what was left of the chapter when it began. */
+  fadeSpanMs?: number;
+  fadeStart?: FadeStart;
+  shake?: Subscription;
+  /** "End of chapter" extended: the end of this chapter passes, the next one's counts. */
+  passTrackId?: string;
 }
 
 /**
  * Pauses playback after a number of minutes or at the end of the chapter,
- * fading the sound out over the last 10 seconds and giving the volume back
- * afterwards. It lives beside the player, not in a screen: it keeps time
- * with the screen locked, and reads the clock rather than counting ticks,
- * so throttled timers (a hidden browser tab) make it late by a tick at most.
+ * fading the sound out over the chosen length first and giving the volume back
+ * afterwards. During the fade the listener can answer (a tap on the player,
+ * the headset's or lock screen's play/pause, a shake): the volume comes back
+ * and the timer starts again. When it does pause, the player is put back where
+ * the fade began, the place the listener last heard. It lives beside the
+ * player, not in a screen: it keeps time with the screen locked, and reads the
+ * clock rather than counting ticks, so throttled timers (a hidden browser tab)
+ * make it late by a tick at most.
  */
-export function createSleepTimer(player: SleepTimerPlayer, now: () => number = () => Date.now()) {
+export function createSleepTimer(
+  player: SleepTimerPlayer,
+  now: () => number = () => Date.now(),
+  shakes: ShakeSource = noShakes,
+) {
   let state: SleepTimerState = SLEEP_TIMER_OFF;
   let run: Run | undefined;
+  let fadeMs = DEFAULT_FADE_SECONDS * 1000;
   const watchers = new Set<() => void>();
   const endWatchers = new Set<(end: SleepTimerEnd) => void>();
 
@@ -90,11 +148,16 @@ export function createSleepTimer(player: SleepTimerPlayer, now: () => number = (
 
   const isCurrent = (held: Run) => run === held && !held.over;
 
-  /** Ends the run without waiting; the returned promise settles once the volume is back. */
-  function stop(held: Run, pause: boolean): Promise<boolean> {
+  function release(held: Run) {
     held.over = true;
     clearTimeout(held.timer);
+    held.shake?.remove();
     for (const subscription of held.subscriptions) subscription.remove();
+  }
+
+  /** Ends the run without waiting; the returned promise settles once the volume is back. */
+  function stop(held: Run, pause: boolean): Promise<boolean> {
+    release(held);
     if (run === held) {
       run = undefined;
       setState(SLEEP_TIMER_OFF);
@@ -102,6 +165,9 @@ export function createSleepTimer(player: SleepTimerPlayer, now: () => number = (
     return serial(async () => {
       let paused = false;
       if (pause) {
+        // Still silent: back to where the fade began, so that the position the
+        // pause records, and the next play, are where the listener was awake.
+        if (held.fadeStart) await player.returnTo(held.fadeStart).catch(ignore);
         await player.pause();
         paused = true;
       }
@@ -117,44 +183,73 @@ export function createSleepTimer(player: SleepTimerPlayer, now: () => number = (
       console.warn('Sleep timer error:', error);
       return false;
     });
-    for (const watcher of [...endWatchers]) watcher({ choice: held.choice, paused });
+    const end: SleepTimerEnd = { choice: held.choice, paused };
+    if (paused && held.fadeStart) end.fadeStart = held.fadeStart;
+    for (const watcher of [...endWatchers]) watcher(end);
   }
 
-  function setFadeVolume(held: Run, share: number) {
+  function setFadeVolume(held: Run, level: number) {
     const full = held.fullVolume ?? 1;
     void serial(async () => {
-      if (isCurrent(held)) await player.setVolume(full * Math.min(1, Math.max(0, share)));
+      if (isCurrent(held)) await player.setVolume(full * Math.min(1, Math.max(0, level)));
     }).catch(ignore);
   }
 
-  /** Takes note of the volume before the fade, once. */
-  async function noteFullVolume(held: Run) {
-    if (held.fullVolume !== undefined) return;
-    const volume = await serial(() => player.getVolume());
-    if (held.fullVolume === undefined) held.fullVolume = volume;
+  /** Takes note of the volume before the fade and where it begins, once. */
+  async function beginFade(held: Run, spanMs: number, place?: FadeStart) {
+    if (held.fullVolume === undefined) {
+      const volume = await serial(() => player.getVolume());
+      if (held.fullVolume === undefined) held.fullVolume = volume;
+    }
+    if (!isCurrent(held) || held.fadeStartedAt !== undefined) return;
+    held.fadeStartedAt = now();
+    held.fadeSpanMs = Math.max(1, spanMs);
+    held.fadeStart = place;
+    if (!state.fading) setState({ ...state, fading: true });
+    held.shake ??= shakes.watch(() => void extend());
+  }
+
+  async function placeNow(): Promise<FadeStart | undefined> {
+    const [trackId, { position }] = await Promise.all([player.getActiveTrackId(), player.getProgress()]);
+    return trackId === undefined ? undefined : { trackId, position };
+  }
+
+  function watchAnswers(held: Run) {
+    held.subscriptions.push(
+      player.onPlaybackState((playbackState) => {
+        if (held.fadeStartedAt === undefined || playbackState !== 'paused') return;
+        // The app's own pause (a chapter that stops by itself, sign-out) ends
+        // the timer; any other (the lock screen, a headset) is the listener
+        // answering the fade.
+        const sinceOwn = now() - player.lastOwnPauseAt();
+        if (sinceOwn >= 0 && sinceOwn < OWN_PAUSE_MS) void finish(held, false);
+        else void extend({ resume: true });
+      }),
+    );
   }
 
   // --- a number of minutes -------------------------------------------------------
 
   async function timeRanOut(held: Run) {
-    if (!isCurrent(held) || state.fading || state.endsAt === null || now() < state.endsAt) return;
-    setState({ ...state, fading: true });
+    if (!isCurrent(held) || held.ranOut || state.endsAt === null || now() < state.endsAt) return;
+    held.ranOut = true;
     if (!(await player.isPlaying())) return finish(held, false);
-    await noteFullVolume(held);
+    const place = await placeNow().catch(() => undefined);
     if (!isCurrent(held)) return;
-    held.fadeStartedAt = now();
-    fadeStep(held);
+    await beginFade(held, fadeMs, place);
+    if (isCurrent(held)) fadeStep(held);
   }
 
   /** Sets the volume for the time the fade has run, or ends it; true once it has ended. */
   function fadeCheck(held: Run): boolean {
     if (!isCurrent(held) || held.fadeStartedAt === undefined) return true;
+    const span = held.fadeSpanMs ?? fadeMs;
     const elapsed = now() - held.fadeStartedAt;
-    if (elapsed >= SLEEP_FADE_MS) {
+    if (elapsed >= span) {
       void finish(held, true);
       return true;
     }
-    setFadeVolume(held, 1 - elapsed / SLEEP_FADE_MS);
+    setFadeVolume(held, fadeLevel(elapsed / span));
     return false;
   }
 
@@ -173,29 +268,38 @@ export function createSleepTimer(player: SleepTimerPlayer, now: () => number = (
         if (held.fadeStartedAt !== undefined) fadeCheck(held);
         else void timeRanOut(held).catch(ignore);
       }),
-      player.onPlaybackState((playbackState) => {
-        // Paused by the listener during the fade: the timer has done its work.
-        if (state.fading && held.fadeStartedAt !== undefined && playbackState !== 'playing') {
-          void finish(held, false);
-        }
-      }),
     );
+    watchAnswers(held);
   }
 
   // --- the end of the chapter ------------------------------------------------------
 
   async function checkChapter(held: Run) {
     if (!isCurrent(held)) return;
-    const [playing, { position, duration }] = await Promise.all([player.isPlaying(), player.getProgress()]);
-    if (!isCurrent(held)) return;
+    const [playing, { position, duration }, trackId] = await Promise.all([
+      player.isPlaying(),
+      player.getProgress(),
+      player.getActiveTrackId(),
+    ]);
+    if (!isCurrent(held) || trackId === undefined) return;
+    if (held.passTrackId !== undefined) {
+      if (trackId === held.passTrackId) return;
+      held.passTrackId = undefined;
+    }
     const remainingMs = (duration - position) * 1000;
-    if (playing && duration > 0 && remainingMs <= SLEEP_FADE_MS) {
-      await noteFullVolume(held);
+    if (playing && duration > 0 && remainingMs <= fadeMs) {
+      // A fade never begins louder than the sound is: a chapter with less left
+      // than the fade length fades over what is left.
+      if (held.fadeStartedAt === undefined) await beginFade(held, remainingMs, { trackId, position });
       if (!isCurrent(held)) return;
-      if (!state.fading) setState({ ...state, fading: true });
-      setFadeVolume(held, remainingMs / SLEEP_FADE_MS);
-    } else if (state.fading && duration > 0 && remainingMs > SLEEP_FADE_MS) {
-      // Sought back out of the last seconds: full sound again until they come back.
+      const span = held.fadeSpanMs ?? fadeMs;
+      setFadeVolume(held, fadeLevel(1 - remainingMs / span));
+    } else if (held.fadeStartedAt !== undefined && duration > 0 && remainingMs > fadeMs) {
+      // Sought back out of the fade: full sound again until it comes back.
+      held.fadeStartedAt = undefined;
+      held.fadeStart = undefined;
+      held.shake?.remove();
+      held.shake = undefined;
       setState({ ...state, fading: false });
       setFadeVolume(held, 1);
     }
@@ -209,7 +313,7 @@ export function createSleepTimer(player: SleepTimerPlayer, now: () => number = (
           .catch(ignore)
           .finally(() => scheduleChapterCheck(held));
       },
-      state.fading ? FADE_STEP_MS : CHAPTER_CHECK_MS,
+      held.fadeStartedAt !== undefined ? FADE_STEP_MS : CHAPTER_CHECK_MS,
     );
   }
 
@@ -221,20 +325,21 @@ export function createSleepTimer(player: SleepTimerPlayer, now: () => number = (
         if (!track || lastTrack?.id === track.id) return;
         // Moving on while fading is the chapter ending; any other change is the
         // listener choosing another chapter, whose end then counts.
-        if (state.fading) void finish(held, true);
+        if (held.fadeStartedAt !== undefined) void finish(held, true);
       }),
       // The last chapter ended: the player has stopped by itself.
       player.onQueueEnd(() => void finish(held, false)),
       // Where timers are held back, the player's reports do the checking.
       player.onProgress(() => void checkChapter(held).catch(ignore)),
     );
+    watchAnswers(held);
     void checkChapter(held)
       .catch(ignore)
       .finally(() => scheduleChapterCheck(held));
   }
 
-  function arm(choice: SleepTimerChoice) {
-    const held: Run = { choice, over: false, subscriptions: [] };
+  function arm(choice: SleepTimerChoice, passTrackId?: string) {
+    const held: Run = { choice, over: false, subscriptions: [], passTrackId };
     run = held;
     held.subscriptions.push(
       // An emptied queue (sign-out) leaves nothing to time.
@@ -253,19 +358,43 @@ export function createSleepTimer(player: SleepTimerPlayer, now: () => number = (
     return stop(held, false).then(ignore, (error) => console.warn('Sleep timer error:', error));
   }
 
+  /**
+   * The listener answered the fade: full volume, and the last choice starts
+   * again ("End of chapter" then runs to the end of the next chapter). False
+   * when no fade was under way. `resume` plays again after a pause that was
+   * the answer itself.
+   */
+  function extend({ resume = false } = {}): boolean {
+    const held = run;
+    if (!held || held.over || held.fadeStartedAt === undefined) return false;
+    const pass = held.choice === END_OF_CHAPTER ? held.fadeStart?.trackId : undefined;
+    void stop(held, false).catch((error) => console.warn('Sleep timer error:', error));
+    arm(held.choice, pass);
+    if (resume) void serial(() => player.play()).catch(ignore);
+    return true;
+  }
+
   return {
     /** Starts the timer afresh with the choice; null turns it off. */
     set(choice: SleepTimerChoice | null) {
       void cancel();
-      if (choice !== null) arm(choice);
+      if (choice === null) return;
+      shakes.prepare();
+      arm(choice);
     },
     cancel,
+    extend: () => extend(),
+    /** The fade's length for the fades that begin from now on. */
+    setFadeSeconds(seconds: number) {
+      if (isFadeSeconds(seconds)) fadeMs = seconds * 1000;
+    },
+    getFadeMs: () => fadeMs,
     getState: () => state,
     subscribe(watcher: () => void) {
       watchers.add(watcher);
       return () => void watchers.delete(watcher);
     },
-    /** Told each time a timer has run its course (not when it was turned off). */
+    /** Told each time a timer has run its course (not when it was turned off or extended). */
     onEnd(watcher: (end: SleepTimerEnd) => void): Subscription {
       endWatchers.add(watcher);
       return { remove: () => void endWatchers.delete(watcher) };

@@ -2,6 +2,9 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { useTaskQueue } from '../downloads/useTaskQueue';
+import { useSettings } from '../state/userLookups';
+import { PlayerService } from './PlayerService';
+import { DEFAULT_FADE_SECONDS } from './sleepTimer';
 import type { AppStore } from '../state/store';
 import { getPlaylistController, holdPlaylistListeners, type PlaylistController } from './PlaylistController';
 
@@ -19,6 +22,8 @@ export function usePlaylistController(): PlaylistController {
 export function PlaylistListeners() {
   const store = useStore() as AppStore;
   const { addTask } = useTaskQueue(true);
+  const fadeSeconds = useSettings().sleepFade ?? DEFAULT_FADE_SECONDS;
+  useEffect(() => PlayerService.sleepTimer.setFadeSeconds(fadeSeconds), [fadeSeconds]);
   useEffect(() => {
     const listeners = holdPlaylistListeners(store, addTask);
     return () => listeners.remove();

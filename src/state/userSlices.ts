@@ -29,11 +29,17 @@ export interface SettingsState {
   lastReviewVersion?: string;
   /** The sleep timer's last choice (minutes, or "endOfChapter"), offered first next time. */
   sleepTimer?: number | string;
+  /** Seconds the sleep timer's fade lasts (10, 60 or 180; 60 unless set). */
+  sleepFade?: number;
+  /** False: playback after a long pause starts where it stopped, without going back 10 seconds. */
+  rewindAfterPause?: boolean;
+  /** True: "Your listening" shows no streak. */
+  hideStreak?: boolean;
   [field: string]: unknown;
 }
 
 /** Settings of the device rather than of the account: they outlast a sign-out. */
-export const DEVICE_SETTINGS = ['sleepTimer'] as const;
+export const DEVICE_SETTINGS = ['sleepTimer', 'sleepFade', 'rewindAfterPause', 'hideStreak'] as const;
 
 export interface SavedProductsState {
   items: { productId: string }[];

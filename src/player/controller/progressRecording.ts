@@ -41,6 +41,8 @@ export function createProgressRecording(store: ControllerStore) {
 
   return {
     cloudWrite,
+    /** Writes a position at once, past the one-per-second limit: a place the app chose, not a report. */
+    record: write,
 
     /**
      * Records where the active track stands, as a progress report would: on

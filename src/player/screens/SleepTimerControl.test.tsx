@@ -10,7 +10,11 @@ jest.mock('../../platform/audioPlayer/audioPlayer', () => require('../../platfor
 const none = { remove: () => {} };
 const player: SleepTimerPlayer = {
   isPlaying: async () => true,
+  play: async () => {},
   pause: async () => {},
+  getActiveTrackId: async () => 'c1',
+  returnTo: async () => {},
+  lastOwnPauseAt: () => 0,
   getVolume: async () => 1,
   setVolume: async () => {},
   getProgress: async () => ({ position: 10, duration: 600 }),
