@@ -13,6 +13,7 @@ import { colors, Icon, sizes, textStyles } from '../../theme';
 import { AccountDataControls } from '../forms/AccountDataControls';
 import { useAuthState } from '../useAuthState';
 import { getMyProile } from '../userRecords';
+import { ListeningSettings } from './ListeningSettings';
 import { ScreenHeader } from './ScreenParts';
 
 /** The user's name, read from the cloud profile when the screen opens, and the privacy policy. */
@@ -49,6 +50,7 @@ export function SettingsScreen() {
             </Text>
             <Icon name="arrowRight" color={colors.blue} size={24} />
           </Pressable>
+          <ListeningSettings />
           <Pressable
             accessibilityRole="link"
             accessibilityLabel="View Privacy Policy"

@@ -4,6 +4,8 @@ import { useChapter } from '../../catalogue/lookups';
 import { useIsProductAvailable } from '../../downloads/downloadState';
 import type { PlayerTrack } from '../../platform/audioPlayer';
 import { colors, Icon, sizes, textStyles } from '../../theme';
+import { useSleepTimerStatus } from '../useSleepTimerStatus';
+import { FadeAnswer } from './FadeAnswer';
 import { UNPLAYABLE_TEXT } from './playerEvents';
 
 export const COMPACT_PLAYER_HEIGHT = 60;
@@ -32,6 +34,7 @@ export function CompactPlayerUI({
 }: CompactPlayerUIProps) {
   const productId = useChapter(track?.id)?.productId;
   const isAvailable = useIsProductAvailable(productId);
+  const { status: timerStatus } = useSleepTimerStatus();
   // The name holds what the bar shows, after what a tap does.
   const openLabel = ['Open player', track?.title, track?.artist].filter(Boolean).join(', ');
 
@@ -56,6 +59,16 @@ export function CompactPlayerUI({
           {failed ? UNPLAYABLE_TEXT : (track?.artist ?? '')}
         </Text>
       </TouchableOpacity>
+      {timerStatus ? (
+        <View
+          style={styles.timer}
+          accessibilityLabel={`Sleep timer ${timerStatus}`}
+          testID="compact-sleep-timer"
+        >
+          <Icon name="moon" size={14} color={colors.blueText} />
+          <Text style={[textStyles.playerTimerText, styles.timerText]}>{timerStatus}</Text>
+        </View>
+      ) : null}
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
@@ -66,6 +79,7 @@ export function CompactPlayerUI({
       >
         <Icon name={isPlaying ? 'pause' : 'play'} size={45} />
       </TouchableOpacity>
+      <FadeAnswer />
     </View>
   );
 }
@@ -85,5 +99,7 @@ const styles = StyleSheet.create({
   info: { flex: 1, justifyContent: 'center', height: '100%' },
   artist: { color: '#b3b3b3' },
   play: { marginLeft: sizes.spacing * 2 },
+  timer: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: sizes.spacing },
+  timerText: { color: colors.blueText, fontVariant: ['tabular-nums'] },
   dimmed: { opacity: 0.5 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -12,9 +12,8 @@ import {
   SLEEP_TIMER_MINUTES,
   type SleepTimer,
   type SleepTimerChoice,
-  type SleepTimerState,
 } from '../sleepTimer';
-import { formatTime } from './formatTime';
+import { useSleepTimerStatus } from '../useSleepTimerStatus';
 
 const CHOICES: SleepTimerChoice[] = [...SLEEP_TIMER_MINUTES, END_OF_CHAPTER];
 
@@ -27,36 +26,6 @@ export function offeredChoices(lastUsed: unknown): (SleepTimerChoice | null)[] {
   return [...first, ...CHOICES.filter((choice) => choice !== lastUsed), null];
 }
 
-function useTimerState(timer: SleepTimer) {
-  return useSyncExternalStore(timer.subscribe, timer.getState, timer.getState);
-}
-
-/** What is left of a timer of minutes, redrawn each second while it runs. */
-function useRemainingSeconds({ choice, endsAt }: SleepTimerState) {
-  const [clock, setClock] = useState<{ endsAt: number; now: number } | null>(null);
-  useEffect(() => {
-    if (endsAt === null) return;
-    const tick = () => setClock({ endsAt, now: Date.now() });
-    const ticker = setInterval(tick, 1000);
-    const first = setTimeout(tick, 0);
-    return () => {
-      clearInterval(ticker);
-      clearTimeout(first);
-    };
-  }, [endsAt]);
-  if (endsAt === null || typeof choice !== 'number') return null;
-  // Until the first tick of a new timer, all of it is left.
-  if (clock?.endsAt !== endsAt) return choice * 60;
-  return Math.max(0, Math.ceil((endsAt - clock.now) / 1000));
-}
-
-function statusText(state: SleepTimerState, remaining: number | null) {
-  if (state.choice === null) return '';
-  if (state.fading) return 'Fading out';
-  if (state.choice === END_OF_CHAPTER) return 'End of chapter';
-  return formatTime(remaining ?? 0);
-}
-
 /**
  * The full-screen player's sleep timer: a button that shows the time left
  * while a timer runs, and opens the choices. The timing itself is the player
@@ -65,10 +34,8 @@ function statusText(state: SleepTimerState, remaining: number | null) {
 export function SleepTimerControl({ timer = PlayerService.sleepTimer }: { timer?: SleepTimer }) {
   const dispatch = useDispatch();
   const { sleepTimer: lastUsed } = useSettings();
-  const state = useTimerState(timer);
-  const remaining = useRemainingSeconds(state);
+  const { state, status } = useSleepTimerStatus(timer);
   const [open, setOpen] = useState(false);
-  const status = statusText(state, remaining);
 
   const choose = (choice: SleepTimerChoice | null) => {
     timer.set(choice);

@@ -4,6 +4,7 @@ import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 import { useActiveTrack } from '../useActiveTrack';
 import { PlaylistListeners, usePlaylistController } from '../usePlaylistController';
 import { CompactPlayerUI } from './CompactPlayerUI';
+import { FadeAnswer } from './FadeAnswer';
 import { FullScreenPlayerUI } from './FullScreenPlayerUI';
 import { useLogPlaybackErrors, usePlaybackFailed, usePlaybackState } from './playerEvents';
 
@@ -91,6 +92,7 @@ export function UIPlayer() {
               onSeek={handleSeek}
             />
           )}
+          {isOpen ? <FadeAnswer /> : null}
         </Animated.View>
       ) : null}
     </>
