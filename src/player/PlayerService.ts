@@ -34,7 +34,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
 const ignore = () => {};
 
-export type TrackChange = Pick<PlayerEvents['activeTrackChanged'], 'lastTrack' | 'track'>;
+export type TrackChange = Pick<PlayerEvents['activeTrackChanged'], 'lastTrack' | 'track'> & {
+  lastPosition?: number;
+};
 export type ProgressUpdate = Pick<PlayerEvents['progressUpdated'], 'position' | 'duration'>;
 
 /** The app's one gateway to the platform's audio player. */
@@ -56,8 +58,8 @@ export class PlayerService {
   }
 
   static addTrackChangeListener(handler: (change: TrackChange) => void): Subscription {
-    return audioPlayer.addEventListener('activeTrackChanged', ({ lastTrack, track }) =>
-      handler({ lastTrack, track }),
+    return audioPlayer.addEventListener('activeTrackChanged', ({ lastTrack, track, lastPosition }) =>
+      handler({ lastTrack, track, lastPosition }),
     );
   }
 

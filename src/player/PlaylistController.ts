@@ -3,6 +3,7 @@ import { CACHE_SUBFOLDER } from '../downloads/files';
 import type { Task } from '../downloads/useTaskQueue';
 import type { PlayerTrack } from '../platform/audioPlayer';
 import { lifecycle } from '../platform/lifecycle/lifecycle';
+import { createListeningCounter } from './controller/listeningCounter';
 import { createLocalFileSwitching } from './controller/localFileSwitching';
 import { createProgressRecording } from './controller/progressRecording';
 import { createQueueBuilding } from './controller/queueBuilding';
@@ -148,13 +149,15 @@ export function createPlaylistController(store: ControllerStore) {
     startListeners(addTask: (task: Task) => void = (task) => void task()): PlaylistListeners {
       const recording = createProgressRecording(store);
       const localFiles = createLocalFileSwitching(store, addTask);
+      const counter = createListeningCounter(store);
       // The chapter that was active when the latest report came: a report
       // must not be written to a chapter that became active after it.
       let reportedId: string | undefined;
       let activeId: string | undefined;
 
-      async function onTrackChange({ lastTrack, track }: TrackChange) {
+      async function onTrackChange({ lastTrack, track, lastPosition }: TrackChange) {
         activeId = track?.id;
+        if (lastTrack?.id !== track?.id) counter.trackChanged(lastTrack?.id, lastPosition ?? 0, track?.id);
         try {
           const player = await getPlayerInstance();
           const queue = await player.getQueue();
@@ -173,6 +176,7 @@ export function createPlaylistController(store: ControllerStore) {
       }
 
       async function onQueueEnd() {
+        counter.queueEnded();
         try {
           const player = await getPlayerInstance();
           const first = (await player.getQueue())[0];
@@ -231,11 +235,22 @@ export function createPlaylistController(store: ControllerStore) {
         }
       }
 
+      /** Minutes count from where playback starts to where it stops. */
+      async function countFrom(playing: boolean) {
+        const player = await getPlayerInstance();
+        const [track, { position }] = await Promise.all([player.getCurrentTrack(), player.getProgress()]);
+        if (playing && track) counter.started(track.id, position);
+        else counter.stopped(track?.id, position);
+      }
+
       const stopLeaving = lifecycle.whenLeaving(() => recording.recordPosition(true).catch(ignore), {
         first: true,
       });
       const subscriptions = [
         PlayerService.addPlaybackStateListener((state) => {
+          if (state === 'playing' || state === 'paused' || state === 'stopped') {
+            void countFrom(state === 'playing').catch(ignore);
+          }
           if (state === 'paused') recording.recordPosition(false).catch(ignore);
           if (state === 'paused' || state === 'stopped') pausedAt = Date.now();
           if (state === 'playing' && (pausedAt !== undefined || !playedYet)) {
@@ -244,6 +259,7 @@ export function createPlaylistController(store: ControllerStore) {
           }
         }),
         PlayerService.addProgressUpdatedListener((progress) => {
+          if (activeId) counter.progress(activeId, progress);
           reportedId = activeId;
           onProgress(progress, reportedId);
         }),

@@ -2,6 +2,7 @@ import type { Reducer, UnknownAction } from 'redux';
 
 import type { NetworkState } from '../platform/connectivity';
 import type { StoredCheck } from './schema';
+import type { StatsState } from './statsSlice';
 import type { RecentProductsState, SavedProductsState, SettingsState, UserState } from './userSlices';
 
 /**
@@ -56,4 +57,5 @@ export interface RootState {
   settings: SettingsState;
   savedProducts: SavedProductsState;
   recentProducts: RecentProductsState;
+  stats: StatsState;
 }

@@ -1,10 +1,25 @@
 // The slices of this folder, with the shapes their stored values are checked against.
 import { connectivity } from '../platform/connectivity/connectivity';
-import { boolean, checkWith, listOf, looseObject, nullable, number, optional, string } from './schema';
+import {
+  boolean,
+  checkWith,
+  listOf,
+  looseObject,
+  nullable,
+  number,
+  optional,
+  recordsOf,
+  string,
+  withDefault,
+  type Shape,
+} from './schema';
 import { slice } from './sliceTable';
+import { statsReducer } from './statsSlice';
 import { recentProductsReducer, savedProductsReducer, settingsReducer, userReducer } from './userSlices';
 
 const nameOrNone = optional(nullable(string));
+const typedTrue: Shape<true> = (value, path) =>
+  value === true ? { ok: true, value: true } : { ok: false, problem: `${path}: expected true` };
 
 // Loose objects: a field this version does not know (one a newer version
 // wrote) is kept, not stripped. Missing fields take their initial values.
@@ -37,10 +52,20 @@ const storedRecent = looseObject({
   ),
 });
 
+const storedStats = looseObject({
+  days: withDefault(recordsOf(recordsOf(number)), {}),
+  heard: withDefault(recordsOf(typedTrue), {}),
+  unsent: withDefault(
+    looseObject({ days: withDefault(listOf(string), []), heard: withDefault(listOf(string), []) }),
+    { days: [], heard: [] },
+  ),
+});
+
 export const stateSlices = {
   network: slice(connectivity.networkReducer, false),
   user: slice(userReducer, 'merge', checkWith(storedUser)),
   settings: slice(settingsReducer, 'merge', checkWith(storedSettings)),
   savedProducts: slice(savedProductsReducer, 'merge', checkWith(storedSaved)),
   recentProducts: slice(recentProductsReducer, 'merge', checkWith(storedRecent)),
+  stats: slice(statsReducer, 'whole', checkWith(storedStats)),
 };

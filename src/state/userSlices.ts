@@ -39,7 +39,13 @@ export interface SettingsState {
 }
 
 /** Settings of the device rather than of the account: they outlast a sign-out. */
-export const DEVICE_SETTINGS = ['sleepTimer', 'sleepFade', 'rewindAfterPause', 'hideStreak'] as const;
+export const DEVICE_SETTINGS = [
+  'sleepTimer',
+  'sleepFade',
+  'rewindAfterPause',
+  'hideStreak',
+  'deviceId',
+] as const;
 
 export interface SavedProductsState {
   items: { productId: string }[];
