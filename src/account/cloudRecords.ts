@@ -3,12 +3,14 @@
 import {
   collection,
   deleteDoc,
+  deleteField,
   doc,
   documentId,
   getDoc,
   getDocs,
   limit,
   query,
+  serverTimestamp,
   setDoc,
   Timestamp,
   where,
@@ -21,6 +23,7 @@ import { HISTORY_MAX_ENTRIES } from './userRecords';
 
 const PROFILES = 'profiles';
 const HISTORY = 'history';
+const STATS = 'stats';
 
 /** A profile as read back: the document id, then every stored field. */
 export interface ProfileRecord {
@@ -209,10 +212,80 @@ export async function updateListenHistory(
 }
 
 /**
- * Deletes the user's history and profile. A document already gone counts as
- * deleted, so a deletion cut short can simply be run again.
+ * Deletes the user's listening record, history and profile. A document
+ * already gone counts as deleted, so a deletion cut short can simply be run again.
  */
 export async function deleteMyRecords(userId: string, db: Firestore = cloudDatabase()): Promise<void> {
+  await deleteDoc(doc(db, STATS, userId));
   await deleteDoc(doc(db, HISTORY, userId));
   await deleteDoc(doc(db, PROFILES, userId));
+}
+
+/** The listening record as read back: counts per day and device, chapters heard. */
+export interface StatsRecord {
+  days: Record<string, Record<string, number>>;
+  heard: Record<string, true>;
+}
+
+export interface StatsUpdate {
+  userId: string;
+  /** The writing device: only its own counts are written, so two devices never overwrite each other. */
+  device: string;
+  /** That device's seconds on each changed day. */
+  days: Record<string, number>;
+  heard: string[];
+  /** Days to take out of the record (older than it keeps). */
+  drop: string[];
+}
+
+const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+const DAY_MAX_SECONDS = 86_400;
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= DAY_MAX_SECONDS;
+const isRecordValue = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Null when there is none; days, devices and chapters that do not fit are passed over. */
+export async function getListeningStats(
+  userId: string,
+  db: Firestore = cloudDatabase(),
+): Promise<StatsRecord | null> {
+  const snapshot = await getDoc(doc(db, STATS, userId));
+  if (!snapshot.exists()) return null;
+  const days: StatsRecord['days'] = {};
+  const storedDays: unknown = snapshot.get('days');
+  if (isRecordValue(storedDays)) {
+    for (const [day, devices] of Object.entries(storedDays)) {
+      if (!DAY_PATTERN.test(day) || !isRecordValue(devices)) continue;
+      const counts = Object.entries(devices).filter(([device, seconds]) => isId(device) && isCount(seconds));
+      if (counts.length > 0) days[day] = Object.fromEntries(counts) as Record<string, number>;
+    }
+  }
+  const heard: StatsRecord['heard'] = {};
+  const storedHeard: unknown = snapshot.get('heard');
+  if (isRecordValue(storedHeard)) {
+    for (const [id, value] of Object.entries(storedHeard)) if (value === true && isId(id)) heard[id] = true;
+  }
+  return { days, heard };
+}
+
+/**
+ * Lays the device's counts and the chapters heard into the record, leaving
+ * every other device's counts as they are (a merge of those fields alone).
+ */
+export async function sendListeningStats(
+  { userId, device, days, heard, drop }: StatsUpdate,
+  db: Firestore = cloudDatabase(),
+): Promise<void> {
+  const dayFields: Record<string, unknown> = {};
+  for (const [day, seconds] of Object.entries(days)) {
+    if (DAY_PATTERN.test(day)) dayFields[day] = { [device]: Math.min(DAY_MAX_SECONDS, Math.max(0, seconds)) };
+  }
+  for (const day of drop) if (DAY_PATTERN.test(day)) dayFields[day] = deleteField();
+  const heardFields = Object.fromEntries(heard.filter(isId).map((id) => [id, true]));
+  // An empty map in a merge would replace the stored one: a field with nothing to add stays out.
+  const fields: Record<string, unknown> = { updatedAt: serverTimestamp() };
+  if (Object.keys(dayFields).length > 0) fields.days = dayFields;
+  if (Object.keys(heardFields).length > 0) fields.heard = heardFields;
+  await setDoc(doc(db, STATS, userId), fields, { merge: true });
 }

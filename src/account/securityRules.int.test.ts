@@ -16,6 +16,7 @@ import {
   getDocs,
   limit,
   query,
+  serverTimestamp,
   setDoc,
   setLogLevel,
   Timestamp,
@@ -35,9 +36,11 @@ import {
 import { REPO_ROOT } from '../../dev/settings';
 import { stack } from './testing/emulatorTestKit';
 import {
+  getListeningStats,
   getListenHistory,
   getMyProile,
   HISTORY_MAX_ENTRIES,
+  sendListeningStats,
   updateListenHistory,
   updateMyProfile,
 } from './userRecords';
@@ -55,12 +58,14 @@ type Operation = 'get' | 'query by id' | 'create' | 'update' | 'delete';
 const documents = {
   profiles: { userId: OWNER, firstName: 'Alice', lastName: '' },
   history: { listen: [{ productId: 'p1', chapterId: 'c1', progress: 12, lastUpdate: new Date() }] },
+  stats: { days: { '2027-01-02': { phone: 600 } }, heard: { c1: true }, updatedAt: serverTimestamp() },
 };
 type Collection = keyof typeof documents;
 
 const changes: Record<Collection, Record<string, unknown>> = {
   profiles: { firstName: 'Changed' },
   history: { listen: [] },
+  stats: { heard: { c1: true, c2: true }, updatedAt: serverTimestamp() },
 };
 
 const operations: Record<Operation, (db: Firestore, name: Collection) => Promise<unknown>> = {
@@ -264,6 +269,39 @@ describe('documents keep their shape', () => {
   });
 });
 
+describe('the listening record keeps its shape and bounds', () => {
+  const record = (fields: Record<string, unknown> = {}) => ({ ...documents.stats, ...fields });
+  const manyDays = (count: number, from = 0) =>
+    Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [
+        new Date(Date.UTC(2024, 0, 1 + from + i)).toISOString().slice(0, 10),
+        { phone: 60 },
+      ]),
+    );
+
+  test.each([
+    ['another field', record({ device: 'phone' })],
+    ['without its time', { days: {}, heard: {} }],
+    ['days as a list', record({ days: ['2027-01-02'] })],
+    ['chapters heard as text', record({ heard: 'c1' })],
+    ["the device's clock for the time", record({ updatedAt: Timestamp.fromMillis(1e12) })],
+    ['more than 40 days in one write', record({ days: manyDays(41) })],
+  ])('%s is refused', async (_case, data) => {
+    await assertFails(setDoc(doc(dbOf('owner'), 'stats', OWNER), data));
+  });
+
+  test('a chapter heard is never taken back, and the record holds at most 400 days', async () => {
+    const ref = doc(dbOf('owner'), 'stats', OWNER);
+    await seed('stats', record({ heard: { c1: true, c2: true } }));
+    await assertFails(setDoc(ref, record({ heard: { c1: true } })));
+    await assertSucceeds(setDoc(ref, record({ heard: { c1: true, c2: true, c3: true } })));
+    const full = { ...manyDays(399), ...documents.stats.days };
+    await seed('stats', record({ days: full }));
+    await assertSucceeds(setDoc(ref, record({ days: { ...full } })));
+    await assertFails(setDoc(ref, record({ days: { ...full, '2030-01-01': { phone: 1 } } })));
+  });
+});
+
 describe('every write the app makes is allowed', () => {
   // The app's own database client (the lite SDK), signed in as the owner
   // through the emulator's test token.
@@ -399,6 +437,19 @@ describe('every write the app makes is allowed', () => {
       expect(new Set(listen.map((entry) => entry.productId)).size).toBe(listen.length);
       if (progress > 0) expect(listen[0]).toMatchObject({ productId, progress });
       else expect(listen.map((entry) => entry.productId)).not.toContain(productId);
+    });
+  });
+
+  test('the listening record: two devices write their own counts and neither overwrites the other', async () => {
+    const send = (device: string, days: Record<string, number>, heard: string[] = [], drop: string[] = []) =>
+      sendListeningStats({ userId: OWNER, device, days, heard, drop }, db());
+    await assertSucceeds(send('phone', { '2027-01-02': 600 }, ['c1']));
+    await assertSucceeds(send('tablet', { '2027-01-02': 300, '2027-01-01': 120 }, ['c2']));
+    await assertSucceeds(send('phone', { '2027-01-02': 660 }));
+    await assertSucceeds(send('tablet', {}, [], ['2027-01-01']));
+    expect(await getListeningStats(OWNER, db())).toEqual({
+      days: { '2027-01-02': { phone: 660, tablet: 300 } },
+      heard: { c1: true, c2: true },
     });
   });
 

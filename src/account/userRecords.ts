@@ -4,12 +4,19 @@
 import type { Firestore } from 'firebase/firestore/lite';
 
 import type { RecentItem } from '../state/userActions';
-import type { HistoryUpdate, ProfileRecord, ProfileUpdate } from './cloudRecords';
+import type { HistoryUpdate, ProfileRecord, ProfileUpdate, StatsRecord, StatsUpdate } from './cloudRecords';
 
 // Its own chunk on the web.
 const loadCloudRecords = () => import('./cloudRecords');
 
-export type { HistoryUpdate, ProfileRecord, ProfileUpdate, StoredHistoryEntry } from './cloudRecords';
+export type {
+  HistoryUpdate,
+  ProfileRecord,
+  ProfileUpdate,
+  StatsRecord,
+  StatsUpdate,
+  StoredHistoryEntry,
+} from './cloudRecords';
 
 /** The most entries a history keeps; the database refuses longer lists. */
 export const HISTORY_MAX_ENTRIES = 200;
@@ -51,7 +58,7 @@ export async function updateListenHistory(update: HistoryUpdate, db?: Firestore)
 }
 
 /**
- * Deletes the history and the profile; documents already gone count as
+ * Deletes the listening record, the history and the profile; documents already gone count as
  * deleted. From here on the user's writes are refused, until
  * `allowRecordWrites` (the account was not deleted after all).
  */
@@ -64,4 +71,14 @@ export async function deleteMyRecords(userId: string, db?: Firestore): Promise<v
 /** The user's writes go through again: their account's deletion did not complete. */
 export function allowRecordWrites(userId: string): void {
   deleting.delete(userId);
+}
+
+/** The listening record (minutes per day and device, chapters heard); null when there is none. */
+export async function getListeningStats(userId: string, db?: Firestore): Promise<StatsRecord | null> {
+  return (await loadCloudRecords()).getListeningStats(userId, db);
+}
+
+/** Writes this device's counts of the changed days and the chapters heard into the listening record. */
+export async function sendListeningStats(update: StatsUpdate, db?: Firestore): Promise<void> {
+  return write(update.userId, async () => (await loadCloudRecords()).sendListeningStats(update, db));
 }

@@ -19,6 +19,7 @@ import { RootErrorBoundary } from './RootErrorBoundary';
 import { linking } from './linking';
 import { AppNavigator } from './navigation/AppNavigator';
 import { DownloadRepairOnStart, DownloadsFollowConnection } from '../downloads/useDownloadRepair';
+import { StatsSync } from '../account/StatsSync';
 import { UIPlayer } from '../player/screens/UIPlayer';
 import { SplashScreen } from './notices/SplashScreen';
 
@@ -78,6 +79,7 @@ function AppRoot() {
                     <UIPlayer />
                     <DownloadRepairOnStart />
                     <DownloadsFollowConnection />
+                    <StatsSync />
                   </AppBackground>
                 </GestureRoot>
               </StoreNetworkMonitor>
