@@ -19,6 +19,8 @@ export type PlayerTrackProps = {
   /** Lets the duration take the active colour too. */
   highlightTime?: boolean;
   title?: string;
+  /** Listened to its end (or its last 5 %): a tick beside the name. */
+  heard?: boolean;
 };
 
 /** One chapter row: play or pause icon, title, optional dots, duration. */
@@ -33,6 +35,7 @@ export function PlayerTrack({
   showDots = false,
   highlightTime = true,
   title,
+  heard = false,
 }: PlayerTrackProps) {
   const chapter = useChapter(id);
   const isAvailable = useIsProductAvailable(chapter?.productId);
@@ -44,7 +47,7 @@ export function PlayerTrack({
   const shownDuration = duration === undefined ? chapter.duration : duration;
   const durationText = shownDuration === null || shownDuration === undefined ? '' : String(shownDuration);
   // The name holds everything the row shows.
-  const label = durationText ? `${name}, ${durationText}` : name;
+  const label = [name, heard && 'heard', durationText].filter(Boolean).join(', ');
 
   return (
     <TouchableOpacity
@@ -61,6 +64,9 @@ export function PlayerTrack({
         {/* The space keeps the name apart from the duration where a browser joins the row's texts. */}
         {`${name} `}
       </Text>
+      {heard ? (
+        <Icon name="checkmark-circle" size={20} color={colors.blueText} testID={`heard-${id}`} />
+      ) : null}
       {showDots ? (
         <View style={styles.dots}>
           <Icon name="dots" color={colors.white} size={28} />

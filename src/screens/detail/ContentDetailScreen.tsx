@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } 
 import type { BrowseStackParams } from '../../app/navigation/routes';
 import { useReviewCheck } from '../../app/review';
 import { useChaptersForProduct, useImageAsset, useListenHistory, useProduct } from '../../catalogue/lookups';
+import { useHeardChapters } from '../../state/statsLookups';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
 import { HeaderImage, headingProps, LightStatusBar, PullToRefresh, ScreenGradient } from '../../components';
 import { ProductActionBar } from '../../downloads/ProductActionBar';
@@ -33,6 +34,7 @@ export function ContentDetailScreen() {
   const id = route.params?.id;
   const product = useProduct(id);
   const chapters = useChaptersForProduct(id);
+  const heardChapters = useHeardChapters();
   const coverUrl = useImageAsset(product?.thumbnailFileId)?.url;
   useDownloadRepairOnFocus(id);
   const playerProductId = usePlayerProductId();
@@ -198,6 +200,7 @@ export function ContentDetailScreen() {
                     showDots
                     isCurrentTrack={isCurrentTrack}
                     highlight={!isPlaying && historyChapterIds.has(chapter.id)}
+                    heard={heardChapters[chapter.id] === true}
                     onPress={() => (isCurrentTrack ? handlePlayToggle() : void handlePlaylistChange(index))}
                   />
                 );

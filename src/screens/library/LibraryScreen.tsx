@@ -12,6 +12,7 @@ import { ProductList, productIdsOf, TitleButton } from '../lists';
 import { CatalogueEmptyState } from '../lists/CatalogueEmptyState';
 import { usePlayerSpace } from '../usePlayerSpace';
 import { DownloadManager } from './DownloadManager';
+import { YourListening } from './YourListening';
 
 function LibrarySection({ title, ids }: { title: string; ids: string[] }) {
   if (ids.length === 0) return null;
@@ -58,6 +59,7 @@ export function LibraryScreen() {
           Your Library
         </Text>
         <CatalogueEmptyState />
+        <YourListening />
         {isConnected ? null : downloads}
         <LibrarySection title="Continue Listening" ids={recentIds} />
         <LibrarySection title="Saved Items" ids={savedIds} />

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { useProduct, useProductImage } from '../../catalogue/lookups';
 import { colors, fontFamilies } from '../../theme';
+import { useChaptersHeardText } from './chaptersHeard';
 import { getShortDescription } from './getShortDescription';
 import { tileSizes } from './tileSizes';
 
@@ -37,11 +38,12 @@ function TileImage({ id, width }: { id: string; width: number }) {
 /** The tile's frame, shared by both sizes; only the medium one carries a summary. */
 function ProductTile({ id, onPress, style, size }: ProductItemProps & { size: 'small' | 'medium' }) {
   const product = useProduct(id);
+  const heard = useChaptersHeardText(id);
   if (!product) return null;
   const width = tileSizes[size];
   const summary = size === 'medium' ? getShortDescription(product.description) : '';
   // The name holds everything the tile shows.
-  const label = [product.name ?? '', summary].filter(Boolean).join(', ');
+  const label = [product.name ?? '', heard && `${heard} chapters heard`, summary].filter(Boolean).join(', ');
   return (
     <Pressable
       testID="product-tile"
@@ -53,6 +55,11 @@ function ProductTile({ id, onPress, style, size }: ProductItemProps & { size: 's
       <TileImage id={id} width={width} />
       {/* The space keeps the name apart from the summary where a browser joins the tile's texts. */}
       <Text style={size === 'small' ? styles.smallName : styles.mediumName}>{`${product.name ?? ''} `}</Text>
+      {heard ? (
+        <Text testID="product-tile-heard" style={styles.heard}>
+          {`${heard} `}
+        </Text>
+      ) : null}
       {summary ? (
         <Text testID="product-tile-summary" style={styles.summary}>
           {summary}
@@ -88,6 +95,15 @@ const styles = StyleSheet.create({
     lineHeight: 15,
     color: colors.white,
     marginBottom: 8,
+  },
+  heard: {
+    fontFamily: fontFamilies.regular,
+    fontWeight: '300',
+    fontSize: 10,
+    lineHeight: 13,
+    color: colors.blueText,
+    marginTop: 2,
+    marginBottom: 4,
   },
   summary: {
     fontFamily: fontFamilies.regular,

@@ -21,6 +21,7 @@ import {
   settingsReducer,
   userReducer,
 } from '../../state/userSlices';
+import { statsReducer } from '../../state/statsSlice';
 import { settle } from '../../testing/settle';
 
 const reducers = {
@@ -32,6 +33,7 @@ const reducers = {
   recentProducts: recentProductsReducer,
   downloadFile: downloadFileReducer,
   network: connectivity.networkReducer,
+  stats: statsReducer,
 };
 
 type TestState = { [K in keyof typeof reducers]: ReturnType<(typeof reducers)[K]> };

@@ -1,0 +1,9 @@
+import { useSelector } from 'react-redux';
+
+import type { RootState } from './sliceTable';
+
+export const selectStats = (state: Pick<RootState, 'stats'>) => state.stats;
+export const selectHeardChapters = (state: Pick<RootState, 'stats'>) => state.stats.heard;
+
+export const useListeningStats = () => useSelector(selectStats);
+export const useHeardChapters = () => useSelector(selectHeardChapters);
