@@ -39,6 +39,11 @@ export const playerState = (page: Page) =>
 /** Signs the demo account in from the intro or the landing screen and waits for the catalogue. */
 export async function signInAsDemo(page: Page) {
   const stack = resolveSettings();
+  await signInAs(page, stack.demoEmail, stack.demoPassword);
+}
+
+/** Signs an account in from the intro or the landing screen and waits for the catalogue. */
+export async function signInAs(page: Page, email: string, password: string) {
   const intro = page.getByText('Welcome to my app');
   const landing = page.getByText('Login to continue');
   await until(
@@ -49,8 +54,8 @@ export async function signInAsDemo(page: Page) {
   if (await intro.isVisible()) {
     await page.getByRole('link', { name: 'Already got an account? Login', exact: true }).click();
   }
-  await page.getByTestId('signin-email').fill(stack.demoEmail);
-  await page.getByTestId('signin-password').fill(stack.demoPassword);
+  await page.getByTestId('signin-email').fill(email);
+  await page.getByTestId('signin-password').fill(password);
   await button(page, 'Continue').click();
   await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: START_TIMEOUT });
   await page.waitForFunction(() => window.__zuvStore!.getState().products.ids.length > 0, null, {

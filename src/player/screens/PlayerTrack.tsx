@@ -47,7 +47,7 @@ export function PlayerTrack({
   const shownDuration = duration === undefined ? chapter.duration : duration;
   const durationText = shownDuration === null || shownDuration === undefined ? '' : String(shownDuration);
   // The name holds everything the row shows.
-  const label = [name, heard && 'heard', durationText].filter(Boolean).join(', ');
+  const label = [name, durationText, heard && 'heard'].filter(Boolean).join(', ');
 
   return (
     <TouchableOpacity

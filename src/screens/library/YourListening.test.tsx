@@ -72,9 +72,7 @@ test('"Your listening" tops the Library: the week as a chart, today\'s minutes, 
   });
   expect(figure('listening-finished')).toBe('Programmes finished: 1');
   expect(screen.getByTestId('product-tile-heard').props.children).toBe('3 of 6 ');
-  expect(screen.getByTestId('product-tile').props.accessibilityLabel).toBe(
-    'Product long, 3 of 6 chapters heard',
-  );
+  expect(screen.getByTestId('product-tile').props.accessibilityLabel).toBe('Product long, 3 of 6');
 
   await act(async () => {
     store.dispatch(settingsChange({ field: 'hideStreak', value: true }));

@@ -43,7 +43,7 @@ function ProductTile({ id, onPress, style, size }: ProductItemProps & { size: 's
   const width = tileSizes[size];
   const summary = size === 'medium' ? getShortDescription(product.description) : '';
   // The name holds everything the tile shows.
-  const label = [product.name ?? '', heard && `${heard} chapters heard`, summary].filter(Boolean).join(', ');
+  const label = [product.name ?? '', heard, summary].filter(Boolean).join(', ');
   return (
     <Pressable
       testID="product-tile"
