@@ -269,6 +269,12 @@ const config: ExpoConfig = {
     '@kesha-antonov/react-native-background-downloader',
     './plugins/withBackgroundSessionHandler',
     './plugins/withReleaseSigning',
+    // The daily reminder: local notifications only (no push, so no APNs entitlement),
+    // with the app's mark as Android's small icon.
+    [
+      'expo-notifications',
+      { icon: './assets/brand/notification-icon.png', color: colors.blue, enableRemoteNotifications: false },
+    ],
     ['./plugins/withAppName', { name: 'Zuvhaven' }],
   ],
 };

@@ -319,6 +319,40 @@ async function checkDevelopment(dir: string) {
     'iOS has its splash picture',
     existsSync(join(dir, `ios/${APP}/Images.xcassets/SplashScreenLogo.imageset`)),
   );
+
+  checkReminderNotifications(dir, manifest);
+}
+
+/** The daily reminder: Android's notification permission and small icon, local notifications only on iOS. */
+function checkReminderNotifications(dir: string, manifest: Manifest) {
+  const { removed } = permissions(manifest);
+  const library = read(root, 'node_modules/expo-notifications/android/src/main/AndroidManifest.xml');
+  check(
+    'Android asks for POST_NOTIFICATIONS (from the notifications library), and nothing removes it',
+    library.includes('android.permission.POST_NOTIFICATIONS') &&
+      !removed.includes('android.permission.POST_NOTIFICATIONS'),
+  );
+  const res = join(dir, 'android/app/src/main/res');
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    check(
+      `Android has its notification icon at ${density}`,
+      existsSync(join(res, `drawable-${density}/notification_icon.png`)),
+    );
+  }
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  check(
+    'Android shows the notification icon for local notifications',
+    (application['meta-data'] ?? []).some(
+      (item) =>
+        item.$['android:name'] === 'expo.modules.notifications.default_notification_icon' &&
+        item.$['android:resource'] === '@drawable/notification_icon',
+    ),
+  );
+  const entitlements = join(dir, `ios/${APP}/${APP}.entitlements`);
+  check(
+    'iOS has no push entitlement for the local reminder',
+    !existsSync(entitlements) || !read(dir, `ios/${APP}/${APP}.entitlements`).includes('aps-environment'),
+  );
 }
 
 interface PodReading {

@@ -133,3 +133,5 @@ write('favicon.png', 48, 0.86, onBackground(), false);
     ),
   );
 }
+// Android's small notification icon: white on transparent (the system tints it), 96 pixels.
+write('notification-icon.png', 96, 0.9, (u, v, px) => mark(u, v, px, { glow: false, tint: false }), true);

@@ -29,6 +29,7 @@ async function setTimer(choice: string) {
   await button(page, 'Sleep timer').click();
   await page.getByRole('radio', { name: choice }).click();
   await until(async () => /^1[45]:\d\d$/.test((await countdown().textContent()) ?? ''), 'the countdown');
+  await screenshot(page, 'sleep-timer-countdown');
   await button(page, 'Close player').click();
   await page.getByTestId(COMPACT).waitFor();
 }

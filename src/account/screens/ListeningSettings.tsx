@@ -1,10 +1,18 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { reminders } from '../../platform/notifications/notifications';
 import { DEFAULT_FADE_SECONDS, SLEEP_FADE_CHOICES, type SleepFadeSeconds } from '../../player/sleepTimer';
 import { settingsChange } from '../../state/userActions';
 import { useSettings } from '../../state/userLookups';
 import { colors, Icon, sizes, textStyles } from '../../theme';
+import {
+  DEFAULT_REMINDER_TIME,
+  REMINDER_STEP_MINUTES,
+  setReminder,
+  setReminderTime,
+  shiftTime,
+} from '../reminders/dailyReminder';
 
 export const fadeLabel = (seconds: SleepFadeSeconds) =>
   seconds < 60 ? `${seconds} seconds` : seconds === 60 ? '1 minute' : `${seconds / 60} minutes`;
@@ -34,7 +42,51 @@ function SettingSwitch({
   );
 }
 
-/** The listening settings: the sleep timer's fade, the rewind after a long pause and the streak. */
+/** "Remind me" with its time, on phones: a local notification each day. */
+function ReminderSetting() {
+  const dispatch = useDispatch();
+  const settings = useSettings();
+  const on = settings.reminderOn === true;
+  const time = typeof settings.reminderTime === 'string' ? settings.reminderTime : DEFAULT_REMINDER_TIME;
+  const move = (minutes: number) => void setReminderTime(dispatch, on, shiftTime(time, minutes));
+  return (
+    <View style={styles.group}>
+      <View style={styles.switchRow}>
+        <Text style={[textStyles.body, styles.label]}>Remind me</Text>
+        <Switch
+          accessibilityLabel="Remind me"
+          value={on}
+          onValueChange={(value) => void setReminder(dispatch, value, time)}
+          trackColor={{ true: colors.blue, false: '#ffffff40' }}
+          testID="setting-reminder"
+        />
+      </View>
+      <View style={styles.timeRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Earlier"
+          onPress={() => move(-REMINDER_STEP_MINUTES)}
+          style={styles.step}
+        >
+          <Icon name="remove-circle-outline" size={28} color={colors.white} />
+        </Pressable>
+        <Text style={[textStyles.body, styles.time]} accessibilityLabel={`Reminder at ${time}`}>
+          {time}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Later"
+          onPress={() => move(REMINDER_STEP_MINUTES)}
+          style={styles.step}
+        >
+          <Icon name="add-circle-outline" size={28} color={colors.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The listening settings: the sleep timer's fade, the rewind after a long pause, the streak and the reminder. */
 export function ListeningSettings() {
   const dispatch = useDispatch();
   const settings = useSettings();
@@ -83,6 +135,7 @@ export function ListeningSettings() {
         onChange={(value) => change('hideStreak', !value)}
         testID="setting-streak"
       />
+      {reminders.available ? <ReminderSetting /> : null}
     </>
   );
 }
@@ -107,4 +160,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ffffff40',
   },
   label: { flexShrink: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: sizes.spacing * 2, marginTop: sizes.spacing },
+  step: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  time: { fontVariant: ['tabular-nums'], minWidth: 56, textAlign: 'center' },
 });

@@ -10,6 +10,11 @@ import { AppNavigator } from './AppNavigator';
 jest.mock('../../platform/remoteConfig/remoteConfig', () => require('../../platform/remoteConfig/testing'));
 jest.mock('../../account/useAuthState', () => ({ useAuthState: jest.fn() }));
 jest.mock('../../platform/lifecycle/lifecycle', () => require('../../platform/lifecycle/testing'));
+jest.mock('../../platform/notifications/notifications', () =>
+  require('../../platform/notifications/testing'),
+);
+// Opens a product from the reminder through the store, which these navigation tests do not provide.
+jest.mock('../../account/reminders/ReminderOpener', () => ({ ReminderOpener: () => null }));
 // Each route shows its name and a way onward, so the map is tested without the real screens.
 function MockScreen() {
   const route = useRoute();
