@@ -25,7 +25,7 @@ import { deleteAccount, RECENT_SIGN_IN_MS } from './accountDeletion';
 import { createAuthClient } from './authClient';
 import { createCloudDatabase } from './cloudDatabase';
 import { deleteAccounts, deleteDocuments, stack, uniqueEmail } from './testing/emulatorTestKit';
-import { updateListenHistory, updateMyProfile } from './userRecords';
+import { sendListeningStats, updateListenHistory, updateMyProfile } from './userRecords';
 
 jest.mock('../platform/authPersistence/authPersistence', () =>
   require('../platform/authPersistence/testing'),
@@ -115,14 +115,14 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  await deleteDocuments([...made].flatMap((uid) => [`profiles/${uid}`, `history/${uid}`]));
+  await deleteDocuments([...made].flatMap((uid) => [`profiles/${uid}`, `history/${uid}`, `stats/${uid}`]));
   await deleteAccounts(made);
   for (const each of opened) await each.close();
   proxy.closeAllConnections();
   await new Promise((resolve) => proxy.close(resolve));
 });
 
-/** A signed-in e-mail account with a profile and a history. */
+/** A signed-in e-mail account with a profile, a history and a listening record. */
 async function accountWithRecords() {
   const { client, db } = clients();
   const email = uniqueEmail('delete');
@@ -130,6 +130,10 @@ async function accountWithRecords() {
   made.add(user.uid);
   await updateMyProfile({ userId: user.uid, firstName: 'Ada', lastName: 'Lovelace' }, db);
   await updateListenHistory({ userId: user.uid, productId: 'p1', chapterId: 'c1', progress: 30 }, db);
+  await sendListeningStats(
+    { userId: user.uid, device: 'phone', days: { '2027-01-02': 600 }, heard: ['c1'], drop: [] },
+    db,
+  );
   return { client, db, email, uid: user.uid };
 }
 
@@ -143,7 +147,8 @@ async function stored(path: string): Promise<boolean> {
   return response.status === 200;
 }
 
-const records = (uid: string) => Promise.all([stored(`profiles/${uid}`), stored(`history/${uid}`)]);
+const records = (uid: string) =>
+  Promise.all([stored(`profiles/${uid}`), stored(`history/${uid}`), stored(`stats/${uid}`)]);
 
 function run(client: Auth, db: ReturnType<typeof clients>['db'], extra: object = {}) {
   const log = { asked: [] as string[], cleared: 0 };
@@ -169,10 +174,10 @@ async function signInRefused(email: string) {
 
 test('an e-mail account: its documents and the user are gone, and signing in again is refused', async () => {
   const { client, db, email, uid } = await accountWithRecords();
-  expect(await records(uid)).toEqual([true, true]);
+  expect(await records(uid)).toEqual([true, true, true]);
   const { result, log } = run(client, db);
   await expect(result).resolves.toBe('deleted');
-  expect(await records(uid)).toEqual([false, false]);
+  expect(await records(uid)).toEqual([false, false, false]);
   expect(log).toEqual({ asked: [], cleared: 1 });
   expect(client.currentUser).toBeNull();
   await signInRefused(email);
@@ -184,7 +189,7 @@ test('a sign-in too old for the service: the password is asked for, and the dele
   const { result, log } = run(client, db);
   await expect(result).resolves.toBe('deleted');
   expect(log).toEqual({ asked: [email], cleared: 1 });
-  expect(await records(uid)).toEqual([false, false]);
+  expect(await records(uid)).toEqual([false, false, false]);
   await signInRefused(email);
 });
 
@@ -196,7 +201,7 @@ test('an old sign-in is confirmed first: a cancelled prompt deletes nothing, a w
   await expect(cancelled.result).resolves.toBe('cancelled');
   const wrong = run(client, db, { now: later, askPassword: async () => 'not-the-password' });
   await expect(wrong.result).resolves.toBe('failed');
-  expect(await records(uid)).toEqual([true, true]);
+  expect(await records(uid)).toEqual([true, true, true]);
   expect(client.currentUser?.uid).toBe(uid);
   expect([cancelled.log.cleared, wrong.log.cleared]).toEqual([0, 0]);
   expect(errors.mock.calls).toEqual([
@@ -216,7 +221,7 @@ test('a connection cut between the two deletions fails; signing in again and ret
   await expect(first.result).resolves.toBe('failed');
   expect(first.log.cleared).toBe(0);
   expect(errors.mock.calls).toEqual([['Account deletion error:', 'auth/network-request-failed']]);
-  expect(await records(uid)).toEqual([false, false]);
+  expect(await records(uid)).toEqual([false, false, false]);
 
   // The account still exists and can sign in to finish, on this device or another.
   const other = clients();
@@ -245,19 +250,23 @@ test("a Google account's old sign-in is confirmed through the sign-in facility, 
   await expect(result).resolves.toBe('deleted');
   expect(provider.calls).toEqual(['reauthenticate google']);
   expect(log).toEqual({ asked: [], cleared: 1 });
-  expect(await records(user.uid)).toEqual([false, false]);
+  expect(await records(user.uid)).toEqual([false, false, false]);
 });
 
-test('history and profile writes under way or started during the deletion do not bring the records back', async () => {
+test('history, profile and listening-record writes under way or started during the deletion do not bring the records back', async () => {
   const { client, db, uid } = await accountWithRecords();
   // As the player's progress writes and a saved name would: started, never awaited.
   const writes = [
     updateListenHistory({ userId: uid, productId: 'p2', chapterId: 'c2', progress: 12 }, db),
     updateMyProfile({ userId: uid, firstName: 'Ada', lastName: 'King' }, db),
+    sendListeningStats(
+      { userId: uid, device: 'phone', days: { '2027-01-02': 660 }, heard: [], drop: [] },
+      db,
+    ),
   ];
   const { result } = run(client, db);
   writes.push(updateListenHistory({ userId: uid, productId: 'p3', chapterId: 'c3', progress: 3 }, db));
   await expect(result).resolves.toBe('deleted');
   await Promise.allSettled(writes);
-  expect(await records(uid)).toEqual([false, false]);
+  expect(await records(uid)).toEqual([false, false, false]);
 });
