@@ -129,6 +129,8 @@ test('the settings hide the streak, and show it again', async () => {
   const streakSwitch = page.getByRole('switch', { name: 'Show my streak' });
   await streakSwitch.click();
   await until(async () => !(await streakSwitch.isChecked()), 'the switch off');
+  // The thumb slides over first.
+  await page.waitForTimeout(500);
   await screenshot(page, 'settings-listening');
   await page.getByRole('tab', { name: /Library/ }).click();
   await library.getByTestId('listening-today').waitFor();
