@@ -9,7 +9,15 @@ import http from 'node:http';
 
 import { evaluate, parse, type ExprNode } from 'groq-js';
 
-import { createServer, listen, readBody, sendJson, type RunningServer } from './http';
+import {
+  createServer,
+  listen,
+  readBody,
+  sendBody,
+  sendJson,
+  type Encoding,
+  type RunningServer,
+} from './http';
 
 export type Document = Record<string, unknown> & { _id: string; _type: string };
 
@@ -158,6 +166,7 @@ function corsHeaders(req: http.IncomingMessage): http.OutgoingHttpHeaders {
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
     'Access-Control-Allow-Headers': ALLOWED_HEADERS,
     'Access-Control-Max-Age': '600',
+    'Access-Control-Expose-Headers': 'ETag, Content-Encoding',
     Vary: 'Origin',
   };
 }
@@ -189,9 +198,21 @@ async function runQuery(docs: Document[], query: string, params: Record<string, 
   }
 }
 
+interface CachedAnswer {
+  body: Buffer;
+  etag: string;
+  encoded: Map<Encoding, Promise<Buffer>>;
+}
+
+// Answers kept per dataset version, as the service's CDN keeps them: the same
+// query is not evaluated and compressed again until the dataset changes.
+const CACHED_ANSWERS = 8;
+
 export function createContentServer(options: ContentServerOptions): http.Server {
   const load = datasetSource(options);
   load(); // a broken dataset should fail at start, not on the first query
+  let cachedFor: Document[] | undefined;
+  const cache = new Map<string, CachedAnswer>();
 
   return createServer('content', async (req, res) => {
     const cors = corsHeaders(req);
@@ -261,10 +282,38 @@ export function createContentServer(options: ContentServerOptions): http.Server 
       if (!['raw', 'published', 'drafts', 'previewDrafts'].includes(perspective)) {
         throw new QueryError(`Unsupported perspective "${perspective}"`);
       }
-      const result = await runQuery(applyPerspective(load(), perspective), query, params);
-      const ms = Number((process.hrtime.bigint() - started) / 1_000_000n);
+      const docs = load();
+      if (docs !== cachedFor) {
+        cache.clear();
+        cachedFor = docs;
+      }
       const returnQuery = url.searchParams.get('returnQuery') !== 'false';
-      sendJson(res, 200, returnQuery ? { ms, query, result } : { ms, result }, cors);
+      const key = JSON.stringify([query, params, perspective, returnQuery]);
+      let answer = cache.get(key);
+      if (!answer) {
+        const result = await runQuery(applyPerspective(docs, perspective), query, params);
+        const ms = Number((process.hrtime.bigint() - started) / 1_000_000n);
+        const body = Buffer.from(JSON.stringify(returnQuery ? { ms, query, result } : { ms, result }));
+        const etag = `"${crypto.createHash('sha1').update(body).digest('base64url')}"`;
+        answer = { body, etag, encoded: new Map() };
+        cache.set(key, answer);
+        if (cache.size > CACHED_ANSWERS) cache.delete(cache.keys().next().value!);
+      }
+      const headers = {
+        ...cors,
+        // Answers depend on the token; a browser keeps them and asks again with
+        // the tag, so a dataset unchanged since costs no body.
+        Vary: 'Origin, Authorization',
+        'Cache-Control': 'private, no-cache',
+        ETag: answer.etag,
+        'Content-Type': 'application/json; charset=utf-8',
+      };
+      if (req.headers['if-none-match'] === answer.etag) {
+        res.writeHead(304, { ...headers, Vary: 'Origin, Authorization, Accept-Encoding' });
+        res.end();
+        return;
+      }
+      await sendBody(req, res, 200, headers, answer.body, answer.encoded);
     } catch (error) {
       if (!(error instanceof QueryError)) throw error;
       sendJson(res, 400, { error: { description: error.message, ...error.details } }, cors);

@@ -2,6 +2,8 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void | Promise<void>;
 
@@ -77,6 +79,78 @@ export function sendJson(
     'Content-Length': payload.length,
   });
   res.end(payload);
+}
+
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * The encoding to answer with for an `Accept-Encoding` header: brotli before
+ * gzip where both are taken, as the CDNs in front of the real services choose;
+ * none where neither is (or each is refused with `q=0`).
+ */
+export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const weight = (name: Encoding) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0 && weight('br') >= weight('gzip')) return 'br';
+  return weight('gzip') > 0 ? 'gzip' : null;
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+// Level 5 is about what CDNs use for text compressed on the fly: a 10 MB
+// answer in a fraction of a second, within a few per cent of the best.
+export function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzip(body, { level: 6 });
+}
+
+// Smaller bodies gain nothing worth the work, as servers commonly judge.
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Sends `body` compressed as the request accepts (with `Vary:
+ * Accept-Encoding` either way), or as it is when it is small. `encoded`
+ * caches compressed forms of the same body between requests.
+ */
+export async function sendBody(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  status: number,
+  headers: http.OutgoingHttpHeaders,
+  body: Buffer,
+  encoded?: Map<Encoding, Promise<Buffer>>,
+): Promise<void> {
+  const encoding = body.length >= COMPRESS_FROM_BYTES ? chooseEncoding(req.headers['accept-encoding']) : null;
+  let payload = body;
+  if (encoding) {
+    let pending = encoded?.get(encoding);
+    if (!pending) {
+      pending = compress(body, encoding);
+      encoded?.set(encoding, pending);
+    }
+    payload = await pending;
+  }
+  const vary = [headers.Vary, 'Accept-Encoding'].filter(Boolean).join(', ');
+  res.writeHead(status, {
+    ...headers,
+    Vary: vary,
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    'Content-Length': payload.length,
+  });
+  res.end(req.method === 'HEAD' ? undefined : payload);
 }
 
 export function readBody(req: http.IncomingMessage, limit = 10 * 1024 * 1024): Promise<Buffer> {

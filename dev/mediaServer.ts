@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { createServer, listen, type RunningServer } from './http';
+import { createServer, listen, sendBody, type RunningServer } from './http';
 
 /**
  * Ways the server can misbehave, for tests of what the app makes of them: an
@@ -119,6 +119,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
+const COMPRESSIBLE = /^(application\/json|text\/)/;
+
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
@@ -210,7 +212,9 @@ export function createMediaServer(options: MediaServerOptions): http.Server {
       'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Accept-Ranges': 'bytes',
       'Last-Modified': stat.mtime.toUTCString(),
-      'Cache-Control': 'public, max-age=3600',
+      // As the content service's asset CDN: a file's address carries the hash
+      // of its content, so it never changes and is kept for good.
+      'Cache-Control': 'public, max-age=31536000, immutable',
     };
     const fault = req.method === 'GET' ? options.fault?.(pathname) : undefined;
     if (fault) {
@@ -218,6 +222,12 @@ export function createMediaServer(options: MediaServerOptions): http.Server {
       return;
     }
     const range = parseRange(req.headers.range, size);
+    // Text is compressed as the CDN does; audio and images are compressed
+    // already and go as they are, which keeps byte ranges on the file itself.
+    if (!range && COMPRESSIBLE.test(String(headers['Content-Type']))) {
+      await sendBody(req, res, 200, headers, await fs.promises.readFile(file));
+      return;
+    }
     if (range === 'unsatisfiable') {
       res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
       res.end();

@@ -2,7 +2,7 @@
 // and the target of the reachability ping (a HEAD with no-cache headers).
 import http from 'node:http';
 
-import { createServer, listen, type RunningServer } from './http';
+import { createServer, listen, sendBody, type RunningServer } from './http';
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -59,13 +59,14 @@ export function createWebsiteServer(): http.Server {
         : `<!doctype html><html><head><meta charset="utf-8"><title>Vandrel</title></head>` +
             `<body><h1>Vandrel</h1><p>Local website: ${escapeHtml(pathname)}</p></body></html>`,
     );
-    res.writeHead(200, {
-      ...CORS,
-      'Content-Type': 'text/html; charset=utf-8',
-      'Content-Length': page.length,
-      'Cache-Control': 'no-store',
-    });
-    res.end(req.method === 'HEAD' ? undefined : page);
+    // Pages compressed as web servers do; the ping's answer is never kept.
+    return sendBody(
+      req,
+      res,
+      200,
+      { ...CORS, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+      page,
+    );
   });
 }
 

@@ -1,19 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { ContentClient } from '../catalogue/client';
+import { createSanityClient } from '../catalogue/sanityClient';
 import { settings } from '../config';
 import { fetchRemoteConfig, type RemoteConfigRecord } from './remoteConfig';
 
 /** The fixed start-up pause; a build for start-up benchmarks may leave it out (and only such a build). */
 export const BOOT_PAUSE_MS = settings.bootPause ? 2000 : 0;
 
-type Started = Promise<[RemoteConfigRecord, typeof import('../catalogue/sanityClient')]>;
+type Started = Promise<RemoteConfigRecord>;
 
 let early: Started | undefined;
 
-// The remote values and the content client's code (loaded apart from the
-// first screen's) are asked for together.
-const start = (): Started => Promise.all([fetchRemoteConfig(), import('../catalogue/sanityClient')]);
+const start = (): Started => fetchRemoteConfig();
 
 /**
  * Starts the remote-configuration fetch before anything is drawn, so that
@@ -48,7 +47,7 @@ export function useBoot(): BootState {
     const booting = early ?? start();
     early = undefined;
     booting
-      .then(([config, { createSanityClient }]) => finaliseBoot(createSanityClient(config)))
+      .then((config) => finaliseBoot(createSanityClient(config)))
       .catch((error) => {
         console.error('Failed to fetch remote config:', error);
         setState({ ready: true, client: null });

@@ -1,7 +1,7 @@
 // First of the app's modules: the stored state is read while the rest loads.
 import './appStore';
-// Next, the remote values and the content client's chunk are asked for; Expo's
-// set-up comes first, as it installs the chunk loader.
+// Next, the remote values and the fonts are asked for; Expo's set-up comes
+// first, as it installs the chunk loader.
 import 'expo';
 import './beginBoot';
 

@@ -1,32 +1,59 @@
-import type { SanityClient } from '@sanity/client';
+// The one request the app makes of the content service, and the reading of
+// its answer: the phones send it from the JavaScript thread, the browser
+// build from its catalogue Worker, both through this module. It is the plain
+// HTTP query API (GET /v<version>/data/query/<dataset>), asked as the
+// service's own client asks it.
 
-import type { CatalogueRequest } from './catalogueWorker';
-import type { CatalogueSource } from './contentAnswer';
+export interface ContentSettings {
+  projectId: string;
+  apiVersion: string;
+  token: string;
+  dataset: string;
+  /** Answered by the service's cached endpoint rather than the live API. */
+  useCdn: boolean;
+  /** A host of its own (the local stand-in); empty for the hosted service. */
+  apiHost: string;
+}
 
-// The content-service library's own limit for a request.
+export interface CatalogueRequest {
+  url: string;
+  headers: Record<string, string>;
+  timeoutMs: number;
+}
+
+// The service's own client gives a request this long before it gives up.
 const TIMEOUT_MS = 300000;
 
-type ClientLike = Pick<SanityClient, 'config' | 'getUrl' | 'getDataUrl'>;
-
-export const isClient = (source: CatalogueSource): source is CatalogueSource & ClientLike =>
-  typeof (source as Partial<ClientLike>).config === 'function' &&
-  typeof (source as Partial<ClientLike>).getDataUrl === 'function';
-
-/**
- * The request the content-service client would send for `query`; null where
- * the client is set up in a way this does not follow, so that it asks itself.
- */
-export function catalogueRequest(client: ClientLike, query: string): CatalogueRequest | null {
-  const config = client.config();
-  if (config.resource || config.withCredentials || config.requestTagPrefix || config.resultSourceMap)
-    return null;
-  const search = new URLSearchParams({ query });
-  const { perspective } = config;
-  if (perspective !== undefined)
-    search.set('perspective', Array.isArray(perspective) ? perspective.join(',') : perspective);
-  const url = client.getUrl(client.getDataUrl('query', `?${search}`), config.useCdn === true);
+/** The address and headers of `query` for these settings. */
+export function queryRequest(settings: ContentSettings, query: string): CatalogueRequest {
+  const { projectId, apiVersion, token, dataset, useCdn, apiHost } = settings;
+  const base = apiHost
+    ? apiHost.replace(/\/+$/, '')
+    : `https://${projectId}.${useCdn ? 'apicdn' : 'api'}.sanity.io`;
+  const search = new URLSearchParams({ query, returnQuery: 'false' });
   const headers: Record<string, string> = {};
-  if (config.token) headers.Authorization = `Bearer ${config.token}`;
-  if (!config.useProjectHostname && config.projectId) headers['X-Sanity-Project-ID'] = config.projectId;
-  return { url, headers, timeoutMs: config.timeout || TIMEOUT_MS };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  // A host of its own names no project: the header does.
+  if (apiHost) headers['X-Sanity-Project-ID'] = projectId;
+  return { url: `${base}/v${apiVersion}/data/query/${dataset}?${search}`, headers, timeoutMs: TIMEOUT_MS };
+}
+
+/** Sends the request and gives the answer's `result`; a refusal fails with the service's own description. */
+export async function requestContent({ url, headers, timeoutMs }: CatalogueRequest): Promise<unknown> {
+  const response = await fetch(url, { headers, signal: AbortSignal.timeout(timeoutMs) });
+  const text = await response.text();
+  if (!response.ok) {
+    let detail = response.statusText;
+    try {
+      const body = JSON.parse(text) as { error?: { description?: unknown } | string; message?: unknown };
+      const error = body.error;
+      detail = String(
+        (typeof error === 'object' ? error?.description : undefined) ?? body.message ?? error ?? detail,
+      );
+    } catch {
+      // Not JSON: the status text stands.
+    }
+    throw new Error(`Content service answered ${response.status}: ${detail}`);
+  }
+  return (JSON.parse(text) as { result?: unknown }).result;
 }

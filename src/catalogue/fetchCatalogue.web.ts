@@ -3,9 +3,13 @@
 // catalogue's answer handled on the page would hold it still for seconds.
 import { rememberText } from '../state/knownText';
 import { catalogueAssembly, type CatalogueMessage } from './answerParts';
-import { catalogueRequest, isClient } from './catalogueRequest';
-import { fetchOnThisThread, type FetchCatalogue } from './contentAnswer';
+import type { ContentClient } from './client';
+import { fetchOnThisThread, type CatalogueSource, type FetchCatalogue } from './contentAnswer';
 import { catalogueContentLoad } from './slices';
+
+// A client that can hand its request to another thread; test stand-ins cannot.
+const isClient = (source: CatalogueSource): source is CatalogueSource & Pick<ContentClient, 'request'> =>
+  typeof (source as Partial<ContentClient>).request === 'function';
 
 function startWorker(): Worker | null {
   if (typeof Worker !== 'function') return null;
@@ -17,7 +21,7 @@ function startWorker(): Worker | null {
 }
 
 export const fetchCatalogue: FetchCatalogue = (source, query, held) => {
-  const request = isClient(source) ? catalogueRequest(source, query) : null;
+  const request = isClient(source) ? source.request(query) : null;
   const worker = request ? startWorker() : null;
   if (!request || !worker) return fetchOnThisThread(source, query, held);
   return new Promise((resolve, reject) => {

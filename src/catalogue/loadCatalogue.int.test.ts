@@ -1,28 +1,29 @@
-import { startContentServer } from '../../dev/contentServer';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { createContentServer } from '../../dev/contentServer';
 import { ensureDemoContent } from '../../dev/demo/generate';
 import { createServer, freePort, listen, sendJson, type RunningServer } from '../../dev/http';
+import { request as rawRequest } from '../../dev/request';
 import { resolveSettings } from '../../dev/settings';
 import { createFakeStorage } from '../platform/storage/testing';
 import { sliceTable } from '../app/sliceTable';
 import { buildStore } from '../state/store';
 import { createSanityClient } from './sanityClient';
-import { catalogueRequest } from './catalogueRequest';
 import { CATALOGUE_QUERY, loadCatalogue } from './loadCatalogue';
 
 const credentials = { sanityProjectId: 'zuvdemo', sanityApiVersion: '2025-02-19', sanityToken: 'good-token' };
-let content: RunningServer;
+let content: RunningServer & { server: ReturnType<typeof createContentServer> };
 
 beforeAll(async () => {
   const demo = ensureDemoContent(resolveSettings().generatedDir);
-  content = await startContentServer({
-    host: '127.0.0.1',
-    port: await freePort(),
+  const server = createContentServer({
     datasetFile: demo.datasetFile,
     dataset: 'production',
     projectId: credentials.sanityProjectId,
     token: credentials.sanityToken,
     mediaBaseUrl: 'http://127.0.0.1:1',
   });
+  content = { ...(await listen(server, '127.0.0.1', await freePort(), 'content server')), server };
 });
 afterAll(() => content.close());
 
@@ -43,14 +44,44 @@ test('the demo catalogue loads through the real client into the slices', async (
   expect(state.fileAssets.ids.length).toBeGreaterThan(0);
 });
 
-test("the browser build's worker asks what the client asks, and is answered the same", async () => {
+test('the content service answers the compressed forms asked for, and the client reads them', async () => {
   const client = createSanityClient(credentials, content.url);
-  const request = catalogueRequest(client, CATALOGUE_QUERY)!;
-  const answer = await fetch(request.url, { headers: request.headers });
-  expect(answer.status).toBe(200);
-  expect(((await answer.json()) as { result: unknown }).result).toEqual(await client.fetch(CATALOGUE_QUERY));
+  const request = client.request(CATALOGUE_QUERY);
+  const asked: (string | undefined)[] = [];
+  const heard = (req: { headers: Record<string, string | undefined> }) =>
+    asked.push(req.headers['accept-encoding']);
+  content.server.on('request', heard);
+  const documents = await client.fetch(CATALOGUE_QUERY);
+  content.server.off('request', heard);
+  // The runtime's own fetch asks for a compressed answer and takes it apart.
+  expect(asked).toEqual([expect.stringContaining('gzip')]);
+  expect((documents as unknown[]).length).toBeGreaterThan(100);
+
+  const answers = await Promise.all(
+    ['br', 'gzip', 'identity'].map((encoding) =>
+      rawRequest(request.url, { headers: { ...request.headers, 'Accept-Encoding': encoding } }),
+    ),
+  );
+  expect(answers.map((answer) => answer.headers['content-encoding'])).toEqual(['br', 'gzip', undefined]);
+  const [br, gzip, plain] = answers.map((answer) => answer.body);
+  expect(br.length).toBeLessThan(plain.length / 4);
+  expect(brotliDecompressSync(br)).toEqual(plain);
+  expect(gunzipSync(gzip)).toEqual(plain);
+  expect((JSON.parse(plain.toString()) as { result: unknown }).result).toEqual(documents);
+
+  // The browser build's worker sends the same request, token and all.
   const withoutToken = { ...request.headers, Authorization: 'Bearer wrong' };
   expect((await fetch(request.url, { headers: withoutToken })).status).toBe(401);
+});
+
+test('a browser that kept the answer is told it still holds', async () => {
+  const { url, headers } = createSanityClient(credentials, content.url).request(CATALOGUE_QUERY);
+  const first = await rawRequest(url, { headers });
+  expect(first.headers['cache-control']).toBe('private, no-cache');
+  const again = await rawRequest(url, {
+    headers: { ...headers, 'If-None-Match': String(first.headers.etag) },
+  });
+  expect([again.status, again.body.length]).toEqual([304, 0]);
 });
 
 describe('a failed load logs "Content Error:" and leaves the slices as they were', () => {

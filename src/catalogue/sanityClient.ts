@@ -1,38 +1,43 @@
-// The content-service library and what it pulls in (rxjs among them) are
-// loaded apart from the first screen's code: the boot asks for this module
-// while the remote configuration is on its way.
-import { createClient } from '@sanity/client';
-
 import { settings } from '../config';
+import type { ContentClient } from './client';
+import { queryRequest, requestContent } from './catalogueRequest';
 
 const PROJECT_ID = /^[a-z0-9][-a-z0-9]*$/;
+// 1, X or a date: what the service's query API takes.
 const API_VERSION = /^(1|X|\d{4}-\d{2}-\d{2})$/;
 
-/**
- * Builds the content-service client. Pointed at a custom host the library no
- * longer checks the project id, so both ids are checked here and a bad one
- * fails creation.
- */
 export interface ContentCredentials {
   sanityProjectId: string;
   sanityApiVersion: string;
   sanityToken: string;
 }
 
+/**
+ * Builds the content-service client: dataset "production", answered by the
+ * service's CDN. A project id or API version the service would refuse fails
+ * creation here, an empty project id (the remote values' defaults) among them.
+ */
 export function createSanityClient(
   { sanityProjectId, sanityApiVersion, sanityToken }: ContentCredentials,
   apiHost: string = settings.contentApiHost,
-) {
+): ContentClient {
   if (!PROJECT_ID.test(sanityProjectId)) throw new Error(`Invalid content project id "${sanityProjectId}"`);
-  if (!API_VERSION.test(sanityApiVersion))
+  if (
+    !API_VERSION.test(sanityApiVersion) ||
+    !(sanityApiVersion.length === 1 || Date.parse(sanityApiVersion) > 0)
+  )
     throw new Error(`Invalid content API version "${sanityApiVersion}"`);
-  return createClient({
+  const config = {
     projectId: sanityProjectId,
-    dataset: 'production',
     apiVersion: sanityApiVersion,
     token: sanityToken,
+    dataset: 'production',
     useCdn: true,
-    ...(apiHost ? { apiHost, useProjectHostname: false } : {}),
-    ignoreBrowserTokenWarning: true,
-  });
+    apiHost,
+  };
+  return {
+    config,
+    request: (query) => queryRequest(config, query),
+    fetch: (query) => requestContent(queryRequest(config, query)),
+  };
 }

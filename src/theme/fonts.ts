@@ -1,7 +1,8 @@
 import { Lexend_400Regular } from '@expo-google-fonts/lexend/400Regular';
 import { Lexend_500Medium } from '@expo-google-fonts/lexend/500Medium';
 import { Lexend_600SemiBold } from '@expo-google-fonts/lexend/600SemiBold';
-import { useFonts } from 'expo-font';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { loadAsync, useFonts } from 'expo-font';
 
 import { isAndroid } from '../platform/device/device';
 
@@ -16,6 +17,14 @@ const fontFiles = {
   [fontFamilies.medium]: Lexend_500Medium,
   [fontFamilies.semiBold]: Lexend_600SemiBold,
 };
+
+/**
+ * Starts loading the Lexend cuts and the icon font before the screens' code
+ * runs, so that they arrive with it; the icons draw once theirs is in.
+ */
+export function preloadAppFonts(): void {
+  loadAsync({ ...fontFiles, ...Ionicons.font }).catch(() => undefined);
+}
 
 /**
  * True once the Lexend cuts are registered, or once registering them failed:
