@@ -1,7 +1,9 @@
-// A bare Expo web app with the app's navigation libraries (bottom tabs over a
-// stack, gesture handler, screens, safe areas) whose first screen is a row of
-// tiles: what the app's first screen would cost with nothing of its own.
-// Written into a temporary folder from the packages already in the tree.
+// A bare Expo app with the app's navigation libraries (bottom tabs over a
+// stack, screens, safe areas; the gesture handler on phones only, as in the
+// app, whose browser build has a plain view for its gesture root) whose first
+// screen is a row of tiles: what the app's first screen would cost with
+// nothing of its own. Written into a temporary folder over the registry's
+// packages already installed in the tree, at the versions of the app's SDK.
 import { mkdirSync, mkdtempSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +13,13 @@ const files: Record<string, string> = {
   'app.json': JSON.stringify({
     expo: { name: 'Bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
   }),
-  'index.js': `import 'react-native-gesture-handler';
+  'index.js': `import './entry';
+`,
+  'entry.js': `import { registerRootComponent } from 'expo';
+import App from './App';
+registerRootComponent(App);
+`,
+  'entry.native.js': `import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 import App from './App';
 registerRootComponent(App);
@@ -20,7 +28,7 @@ registerRootComponent(App);
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { FlatList, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import GestureRoot from './GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const tiles = Array.from({ length: 12 }, (_, i) => 'Programme ' + i);
@@ -51,17 +59,23 @@ const Tab = createBottomTabNavigator();
 export default function App() {
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={{ flex: 1 }}>
+      <GestureRoot style={{ flex: 1 }}>
         <NavigationContainer>
           <Tab.Navigator>
             <Tab.Screen name="Home" component={HomeStack} />
             <Tab.Screen name="Explore" component={HomeStack} />
           </Tab.Navigator>
         </NavigationContainer>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }
+`,
+  'GestureRoot.js': `import { View } from 'react-native';
+export default View;
+`,
+  'GestureRoot.native.js': `import { GestureHandlerRootView } from 'react-native-gesture-handler';
+export default GestureHandlerRootView;
 `,
 };
 

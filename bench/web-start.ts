@@ -2,22 +2,21 @@
 // first product tile on Home, signed in, with a restored catalogue of about
 // 2,000 products (20,000 documents), against a bare Expo web app with the
 // same navigation libraries, exported and measured the same way in the same
-// run: a fresh browser context each round, the two apps in turns. The app is
-// built without the fixed start-up pause (EXPO_PUBLIC_BOOT_PAUSE=off, a
-// setting only this benchmark uses). Also printed: the code each page has
-// loaded by its first tile, chunks included, gzip-compressed.
+// run: a fresh browser context each round, the two apps in turns. The main
+// figure is of the app built without the fixed start-up pause
+// (EXPO_PUBLIC_BOOT_PAUSE=off, a setting only the benchmarks use); the app as
+// shipped, with the pause, is measured in the same rounds and reported beside
+// it. Also printed: the code each page has loaded by its first tile, chunks
+// included, gzip-compressed.
 //
 // Then the same restored start meets a content answer of 20,000 products
 // (200,000 documents): the longest main-thread task from the answer's arrival
 // until the new catalogue is stored, as the page's own long-task observer
 // (PerformanceObserver, type 'longtask', tasks over 50 ms) reports them.
-import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { tmpdir } from 'node:os';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -25,29 +24,18 @@ import { syntheticCatalogue } from '../dev/demo/synthetic';
 import { contentApiHost, expoPublicEnv, resolveSettings } from '../dev/settings';
 import { isStackRunning, startStack } from '../dev/stack';
 import { closeBrowser, launch } from '../e2e/harness';
-import { serveStatic } from '../e2e/serve';
-import { buildWeb } from '../scripts/buildWeb';
-import { writeBareApp } from './_bareApp';
 import { median } from './_measure';
+import { exportApp, exportBare, firstTile, Leftovers, scriptsGzip, watchLongTasks } from './_webApps';
 
-const TARGET = 2.0;
+const TARGET = 1.6;
 const BUNDLE_TARGET_KB = 550;
 const DOCUMENTS = 20000;
 const LARGE_DOCUMENTS = 200000;
 const LONG_TASK_TARGET_MS = 200;
 const WARM_UP = 2;
 const ROUNDS = 11;
-
-const root = join(__dirname, '..');
-const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
-
-// Records every long task of the page from its start.
-const watchLongTasks = `
-  window.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const task of list.getEntries()) window.longTasks.push({ start: task.startTime, duration: task.duration });
-  }).observe({ type: 'longtask', buffered: true });
-`;
+// The shipped build only adds its pause: fewer rounds tell it well enough.
+const SHIPPED_ROUNDS = 5;
 
 // The length of the stored products text, 0 while there is none: an
 // expression giving a promise, in text so that the page never meets the
@@ -68,13 +56,6 @@ const storedProductsOver = (page: Page, least: number, timeout: number) =>
     polling: 250,
   });
 
-/** The scripts a page loaded before its first tile, gzip-compressed, in bytes. */
-function scriptsGzip(dist: string, paths: Iterable<string>): number {
-  let bytes = 0;
-  for (const path of paths) bytes += gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
-  return bytes;
-}
-
 const cors = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'authorization, content-type, x-sanity-project-id',
@@ -88,47 +69,6 @@ async function serveCatalogue(context: BrowserContext, host: string, body: strin
       ? route.fulfill({ status: 204, headers: cors })
       : route.fulfill({ status: 200, headers: { ...cors, 'content-type': 'application/json' }, body }),
   );
-}
-
-// Notes the time (since navigation) at which the first product tile is in the
-// page. Text, not a function: the page must not meet the names the
-// TypeScript loader gives functions here.
-const watchForTile = `
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="product-tile"]')) return;
-    window.firstTile = performance.now();
-    observer.disconnect();
-  });
-  observer.observe(document, { childList: true, subtree: true });
-`;
-
-const detail = !!process.env.BENCH_DETAIL;
-
-interface FirstTile {
-  ms: number;
-  /** The paths of the scripts the page had loaded by then, chunks included. */
-  scripts: string[];
-}
-
-async function firstTile(page: Page, url: string): Promise<FirstTile> {
-  await page.addInitScript({ content: watchForTile });
-  if (detail) await page.addInitScript({ content: watchLongTasks });
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { firstTile?: number }).firstTile, null, {
-    timeout: 60000,
-    polling: 50,
-  });
-  const seen = await page.evaluate<{ ms: number; scripts: string[]; tasks?: string[] }>(`({
-    ms: window.firstTile,
-    scripts: performance.getEntriesByType('resource')
-      .filter((r) => r.initiatorType === 'script' && r.responseEnd < window.firstTile)
-      .map((r) => new URL(r.name).pathname),
-    tasks: window.longTasks && window.longTasks.filter((t) => t.start < window.firstTile)
-      .map((t) => Math.round(t.start) + '+' + Math.round(t.duration)),
-  })`);
-  // Where the time goes: the long tasks before the tile and the scripts loaded.
-  if (detail) console.log(url, Math.round(seen.ms), JSON.stringify(seen.tasks), seen.scripts.join(' '));
-  return { ms: seen.ms, scripts: seen.scripts };
 }
 
 /** Signs the demo account in on a first start and waits until the catalogue is stored. */
@@ -208,66 +148,79 @@ async function largeAnswerLongestTask(
 async function main() {
   const stackSettings = resolveSettings();
   const stack = (await isStackRunning(stackSettings)) ? undefined : await startStack();
-  const appDist = join(tmpdir(), `zuv-web-start-app-${process.pid}`);
-  const bareDist = join(tmpdir(), `zuv-web-start-bare-${process.pid}`);
-  const bareDir = writeBareApp(join(root, 'node_modules'));
-  const servers: { close(): void }[] = [];
+  const leftovers = new Leftovers();
+  const [appDist, shippedDist, bareDist] = ['app', 'shipped', 'bare'].map((name) =>
+    leftovers.dir(`web-start-${name}`),
+  );
   try {
-    const quiet = { stdio: 'ignore' as const };
-    await buildWeb(appDist, { ...expoPublicEnv(stackSettings), EXPO_PUBLIC_BOOT_PAUSE: 'off' }, quiet);
-    const bare = spawnSync(
-      process.execPath,
-      [expoCli, 'export', '--platform', 'web', '--output-dir', bareDist, '--clear'],
-      { cwd: bareDir, ...quiet },
-    );
-    if (bare.status !== 0) throw new Error(`the bare app's export exited ${bare.status}`);
-
-    const urlOf = async (dist: string) => {
-      const server = await serveStatic(dist, 0);
-      servers.push(server);
-      return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-    };
-    const [appUrl, bareUrl] = [await urlOf(appDist), await urlOf(bareDist)];
+    await exportApp(appDist, { ...expoPublicEnv(stackSettings), EXPO_PUBLIC_BOOT_PAUSE: 'off' });
+    await exportApp(shippedDist, expoPublicEnv(stackSettings));
+    exportBare('web', bareDist);
+    const [appUrl, shippedUrl, bareUrl] = [
+      await leftovers.serve(appDist),
+      await leftovers.serve(shippedDist),
+      await leftovers.serve(bareDist),
+    ];
     const contentHost = contentApiHost(stackSettings);
     const answer = JSON.stringify({ ms: 1, query: '*', result: syntheticCatalogue(DOCUMENTS) });
 
     const browser = await launch();
     const storageState = await signedInState(browser, appUrl, contentHost, answer);
-    const measure = async (which: 'app' | 'bare') => {
-      const context = await browser.newContext(which === 'app' ? { storageState } : {});
-      if (which === 'app') await serveCatalogue(context, contentHost, answer);
+    // The shipped build is served from an origin of its own: the same stored state, moved there.
+    const shippedState = {
+      ...storageState,
+      origins: storageState.origins.map((entry) =>
+        entry.origin === new URL(appUrl).origin ? { ...entry, origin: new URL(shippedUrl).origin } : entry,
+      ),
+    };
+    type Which = 'app' | 'shipped' | 'bare';
+    const urls: Record<Which, string> = { app: appUrl, shipped: shippedUrl, bare: bareUrl };
+    const measure = async (which: Which) => {
+      const state = which === 'app' ? storageState : which === 'shipped' ? shippedState : undefined;
+      const context = await browser.newContext(state ? { storageState: state } : {});
+      if (which !== 'bare') await serveCatalogue(context, contentHost, answer);
       const page = await context.newPage();
       try {
-        return await firstTile(page, which === 'app' ? appUrl : bareUrl);
+        return await firstTile(page, urls[which]);
       } catch (error) {
         await page.screenshot({ path: join(tmpdir(), `web-start-${which}.png`) });
-        throw new Error(`the ${which === 'app' ? 'app' : 'bare app'} showed no product tile`, {
+        throw new Error(`the ${which === 'bare' ? 'bare app' : which} showed no product tile`, {
           cause: error,
         });
       } finally {
         await context.close();
       }
     };
-    const times = { app: [] as number[], bare: [] as number[] };
+    const times: Record<Which, number[]> = { app: [], shipped: [], bare: [] };
     const scripts = { app: new Set<string>(), bare: new Set<string>() };
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-      const order = round % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+      const order: Which[] = round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+      if (round >= WARM_UP && round < WARM_UP + SHIPPED_ROUNDS) order.push('shipped');
       for (const which of order) {
         const seen = await measure(which);
         if (round >= WARM_UP) times[which].push(seen.ms);
-        seen.scripts.forEach((path) => scripts[which].add(path));
+        if (which !== 'shipped') seen.scripts.forEach((path) => scripts[which].add(path));
       }
     }
 
     const longestTask = await largeAnswerLongestTask(browser, appUrl, contentHost, storageState);
 
-    const [appMedian, bareMedian] = [median(times.app), median(times.bare)];
+    const [appMedian, bareMedian, shippedMedian] = [
+      median(times.app),
+      median(times.bare),
+      median(times.shipped),
+    ];
     const [appMin, bareMin] = [Math.min(...times.app), Math.min(...times.bare)];
     const kb = (bytes: number) => (bytes / 1024).toFixed(0);
     console.log(
-      `web-start: ratio ${(appMedian / bareMedian).toFixed(2)} (target <= ${TARGET}), of the medians ` +
-        `${appMedian.toFixed(0)} ms and ${bareMedian.toFixed(0)} ms; of the minimums ${(appMin / bareMin).toFixed(2)}, ` +
-        `${appMin.toFixed(0)} ms and ${bareMin.toFixed(0)} ms`,
+      `web-start: ratio ${(appMedian / bareMedian).toFixed(2)} (target <= ${TARGET}), without the start-up pause, ` +
+        `of the medians ${appMedian.toFixed(0)} ms and ${bareMedian.toFixed(0)} ms; of the minimums ` +
+        `${(appMin / bareMin).toFixed(2)}, ${appMin.toFixed(0)} ms and ${bareMin.toFixed(0)} ms`,
+    );
+    console.log(
+      `web-start: as shipped, with the 2000 ms start-up pause, ${(shippedMedian / bareMedian).toFixed(2)} × the ` +
+        `bare app (median ${shippedMedian.toFixed(0)} ms; the pause plus ` +
+        `${((shippedMedian - 2000) / bareMedian).toFixed(2)} × the bare app), reported only`,
     );
     console.log(
       `web-start: app bundle ${kb(scriptsGzip(appDist, scripts.app))} KB gzip (target <= ${BUNDLE_TARGET_KB}), ` +
@@ -279,9 +232,8 @@ async function main() {
     );
   } finally {
     await closeBrowser();
-    servers.forEach((server) => server.close());
     await stack?.stop();
-    for (const dir of [appDist, bareDist, bareDir]) rmSync(dir, { recursive: true, force: true });
+    leftovers.clear();
   }
 }
 
