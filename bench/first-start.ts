@@ -63,8 +63,8 @@ async function sessionOnly(browser: Browser, url: string): Promise<State> {
     cookies: [],
     origins: state.origins.map((entry) => ({
       ...entry,
-      localStorage: [],
-      // Firebase's own database holds the session; the app's store and the remote values stay empty.
+      // Firebase's own entries hold the session; the app's store and the remote values stay empty.
+      localStorage: entry.localStorage.filter((item) => item.name.startsWith('firebase:')),
       indexedDB: ((entry as { indexedDB?: { name: string }[] }).indexedDB ?? []).filter(
         (db) => db.name === 'firebaseLocalStorageDb',
       ),

@@ -5,8 +5,8 @@
 // the content service, accounts, database and remote configuration, and audio
 // (downloads have their own store), all go to the network as if it were not
 // there. The dev server never gets any of this.
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
@@ -62,6 +62,43 @@ const head = [
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
 ].join('\n    ');
 
+/** Every file under `dir`, as a path from `dist` beginning with "/". */
+function filesUnder(dist: string, dir: string): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(join(dist, dir), { recursive: true, encoding: 'utf8' });
+  } catch {
+    return [];
+  }
+  return names.map(
+    (name) =>
+      '/' +
+      relative(dist, join(dist, dir, name))
+        .split(sep)
+        .join('/'),
+  );
+}
+
+/**
+ * What the first screen needs beyond the page's own scripts, asked for by the
+ * page itself rather than once the code asking for it has arrived and run:
+ * the screens' chunk and the Lexend cuts the splash waits for. The catalogue's
+ * Worker is fetched when the network is idle, so that a first start's load
+ * does not wait for its code. The icon font, large and never waited for, is
+ * left to the code (it asks for it as it starts).
+ */
+export function startHints(dist: string): string {
+  const scripts = filesUnder(dist, '_expo/static/js/web');
+  const fonts = filesUnder(dist, 'assets').filter((path) => /\/Lexend_\w+\.[0-9a-f]+\.ttf$/.test(path));
+  const screens = scripts.filter((path) => /\/startScreens-[0-9a-f]+\.js$/.test(path));
+  const worker = scripts.filter((path) => /\/catalogueWorker-[0-9a-f]+\.js$/.test(path));
+  return [
+    ...screens.map((path) => `<link rel="preload" as="script" href="${path}" />`),
+    ...fonts.map((path) => `<link rel="preload" as="font" type="font/ttf" href="${path}" crossorigin />`),
+    ...worker.map((path) => `<link rel="prefetch" href="${path}" />`),
+  ].join('\n    ');
+}
+
 /** Adds the manifest, the icons and the service worker to the export in `dist`. */
 export async function addWebShell(dist: string): Promise<{ precached: number; bytes: number }> {
   mkdirSync(join(dist, 'icons'), { recursive: true });
@@ -76,7 +113,9 @@ export async function addWebShell(dist: string): Promise<{ precached: number; by
     throw new Error('index.html has no head or body');
   writeFileSync(
     indexFile,
-    page.replace('</head>', `    ${head}\n  </head>`).replace('</body>', `${registration}\n</body>`),
+    page
+      .replace('</head>', `    ${head}\n    ${startHints(dist)}\n  </head>`)
+      .replace('</body>', `${registration}\n</body>`),
   );
 
   const { count, size, warnings } = await generateSW({
