@@ -89,7 +89,7 @@ const detail = !!process.env.BENCH_DETAIL;
 
 export interface FirstTile {
   ms: number;
-  /** The paths of the scripts the page had loaded by then, chunks included. */
+  /** The paths of the scripts the page had loaded by then, chunks and those asked for by `<link>` included. */
   scripts: string[];
 }
 
@@ -109,7 +109,7 @@ export async function firstTile(page: Page, url: string, timeout = 60000): Promi
   }>(`({
     ms: window.firstTile,
     scripts: performance.getEntriesByType('resource')
-      .filter((r) => r.initiatorType === 'script' && r.responseEnd < window.firstTile)
+      .filter((r) => (r.initiatorType === 'script' || r.name.endsWith('.js')) && r.responseEnd < window.firstTile)
       .map((r) => new URL(r.name).pathname),
     tasks: window.longTasks && window.longTasks.filter((t) => t.start < window.firstTile)
       .map((t) => Math.round(t.start) + '+' + Math.round(t.duration)),

@@ -20,6 +20,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(root, 'images'));
   fs.writeFileSync(path.join(root, 'files', 'track.mp3'), audio);
   fs.writeFileSync(path.join(root, 'images', 'cover.png'), Buffer.from('png'));
+  fs.writeFileSync(path.join(root, 'files', 'chapters.json'), JSON.stringify(Array(500).fill({ at: 1 })));
   fs.writeFileSync(path.join(dir, 'secret.txt'), 'outside the media root');
   fs.symlinkSync(path.join(dir, 'secret.txt'), path.join(root, 'files', 'link.mp3'));
   server = await listen(createMediaServer({ root }), '127.0.0.1', 0, 'media');
@@ -43,6 +44,22 @@ test('files come with their content type, length, range support and CORS', async
   expect(mp3.body.equals(audio)).toBe(true);
   const png = await request(`${server.url}/images/cover.png`, { method: 'HEAD' });
   expect([png.status, png.headers['content-type'], png.body.length]).toEqual([200, 'image/png', 0]);
+});
+
+test('text is compressed when asked, audio never, so that its ranges are of the file itself', async () => {
+  const asked = { 'Accept-Encoding': 'br, gzip' };
+  const json = await request(`${server.url}/files/chapters.json`, { headers: asked });
+  expect(json.headers['content-encoding']).toBe('br');
+  expect(JSON.parse(zlib.brotliDecompressSync(json.body).toString())).toHaveLength(500);
+  const mp3 = await request(`${server.url}/files/track.mp3`, { headers: asked });
+  const part = await request(`${server.url}/files/track.mp3`, {
+    headers: { ...asked, Range: 'bytes=10-19' },
+  });
+  expect([mp3.headers['content-encoding'], part.headers['content-encoding']]).toEqual([undefined, undefined]);
+  expect(mp3.body.equals(audio)).toBe(true);
+  expect(part.body.equals(audio.subarray(10, 20))).toBe(true);
+  // Addresses carry the file's hash: kept for good.
+  expect(mp3.headers['cache-control']).toBe('public, max-age=31536000, immutable');
 });
 
 test.each([
