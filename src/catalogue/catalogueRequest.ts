@@ -40,8 +40,20 @@ export function queryRequest(settings: ContentSettings, query: string): Catalogu
 
 /** Sends the request and gives the answer's `result`; a refusal fails with the service's own description. */
 export async function requestContent({ url, headers, timeoutMs }: CatalogueRequest): Promise<unknown> {
-  const response = await fetch(url, { headers, signal: AbortSignal.timeout(timeoutMs) });
-  const text = await response.text();
+  // A timer rather than AbortSignal.timeout, which not every phone runtime has.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(url, { headers, signal: controller.signal });
+    text = await response.text();
+  } catch (error) {
+    if (controller.signal.aborted) throw new Error(`Content service gave no answer within ${timeoutMs} ms`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
   if (!response.ok) {
     let detail = response.statusText;
     try {

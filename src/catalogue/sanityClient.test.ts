@@ -34,3 +34,44 @@ test('a host of its own is told the project by header; versions 1 and X are take
   });
   expect(() => createSanityClient({ ...good, sanityApiVersion: '1' }, '')).not.toThrow();
 });
+
+describe("the client's request", () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+    jest.useRealTimers();
+  });
+  const client = () => createSanityClient(good, 'http://content.test');
+
+  test.each([
+    [
+      'a refusal with a message',
+      401,
+      '{"error":"Unauthorized","message":"Session not found"}',
+      'Session not found',
+    ],
+    ['a query error', 400, '{"error":{"description":"Unexpected end of query"}}', 'Unexpected end of query'],
+    ['a page that is not JSON', 502, '<html>Bad gateway</html>', 'Bad Gateway'],
+  ])('fails with the service description for %s', async (_, status, text, detail) => {
+    global.fetch = jest.fn(async () => ({
+      ok: false,
+      status,
+      statusText: 'Bad Gateway',
+      text: async () => text,
+    })) as never;
+    await expect(client().fetch('*')).rejects.toThrow(`Content service answered ${status}: ${detail}`);
+  });
+
+  test('gives up after the client library time limit', async () => {
+    jest.useFakeTimers();
+    global.fetch = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    ) as never;
+    const answer = client().fetch('*');
+    jest.advanceTimersByTime(300000);
+    await expect(answer).rejects.toThrow('Content service gave no answer within 300000 ms');
+  });
+});
