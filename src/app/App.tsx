@@ -9,9 +9,10 @@ import { SanityProvider } from '../catalogue/client';
 import { doPlayer } from '../player';
 import { settings } from '../config';
 import { connectivity } from '../platform/connectivity/connectivity';
+import { focus } from '../platform/focus/focus';
 import { GestureRoot } from '../platform/gestures/gestures';
 import { persistor, store } from './appStore';
-import { useAppFonts } from '../theme';
+import { colors, useAppFonts } from '../theme';
 import { AppBackground } from './AppBackground';
 import { useBoot } from './boot';
 import { exposeForJourneys, JourneyFault } from './journeyHooks';
@@ -24,6 +25,7 @@ import { UIPlayer } from '../player/screens/UIPlayer';
 import { SplashScreen } from './notices/SplashScreen';
 
 exposeForJourneys(store, persistor);
+focus.installFocusRing(colors.focusRing, colors.focusHalo);
 
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
 
@@ -70,7 +72,12 @@ function AppRoot() {
     <Provider store={store}>
       <PersistGate persistor={persistor}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <NavigationContainer linking={linking} theme={navigationTheme}>
+          <NavigationContainer
+            linking={linking}
+            theme={navigationTheme}
+            // A keyboard or screen-reader user lands on the new screen's title, not on the page.
+            onStateChange={focus.focusScreenHeading}
+          >
             <SanityProvider client={client}>
               <StoreNetworkMonitor settings={monitorSettings}>
                 <GestureRoot style={styles.gestureRoot}>

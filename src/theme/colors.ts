@@ -9,6 +9,9 @@ export const colors = {
   deepBlue: '#134DBD',
   // Light enough for 4.5:1 on every shade of the dark gradient.
   errorRed: '#FF7979',
+  // The keyboard focus ring, with a dark halo on both sides: 3:1 or more on any of the app's backgrounds.
+  focusRing: '#ffffff',
+  focusHalo: '#0A0E23',
   grey: '#DDDDDD',
   lightBlue: '#009EED',
   pink: '#E896A0',

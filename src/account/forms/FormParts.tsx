@@ -1,6 +1,5 @@
 import { useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -9,7 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { Button } from '../../components';
+import { Button, Link } from '../../components';
 import { buttonStyles, colors, fontFamilies, sizes, textStyles } from '../../theme';
 import { NAME_MAX_LENGTH } from '../validation';
 
@@ -194,15 +193,9 @@ export function TextLink({
   testID?: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={8}
-      testID={testID}
-    >
+    <Link label={label} onPress={onPress} style={styles.linkBox} testID={testID}>
       <Text style={[textStyles.body, styles.link]}>{label}</Text>
-    </Pressable>
+    </Link>
   );
 }
 
@@ -226,5 +219,7 @@ const styles = StyleSheet.create({
   },
   error: { marginTop: -sizes.spacing / 2 },
   button: { marginTop: sizes.spacing },
+  // A target of 44 points high, the text centred in it.
+  linkBox: { minHeight: 44, justifyContent: 'center', alignSelf: 'center' },
   link: { color: colors.blueText },
 });

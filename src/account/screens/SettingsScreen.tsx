@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AccountStackParams } from '../../app/navigation/routes';
-import { PLAYER_SPACE, ScreenGradient } from '../../components';
+import { Link, PLAYER_SPACE, ScreenGradient } from '../../components';
 import { settings } from '../../config';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
 import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
@@ -51,15 +51,14 @@ export function SettingsScreen() {
             <Icon name="arrowRight" color={colors.blue} size={24} />
           </Pressable>
           <ListeningSettings />
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="View Privacy Policy"
+          <Link
+            label="View Privacy Policy"
             onPress={() => void openAddress(settings.privacyPolicyUrl)}
             style={styles.option}
           >
             <Text style={[textStyles.body, styles.label]}>View Privacy Policy</Text>
             <Icon name="open-outline" color={colors.blue} size={20} />
-          </Pressable>
+          </Link>
           <AccountDataControls />
         </ScrollView>
       </SafeAreaView>

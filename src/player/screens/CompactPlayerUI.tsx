@@ -1,8 +1,10 @@
+import { type ComponentRef, useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type LayoutChangeEvent } from 'react-native';
 
 import { useChapter } from '../../catalogue/lookups';
 import { useIsProductAvailable } from '../../downloads/downloadState';
 import type { PlayerTrack } from '../../platform/audioPlayer';
+import { focus } from '../../platform/focus/focus';
 import { colors, Icon, sizes, textStyles } from '../../theme';
 import { useSleepTimerStatus } from '../useSleepTimerStatus';
 import { FadeAnswer } from './FadeAnswer';
@@ -17,6 +19,8 @@ export type CompactPlayerUIProps = {
   isPlaying: boolean;
   /** The player reported that it cannot play the track. */
   failed?: boolean;
+  /** Shown as the full-screen player closes: focus goes back to what opened it. */
+  takeFocus?: boolean;
   // Handed down with the others; the compact bar has no use for them.
   onNext?: () => void;
   onPrev?: () => void;
@@ -31,7 +35,14 @@ export function CompactPlayerUI({
   onPlay,
   isPlaying,
   failed = false,
+  takeFocus = false,
 }: CompactPlayerUIProps) {
+  const openRef = useRef<ComponentRef<typeof TouchableOpacity>>(null);
+  useEffect(() => {
+    if (takeFocus) focus.focusNode(openRef.current);
+    // Only as it is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const productId = useChapter(track?.id)?.productId;
   const isAvailable = useIsProductAvailable(productId);
   const { status: timerStatus } = useSleepTimerStatus();
@@ -41,6 +52,7 @@ export function CompactPlayerUI({
   return (
     <View style={styles.bar} testID="compact-player">
       <TouchableOpacity
+        ref={openRef}
         accessibilityRole="button"
         accessibilityLabel={openLabel}
         onPress={onExpand}

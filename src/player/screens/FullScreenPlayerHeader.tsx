@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useIsConnected } from '../../downloads/downloadState';
@@ -22,6 +23,8 @@ export type FullScreenPlayerHeaderProps = {
   track: PlayerTrack;
   /** The player reported that it cannot play the track. */
   failed?: boolean;
+  /** The title, where focus lands when the player opens. */
+  headingRef?: Ref<ComponentRef<typeof Text>>;
 };
 
 /** The top of the full-screen player: back, artwork and title, the product's actions, position and transport. */
@@ -35,6 +38,7 @@ export function FullScreenPlayerHeader({
   onSeekFwd,
   track,
   failed = false,
+  headingRef,
 }: FullScreenPlayerHeaderProps) {
   const isConnected = useIsConnected();
   // The first product learned stays, also when later tracks belong to another one.
@@ -51,7 +55,7 @@ export function FullScreenPlayerHeader({
         >
           <Icon name="arrowLeft" size={30} />
         </TouchableOpacity>
-        <Text style={[textStyles.playerTitleText, styles.nowPlaying]} {...headingProps(1)}>
+        <Text ref={headingRef} style={[textStyles.playerTitleText, styles.nowPlaying]} {...headingProps(1)}>
           Now playing
         </Text>
         <View style={styles.iconButton}>

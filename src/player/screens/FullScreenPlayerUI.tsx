@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PlayerTrack as PlayerTrackRecord } from '../../platform/audioPlayer';
+import { focus } from '../../platform/focus/focus';
 import { sizes } from '../../theme';
 import { FullScreenPlayerHeader } from './FullScreenPlayerHeader';
 import { OfflineMessage } from './OfflineMessage';
@@ -41,6 +42,19 @@ export function FullScreenPlayerUI({
 }: FullScreenPlayerUIProps) {
   const insets = useSafeAreaInsets();
   const [queue, setQueue] = useState<PlayerTrackRecord[]>([]);
+  const dialogRef = useRef<ComponentRef<typeof View>>(null);
+  const headingRef = useRef<ComponentRef<typeof Text>>(null);
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+
+  // A modal dialog: focus moves in, stays in, and Escape closes it.
+  useEffect(() => {
+    const release = focus.holdFocusWithin(dialogRef.current, () => closeRef.current());
+    focus.focusNode(headingRef.current);
+    return release;
+  }, []);
 
   // Read once on opening; the list does not follow later changes while open.
   useEffect(() => {
@@ -69,45 +83,50 @@ export function FullScreenPlayerUI({
   };
 
   return (
-    <LinearGradient
-      colors={['#0A0E23', '#273177']}
-      style={styles.fill}
-      testID="full-screen-player"
-      // Laid over the whole app: a screen reader stays within it while it is open.
-      role="dialog"
-      aria-modal
-      accessibilityLabel="Player"
-    >
-      <FlatList
-        data={queue}
-        keyExtractor={(entry, index) => `${entry.id}-${index}`}
-        contentContainerStyle={[styles.list, { paddingTop: insets.top, paddingBottom: insets.bottom + 40 }]}
-        ListHeaderComponent={
-          <FullScreenPlayerHeader
-            handleDownloadAll={noDownloadHandler}
-            isPlaying={isPlaying}
-            failed={failed}
-            onClose={onClose}
-            onPlay={onPlay}
-            onSeek={onSeek}
-            onSeekBack={onSeekBack}
-            onSeekFwd={onSeekFwd}
-            track={track}
-          />
-        }
-        renderItem={({ item, index }) => {
-          const isCurrent = item.id === track.id && isPlaying;
-          return (
-            <PlayerTrack
-              id={item.id}
-              highlightTime={false}
-              isCurrentTrack={isCurrent}
-              onPress={() => (isCurrent ? onPlay() : void changeTrack(index))}
+    <LinearGradient colors={['#0A0E23', '#273177']} style={styles.fill}>
+      <View
+        ref={dialogRef}
+        style={styles.fill}
+        testID="full-screen-player"
+        // Laid over the whole app: a screen reader stays within it while it is open.
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        accessibilityLabel="Player"
+      >
+        <FlatList
+          data={queue}
+          keyExtractor={(entry, index) => `${entry.id}-${index}`}
+          contentContainerStyle={[styles.list, { paddingTop: insets.top, paddingBottom: insets.bottom + 40 }]}
+          ListHeaderComponent={
+            <FullScreenPlayerHeader
+              handleDownloadAll={noDownloadHandler}
+              isPlaying={isPlaying}
+              failed={failed}
+              onClose={onClose}
+              onPlay={onPlay}
+              onSeek={onSeek}
+              onSeekBack={onSeekBack}
+              onSeekFwd={onSeekFwd}
+              track={track}
+              headingRef={headingRef}
             />
-          );
-        }}
-      />
-      <OfflineMessage id="" track={track} onClose={onClose} hideAction style={styles.backdrop} />
+          }
+          renderItem={({ item, index }) => {
+            const isCurrent = item.id === track.id && isPlaying;
+            return (
+              <PlayerTrack
+                id={item.id}
+                highlightTime={false}
+                isCurrentTrack={isCurrent}
+                onPress={() => (isCurrent ? onPlay() : void changeTrack(index))}
+              />
+            );
+          }}
+        />
+        {/* Judged by the playing programme: a downloaded one plays on offline, timer and chapters in reach. */}
+        <OfflineMessage track={track} onClose={onClose} hideAction style={styles.backdrop} />
+      </View>
     </LinearGradient>
   );
 }

@@ -3,9 +3,11 @@ import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type ImageURISource } from 'react-native';
 
+import { keyProps } from '../../components';
 import { colors, sizes, textStyles } from '../../theme';
 import { formatPaddedTime } from './formatTime';
 import { usePlayerProgress } from './playerEvents';
+import { positionForKey } from './positionKeys';
 
 /** The slider follows the position this often; the times at the player's default interval. */
 export const SLIDER_POLL_MS = 100;
@@ -43,14 +45,28 @@ export function PlayerProgressBar({ onSeek }: PlayerProgressBarProps) {
   const thumbImage = useThumbImage();
   // While the thumb is held the slider shows where the finger is, not where playback is.
   const [heldValue, setHeldValue] = useState<number | null>(null);
+  const [keyed, setKeyed] = useState<{ value: number; from: number } | null>(null);
+  // A key's place stands until playback has moved on from where it was pressed.
+  const keyedValue = keyed && Math.abs(position - keyed.from) < 1 ? keyed.value : null;
+  const setKeyedValue = (value: number) => setKeyed({ value, from: position });
 
   const remaining = Math.max(0, times.duration - times.position);
-  const shown = heldValue ?? position;
+  const shown = heldValue ?? keyedValue ?? position;
   // Whole seconds: the phones take only whole numbers for a range.
   const max = Math.round(Math.max(duration, 0));
+  // The keys seek at once; the slider shows the new place until the player has it.
+  const onKey = (key: string) => {
+    const target = positionForKey(key, shown, duration);
+    if (target === null) return false;
+    onSeek(target);
+    setKeyedValue(target);
+    return true;
+  };
   return (
     <View style={styles.bar}>
       <Slider
+        focusable
+        {...keyProps(onKey)}
         accessibilityLabel="Position"
         aria-valuemin={0}
         aria-valuemax={max}

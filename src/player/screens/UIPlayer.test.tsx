@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { PlayerTrack as PlayerTrackRecord } from '../../platform/audioPlayer';
 import { audioPlayer, fakePlayer } from '../../platform/audioPlayer/testing';
 import { fileSystem } from '../../platform/fileSystem/testing';
+import { focusCalls, pressEscape } from '../../platform/focus/testing';
 import { remoteConfigService } from '../../platform/remoteConfig/testing';
 import { colors } from '../../theme';
 import { PLAYBACK_ERROR_WARNING, UNPLAYABLE_TEXT } from './playerEvents';
@@ -19,6 +20,7 @@ jest.mock('../../platform/device/device', () => require('../../platform/device/t
 jest.mock('../../platform/alert/alert', () => require('../../platform/alert/testing'));
 jest.mock('../../platform/share/share', () => require('../../platform/share/testing'));
 jest.mock('../../platform/remoteConfig/remoteConfig', () => require('../../platform/remoteConfig/testing'));
+jest.mock('../../platform/focus/focus', () => require('../../platform/focus/testing'));
 // The transport commands go straight to the fake player.
 jest.mock('../usePlaylistController', () => {
   const { audioPlayer: player } = require('../../platform/audioPlayer/testing');
@@ -75,6 +77,7 @@ beforeEach(async () => {
   fakePlayer.reset({ setUp: true });
   fileSystem.reset();
   jest.clearAllMocks();
+  focusCalls.length = 0;
   remoteConfigService.reset();
   await remoteConfigService.setDefaults({ base_download_available: true });
 });
@@ -168,14 +171,45 @@ test('the header keeps the first product it learned; times show elapsed and rema
   expect(store.getState().savedProducts.items).toEqual([{ productId: 'p1' }]);
 });
 
-test('offline, the full-screen player is covered, also for a downloaded product; "Go back" closes it', async () => {
-  await showPlayer({ connected: false, records: { c1: complete('c1') } });
+test.each([
+  ['not downloaded', {}, true],
+  ['fully downloaded', { records: { c1: complete('c1') } }, false],
+])(
+  'offline, the full-screen player of a programme %s is covered: %s; "Go back" closes it',
+  async (_name, setup: StoreSetup, covered) => {
+    await showPlayer({ connected: false, ...setup });
+    await slide(/^Open player/);
+    await screen.findByTestId('full-screen-player');
+    expect(screen.queryByText('No connection') !== null).toBe(covered);
+    if (!covered) {
+      expect(screen.getByTestId('sleep-timer-button')).toBeTruthy();
+      return;
+    }
+    expect(screen.queryByRole('button', { name: 'Go to downloads' })).toBeNull();
+    await slide('Go back');
+    expect(screen.queryByTestId('full-screen-player')).toBeNull();
+  },
+);
+
+test('the open player holds the focus, closes on Escape and gives the focus back to "Open player"', async () => {
+  await showPlayer();
   await slide(/^Open player/);
-  await screen.findByTestId('full-screen-player');
-  expect(screen.getByText('No connection')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Go to downloads' })).toBeNull();
-  await slide('Go back');
+  const dialog = await screen.findByTestId('full-screen-player');
+  expect(focusCalls.map(({ call }) => call)).toEqual(['holdFocusWithin', 'focusNode']);
+  expect(focusCalls[0].node).toBeTruthy();
+  expect(focusCalls[1].node).toBeTruthy();
+  expect(dialog.props.role).toBe('dialog');
+  focusCalls.length = 0;
+
+  await act(async () => pressEscape());
+  await settle(OPEN_MS + 50);
   expect(screen.queryByTestId('full-screen-player')).toBeNull();
+  const [returned] = focusCalls;
+  expect(returned.call).toBe('focusNode');
+  expect(returned.node).toBeTruthy();
+  // Escape is heard no more once the player is closed.
+  await act(async () => pressEscape());
+  expect(screen.getByTestId('compact-player')).toBeTruthy();
 });
 
 test('a track that cannot be played says so in the compact and full-screen player, until another one plays', async () => {

@@ -29,6 +29,8 @@ export function UIPlayer() {
   const { height: windowHeight } = useWindowDimensions();
 
   const [isOpen, setIsOpen] = useState(false);
+  // Once closed, the compact bar's "Open player" takes the focus back.
+  const [wasOpened, setWasOpened] = useState(false);
   const [height] = useState(() => new Animated.Value(CLOSED_HEIGHT));
 
   // An emptied queue (sign-out) closes the player, so the next track starts compact.
@@ -37,6 +39,7 @@ export function UIPlayer() {
     if (hasTrack) return;
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setIsOpen(false);
+    setWasOpened(false);
     height.setValue(CLOSED_HEIGHT);
   }, [hasTrack, height]);
 
@@ -47,6 +50,7 @@ export function UIPlayer() {
       useNativeDriver: false,
     }).start();
     setIsOpen(!isOpen);
+    setWasOpened(true);
   }, [height, isOpen, windowHeight]);
 
   const handlePlay = () => void controller.togglePlay().catch(refused);
@@ -83,6 +87,7 @@ export function UIPlayer() {
           ) : (
             <CompactPlayerUI
               onExpand={togglePlayer}
+              takeFocus={wasOpened}
               track={track}
               onPlay={handlePlay}
               isPlaying={isPlaying}

@@ -153,21 +153,24 @@ export function ContentDetailScreen() {
           }
         >
           {refreshing ? <PullToRefresh refreshing /> : null}
-          <View style={styles.section}>
-            <ProductActionBar
-              id={id}
-              disabled={!hasChapters}
-              isPlaying={isPlaying}
-              onPlay={() => void onPlay()}
-            />
-          </View>
-          {product.name ? (
+          {/* The name is read before the actions, which are drawn above it. */}
+          <View style={styles.titleFirst}>
+            {product.name ? (
+              <View style={styles.section}>
+                <Text style={[textStyles.title, styles.name]} {...headingProps(1)}>
+                  {product.name}
+                </Text>
+              </View>
+            ) : null}
             <View style={styles.section}>
-              <Text style={[textStyles.title, styles.name]} {...headingProps(1)}>
-                {product.name}
-              </Text>
+              <ProductActionBar
+                id={id}
+                disabled={!hasChapters}
+                isPlaying={isPlaying}
+                onPlay={() => void onPlay()}
+              />
             </View>
-          ) : null}
+          </View>
           {description.length > 0 ? (
             <View style={styles.section} testID="description">
               {description.map((block, index) =>
@@ -218,6 +221,7 @@ export function ContentDetailScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  titleFirst: { flexDirection: 'column-reverse' },
   section: { paddingHorizontal: sizes.padding.content, marginBottom: sizes.spacing },
   name: { marginBottom: sizes.spacing * 2 },
   small: { fontSize: 12, lineHeight: 16 },

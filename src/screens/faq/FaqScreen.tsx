@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFaq } from '../../catalogue/lookups';
 import type { Faq, RichText } from '../../catalogue/records';
-import { headingProps, LightStatusBar, ScreenGradient } from '../../components';
+import { headingProps, LightStatusBar, Link, ScreenGradient } from '../../components';
 import { settings } from '../../config';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
 import { colors, Icon, sizes, textStyles } from '../../theme';
@@ -39,7 +39,7 @@ function Entry({ faq, open, onToggle }: { faq: Faq; open: boolean; onToggle: (id
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={faq.title ?? ''}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => onToggle(faq.id)}
         style={styles.row}
       >
@@ -87,15 +87,14 @@ export function FaqScreen() {
           {(faqs ?? []).map((faq) => (
             <Entry key={faq.id} faq={faq} open={faq.id === openId} onToggle={toggleFaq} />
           ))}
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="App Support"
+          <Link
+            label="App Support"
             onPress={() => void openAddress(settings.supportChatUrl)}
             style={styles.row}
           >
             <Text style={[textStyles.body, styles.question]}>App Support</Text>
             <Icon name="open-outline" color={colors.blue} size={20} />
-          </Pressable>
+          </Link>
         </ScrollView>
       </SafeAreaView>
     </ScreenGradient>
