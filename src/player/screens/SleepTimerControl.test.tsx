@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { settingsChange } from '../../state/userActions';
 import { makeStore, renderWithStore } from '../../testing/renderWithStore';
 import { createSleepTimer, type SleepTimerPlayer } from '../sleepTimer';
-import { choiceLabel, offeredChoices, SleepTimerControl } from './SleepTimerControl';
+import { choiceForKey, choiceLabel, offeredChoices, SleepTimerControl } from './SleepTimerControl';
 
 jest.mock('../../platform/audioPlayer/audioPlayer', () => require('../../platform/audioPlayer/testing'));
 
@@ -76,4 +76,40 @@ test('a choice starts the countdown and is offered first next time; "Off" ends i
   expect(timer.getState().choice).toBeNull();
   // Off is no choice to offer first.
   expect(store.getState().settings.sleepTimer).toBe('endOfChapter');
+});
+
+test.each([
+  ['ArrowDown', 0, 1],
+  ['ArrowRight', 4, 5],
+  ['ArrowDown', 5, 0],
+  ['ArrowUp', 0, 5],
+  ['ArrowLeft', 3, 2],
+  ['Home', 4, 0],
+  ['End', 1, 5],
+  ['Tab', 2, null],
+  ['Enter', 2, null],
+])('%s from choice %i of six moves to %p', (key, index, expected) => {
+  expect(choiceForKey(key, index, 6)).toBe(expected);
+});
+
+test('keys: the checked choice is the one tab stop, arrows check the next without reordering, Space takes it and closes', async () => {
+  const store = makeStore();
+  await renderWithStore(<SleepTimerControl timer={timer} />, store);
+  await fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+  const stops = () => screen.getAllByRole('radio').filter((radio) => radio.props.tabIndex === 0);
+  expect(stops().map((radio) => radio.props.accessibilityLabel)).toEqual(['Off']);
+
+  const key = (name: string, pressed: string) =>
+    fireEvent(screen.getByRole('radio', { name }), 'keyDown', { key: pressed, preventDefault: () => {} });
+  await key('Off', 'ArrowDown');
+  await key('15 minutes', 'ArrowDown');
+  expect(timer.getState().choice).toBe(30);
+  expect(store.getState().settings.sleepTimer).toBe(30);
+  // The order stays as opened, though 30 is now the last used.
+  expect(radios()[0]).toBe('15 minutes');
+  expect(stops().map((radio) => radio.props.accessibilityLabel)).toEqual(['30 minutes']);
+
+  await key('30 minutes', ' ');
+  expect(screen.queryByRole('radio')).toBeNull();
+  expect(timer.getState().choice).toBe(30);
 });
