@@ -34,6 +34,9 @@ const payload = JSON.stringify(documents);
 const action = sanityContentLoad(documents);
 const products = catalogueReducers.products(undefined, action);
 const chapters = catalogueReducers.chapters(undefined, action);
+const categories = catalogueReducers.categories(undefined, action);
+const collections = catalogueReducers.collections(undefined, action);
+const groups = { categories, collections };
 if (products.ids.length !== 20_000) throw new Error(`expected 20000 products, got ${products.ids.length}`);
 
 const names = products.ids.map((id) => (products.byId[id].name ?? '').toLowerCase());
@@ -41,7 +44,18 @@ const keystrokes = QUERIES.flatMap((query) =>
   Array.from({ length: query.length }, (_, i) => query.slice(0, i + 1)),
 );
 
-// The index must find exactly what a word-by-word look at every product finds.
+const collectionNames = new Map<string, string[]>();
+for (const id of collections.ids) {
+  for (const productId of collections.byId[id].products ?? []) {
+    collectionNames.set(productId, [
+      ...(collectionNames.get(productId) ?? []),
+      collections.byId[id].name ?? '',
+    ]);
+  }
+}
+
+// What the index finds before any slip must be exactly what a word-by-word
+// look at every product finds.
 function bruteForce(query: string) {
   const wanted = wordsOf(query);
   return products.ids.filter((id) => {
@@ -50,15 +64,17 @@ function bruteForce(query: string) {
       product.name ?? '',
       ...(product.chapters ?? []).map((chapterId) => chapters.byId[chapterId]?.name ?? ''),
       spanTexts(product.description).join(' '),
+      ...(product.productCategory ?? []).map((categoryId) => categories.byId[categoryId]?.name ?? ''),
+      ...(collectionNames.get(id) ?? []),
     ];
     const words = texts.flatMap(wordsOf);
     return wanted.every((word) => words.some((candidate) => candidate.startsWith(word)));
   });
 }
-const index = buildSearchIndex(products, chapters);
+const index = buildSearchIndex(products, chapters, groups);
 for (const query of [...QUERIES, 'd', 'sleep st']) {
-  const found = index.search(query);
   const expected = bruteForce(query);
+  const found = index.search(query).slice(0, expected.length);
   if (found.length !== expected.length || [...found].sort().join() !== expected.join()) {
     throw new Error(`the index finds ${found.length} for "${query}", a full look ${expected.length}`);
   }
@@ -78,7 +94,7 @@ const searchTimes: number[] = [];
 const scanTimes: number[] = [];
 for (let round = 0; round < WARM_UP + ROUNDS; round++) {
   const parse = time(() => JSON.parse(payload));
-  const build = time(() => buildSearchIndex(products, chapters));
+  const build = time(() => buildSearchIndex(products, chapters, groups));
   const search = time(() => {
     for (const typed of keystrokes) sink += index.find(typed).length;
   });

@@ -1,5 +1,5 @@
-import { chapter, mapOf, product, richText } from '../testing/catalogue';
-import { buildSearchIndex, foldText, searchIndexFor } from './searchIndex';
+import { category, chapter, collection, mapOf, product, richText } from '../testing/catalogue';
+import { buildSearchIndex, foldText, searchIndexFor, withinOneSlip } from './searchIndex';
 
 // Each product holds its words in a different place.
 const products = mapOf([
@@ -80,4 +80,73 @@ test('typing key by key, back and forth, finds what a fresh index finds', () => 
   for (const query of typing) {
     expect([query, typed.search(query)]).toEqual([query, buildSearchIndex(products, chapters).search(query)]);
   }
+});
+
+describe('the catalogue’s own words and slips', () => {
+  const grouped = mapOf([
+    product('worry', { name: 'Quiet Mind', productCategory: ['anx'] }),
+    product('smoke', { name: 'Free at Last', productCategory: ['habits'] }),
+    product('named', { name: 'Anxiety Relief', description: richText(['Calm for worried minds.']) }),
+    product('sleepy', { name: 'Sleepy Harbour' }),
+    product('rest', { name: 'Rest', description: richText(['Deep relaxation tonight.']) }),
+    product('plain', { name: 'Morning Walk' }),
+  ]);
+  const categories = mapOf([
+    category('anx', { name: 'Anxiety & Stress' }),
+    category('habits', { name: 'Quit Smoking' }),
+  ]);
+  const collections = mapOf([collection('weight', { name: 'Weight Loss', products: ['plain', 'gone'] })]);
+  const groupedIndex = buildSearchIndex(grouped, undefined, { categories, collections });
+
+  test.each([
+    // a category's or collection's name counts as a word of its products, after their own names
+    ['anxiety', ['named', 'worry']],
+    ['stress', ['worry']],
+    ['smoking', ['smoke']],
+    ['weight', ['plain']],
+    ['weight walk', ['plain']],
+    // one slip in a word of five letters or more: wrong, missing, extra, swapped
+    ['anxeity', ['named', 'worry']],
+    ['slepy', ['sleepy']],
+    ['relaxtion', ['rest']],
+    ['morninng', ['plain']],
+    ['smokinf', ['smoke']],
+    // a slip within the start of a longer word, once five letters are typed
+    ['relzx', ['rest']],
+    ['harbor', ['sleepy']],
+    // no slip for short words ("quit"), nor two slips
+    ['mind', ['worry', 'named']],
+    ['quite', ['worry']],
+    ['slpy', []],
+    ['anxeyti', []],
+    ['walc', []],
+  ])('"%s" finds %j', (query, ids) => {
+    expect(groupedIndex.search(query)).toEqual(ids);
+  });
+
+  test('what the words begin comes first, then what a slip finds', () => {
+    const ranked = buildSearchIndex(
+      mapOf([
+        product('slip', { name: 'Sleet Song' }),
+        product('exact', { name: 'Sleep Song' }),
+        product('start', { name: 'Sleeper Train' }),
+      ]),
+      undefined,
+    );
+    expect(ranked.search('sleep')).toEqual(['exact', 'start', 'slip']);
+    expect(ranked.search('sleet')).toEqual(['slip', 'exact', 'start']);
+  });
+
+  test.each([
+    ['sleep', 'sleep', true],
+    ['slep', 'sleep', true],
+    ['sleeep', 'sleep', true],
+    ['sleap', 'sleep', true],
+    ['lseep', 'sleep', true],
+    ['sleep', 'sleeper', false],
+    ['slp', 'sleep', false],
+    ['sealp', 'sleep', false],
+  ])('"%s" and "%s" one slip apart: %p', (a, b, expected) => {
+    expect(withinOneSlip(a, b)).toBe(expected);
+  });
 });

@@ -1,18 +1,52 @@
 // Free-text search over the products: every typed word must begin a word of
-// the product's name, description or chapter names, case and accents ignored.
-// The index is built once per catalogue; a query then touches only the
-// products holding its words.
-import { recordOf, type CatalogueMap, type Chapter, type Product } from './records';
+// the product's name, description, chapter names or the names of its
+// categories and collections, case and accents ignored. After those, the
+// products a word with one slip would find (a letter wrong, missing, extra
+// or two swapped, in a word of five letters or more). The index is built once
+// per catalogue; a query then touches only the products holding its words.
+import {
+  recordOf,
+  type CatalogueMap,
+  type Category,
+  type Chapter,
+  type Collection,
+  type Product,
+} from './records';
 import { spanTexts } from './richText';
 
 const NAME = 1;
 const CHAPTER = 2;
 const DESCRIPTION = 4;
+const GROUP = 8;
 
-/** Where a word was found counts most in the name, then in a chapter's name, then in the description. */
-const FIELD_WEIGHT = new Uint8Array(8).map((_, bits) =>
-  bits & NAME ? 8 : bits & CHAPTER ? 4 : bits & DESCRIPTION ? 2 : 0,
+/**
+ * Where a word was found counts most in the name, then in a chapter's name,
+ * then in a category's or collection's, then in the description.
+ */
+const FIELD_WEIGHT = new Uint8Array(16).map((_, bits) =>
+  bits & NAME ? 8 : bits & CHAPTER ? 4 : bits & GROUP ? 3 : bits & DESCRIPTION ? 2 : 0,
 );
+/** A slip is forgiven in words of this many letters or more. */
+export const SLIP_MIN_LETTERS = 5;
+// The words a query word with a slip finds are kept for this many query words.
+const NEAR_CACHE_SIZE = 256;
+
+/** Whether `a` and the first `n` letters of `b` differ by at most one letter wrong, missing, extra, or two swapped. */
+export function withinOneSlip(a: string, b: string, n = b.length): boolean {
+  const m = a.length;
+  if (m - n > 1 || n - m > 1) return false;
+  let i = 0;
+  while (i < m && i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  const same = (ai: number, bi: number, length: number) => {
+    for (let k = 0; k < length; k++) if (a.charCodeAt(ai + k) !== b.charCodeAt(bi + k)) return false;
+    return true;
+  };
+  if (m === n) {
+    if (i === m || same(i + 1, i + 1, m - i - 1)) return true;
+    return i + 1 < m && a[i] === b[i + 1] && a[i + 1] === b[i] && same(i + 2, i + 2, m - i - 2);
+  }
+  return m > n ? same(i + 1, i, n - i) : same(i, i + 1, m - i);
+}
 /** A whole word counts a little more than the start of one. */
 const WHOLE_WORD_BONUS = 1;
 
@@ -53,8 +87,9 @@ export function wordsOf(text: string): string[] {
 export interface SearchIndex {
   /**
    * Where the products holding every word of the query stand in the catalogue's
-   * key order, best matches first; none for a query without words. Positions,
-   * not ids: a list shows only the few it draws (`productIdAt`).
+   * key order, best matches first, then those found only with a slip forgiven;
+   * none for a query without words. Positions, not ids: a list shows only the
+   * few it draws (`productIdAt`).
    */
   find(query: string): Int32Array;
   productIdAt(position: number): string;
@@ -87,13 +122,37 @@ function lowerBound(sorted: readonly string[], value: string) {
   return lo;
 }
 
+/** The categories and collections whose names count as words of their products. */
+export interface SearchGroups {
+  categories?: CatalogueMap<Category>;
+  collections?: CatalogueMap<Collection>;
+}
+
+/** Each product's collections' names. */
+function collectionNames(collections: CatalogueMap<Collection> | undefined) {
+  const names = new Map<string, string[]>();
+  for (const id of collections?.ids ?? []) {
+    const collection = recordOf(collections!, id);
+    if (!collection?.name) continue;
+    for (const productId of collection.products ?? []) {
+      const held = names.get(productId);
+      if (held) held.push(collection.name);
+      else names.set(productId, [collection.name]);
+    }
+  }
+  return names;
+}
+
 /** Builds the index of the catalogue's products in key order. */
 export function buildSearchIndex(
   products: CatalogueMap<Product> | undefined,
   chapters: CatalogueMap<Chapter> | undefined,
+  groups: SearchGroups = {},
 ): SearchIndex {
   const productIds = products ? products.ids.slice() : [];
   const count = productIds.length;
+  const { categories } = groups;
+  const inCollections = collectionNames(groups.collections);
 
   // Pass 1: each product's distinct words, with the fields they occur in.
   const wordIds = new Map<string, number>();
@@ -138,6 +197,10 @@ export function buildSearchIndex(
       note(chapters ? recordOf(chapters, chapterId)?.name : undefined, CHAPTER, p);
     }
     note(spanTexts(product?.description).join(' '), DESCRIPTION, p);
+    for (const categoryId of product?.productCategory ?? []) {
+      note(categories ? recordOf(categories, categoryId)?.name : undefined, GROUP, p);
+    }
+    for (const name of inCollections.get(productIds[p]) ?? []) note(name, GROUP, p);
     for (const id of touched) {
       triples.word.push(id);
       triples.product.push(p);
@@ -184,15 +247,16 @@ export function buildSearchIndex(
   let rounds: Round[] = [];
   let last: { key: string; result: Int32Array } | undefined;
 
-  function find(query: string): Int32Array {
-    const queryWords = [...new Set(wordsOf(query))];
-    if (queryWords.length === 0 || count === 0) return NONE;
-    const ranges = queryWords.map((word) => {
-      const lo = lowerBound(sortedWords, word);
-      // Every word that begins with `word` sorts before `word` + the highest character.
-      const hi = lowerBound(sortedWords, `${word}\uffff`);
-      return { lo, hi, exact: lo < hi && sortedWords[lo] === word, size: starts[hi] - starts[lo] };
-    });
+  function rangeOf(word: string) {
+    const lo = lowerBound(sortedWords, word);
+    // Every word that begins with `word` sorts before `word` + the highest character.
+    const hi = lowerBound(sortedWords, `${word}\uffff`);
+    return { lo, hi, exact: lo < hi && sortedWords[lo] === word, size: starts[hi] - starts[lo] };
+  }
+
+  /** The products holding a word beginning with each of the words, ranked. */
+  function findBeginning(queryWords: string[]): Int32Array {
+    const ranges = queryWords.map(rangeOf);
     if (ranges.some((range) => range.size === 0)) return NONE;
     // The rarest word first: the later rounds only look at what is left.
     ranges.sort((a, b) => a.size - b.size || a.lo - b.lo);
@@ -294,22 +358,127 @@ export function buildSearchIndex(
     return result;
   }
 
+  // Words the query words find with one slip, apart from those they begin.
+  let near = new Map<string, Int32Array>();
+  function nearWords(word: string): Int32Array {
+    if (word.length < SLIP_MIN_LETTERS - 1) return NONE;
+    const held = near.get(word);
+    if (held) return held;
+    const { lo, hi } = rangeOf(word);
+    const length = word.length;
+    // A slip within the start of a longer word only once five letters are typed.
+    const asStart = length >= SLIP_MIN_LETTERS;
+    const found: number[] = [];
+    for (let rank = 0; rank < sortedWords.length; rank++) {
+      if (rank === lo) rank = hi;
+      if (rank >= sortedWords.length) break;
+      const candidate = sortedWords[rank];
+      if (candidate.length < SLIP_MIN_LETTERS) continue;
+      if (
+        withinOneSlip(word, candidate) ||
+        (asStart &&
+          candidate.length > length &&
+          (withinOneSlip(word, candidate, length) ||
+            withinOneSlip(word, candidate, length - 1) ||
+            (candidate.length > length + 1 && withinOneSlip(word, candidate, length + 1))))
+      ) {
+        found.push(rank);
+      }
+    }
+    if (near.size >= NEAR_CACHE_SIZE) near = new Map();
+    const ranks = found.length ? Int32Array.from(found) : NONE;
+    near.set(word, ranks);
+    return ranks;
+  }
+
+  // Scratch space of the slips' rounds, made at the first of them.
+  let slip: { seen: Int32Array; best: Int32Array; total: Int32Array; alive: Int32Array } | undefined;
+  let slipGeneration = 0;
+  let lastSlip: { key: string; result: Int32Array } | undefined;
+
+  /** What the words find beginning their words, then what they find with one slip, ranked after. */
+  function find(query: string): Int32Array {
+    const queryWords = [...new Set(wordsOf(query))];
+    if (queryWords.length === 0 || count === 0) return NONE;
+    const beginning = findBeginning(queryWords);
+    const nears = queryWords.map(nearWords);
+    if (nears.every((ranks) => ranks.length === 0)) return beginning;
+    const key = queryWords.join(' ');
+    if (lastSlip?.key === key) return lastSlip.result;
+
+    slip ??= {
+      seen: new Int32Array(count),
+      best: new Int32Array(count),
+      total: new Int32Array(count),
+      alive: new Int32Array(count),
+    };
+    const { seen, best, total, alive } = slip;
+    let previous = 0;
+    let found: number[] = [];
+    for (let w = 0; w < queryWords.length; w++) {
+      const { lo, hi, exact } = rangeOf(queryWords[w]);
+      const current = ++slipGeneration;
+      const next: number[] = [];
+      const take = (word: number, bonus: number) => {
+        for (let at = starts[word]; at < starts[word + 1]; at++) {
+          const p = postings[at];
+          if (w > 0 && alive[p] !== previous) continue;
+          const weight = FIELD_WEIGHT[postingFields[at]] + bonus;
+          if (seen[p] !== current) {
+            seen[p] = current;
+            best[p] = weight;
+            next.push(p);
+          } else if (weight > best[p]) best[p] = weight;
+        }
+      };
+      for (let word = lo; word < hi; word++) take(word, exact && word === lo ? WHOLE_WORD_BONUS : 0);
+      for (const word of nears[w]) take(word, 0);
+      for (const p of next) {
+        alive[p] = current;
+        total[p] = (w === 0 ? 0 : total[p]) + best[p];
+      }
+      previous = current;
+      found = next;
+      if (found.length === 0) break;
+    }
+    // The beginnings' own order first, then the rest by score and catalogue order.
+    const mark = ++slipGeneration;
+    for (const p of beginning) seen[p] = mark;
+    const more = found.filter((p) => seen[p] !== mark).sort((a, b) => total[b] - total[a] || a - b);
+    const result = new Int32Array(beginning.length + more.length);
+    result.set(beginning);
+    result.set(more, beginning.length);
+    lastSlip = { key, result };
+    return result;
+  }
+
   const productIdAt = (position: number) => productIds[position];
 
   return { find, productIdAt, search: (query) => Array.from(find(query), productIdAt) };
 }
 
-const built = new WeakMap<CatalogueMap<Product>, { chapters: unknown; index: SearchIndex }>();
+const built = new WeakMap<
+  CatalogueMap<Product>,
+  { chapters: unknown; categories?: unknown; collections?: unknown; index: SearchIndex }
+>();
 
 /** The index of this catalogue: built at the first call after each load, then reused. */
 export function searchIndexFor(
   products: CatalogueMap<Product> | undefined,
   chapters: CatalogueMap<Chapter> | undefined,
+  groups: SearchGroups = {},
 ): SearchIndex {
   if (!products) return buildSearchIndex(undefined, undefined);
   const held = built.get(products);
-  if (held && held.chapters === chapters) return held.index;
-  const index = buildSearchIndex(products, chapters);
-  built.set(products, { chapters, index });
+  if (
+    held &&
+    held.chapters === chapters &&
+    held.categories === groups.categories &&
+    held.collections === groups.collections
+  ) {
+    return held.index;
+  }
+  const index = buildSearchIndex(products, chapters, groups);
+  built.set(products, { chapters, ...groups, index });
   return index;
 }

@@ -81,15 +81,33 @@ describe('ExploreScreen', () => {
       expect(screen.getByTestId('search-count')).toHaveTextContent('No programmes match “deep snore”.'),
     );
     expect(found()).toEqual([]);
+    // Nothing found: the categories are offered instead.
+    expect(
+      within(screen.getByTestId('search-suggestions')).getByRole('button', { name: 'Sleep' }),
+    ).toBeTruthy();
 
     await press(screen.getByRole('button', { name: 'Clear search' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Sleep' })).toBeTruthy());
-    expect(screen.queryByTestId('search-count')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('search-count')).toBeNull());
+    expect(screen.queryByTestId('search-suggestions')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sleep' })).toBeTruthy();
+
+    // A category's name finds its products; a slip is forgiven.
+    fireEvent.changeText(screen.getByLabelText('Search programmes'), 'slep');
+    await waitFor(() => expect(found()).toEqual(['Deep Rest']));
 
     fireEvent.changeText(screen.getByLabelText('Search programmes'), 'focus');
     await waitFor(() => expect(found()).toEqual(['Deep Focus']));
     await press(screen.getAllByTestId('product-tile')[0]);
     expect(probeText()).toBe('Detail {"id":"p3"}');
+  });
+
+  test('a suggested category opens that category', async () => {
+    const store = makeStore(catalogue({ categories: [category('c-sleep', { name: 'Sleep' })] }));
+    await renderScreen(ExploreScreen, { store });
+    fireEvent.changeText(screen.getByLabelText('Search programmes'), 'nothing here');
+    const suggestions = await screen.findByTestId('search-suggestions');
+    await press(within(suggestions).getByRole('button', { name: 'Sleep' }));
+    expect(probeText()).toBe('SearchResults {"categoryId":"c-sleep"}');
   });
 
   test('a collection heading opens its collection', async () => {

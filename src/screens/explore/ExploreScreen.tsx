@@ -111,7 +111,14 @@ export function ExploreScreen() {
             <BrowseHeader refreshing={refreshing} />
             <CatalogueEmptyState />
             <SearchField value={searchText} onChangeText={setSearchText} />
-            {resultRows ? <SearchSummary query={query} count={found} /> : null}
+            {resultRows ? (
+              <SearchSummary
+                query={query}
+                count={found}
+                suggestions={categories ?? []}
+                onSuggestion={(categoryId) => handlePress({ categoryId })}
+              />
+            ) : null}
           </>
         }
         contentContainerStyle={[styles.content, playerSpace]}

@@ -1,14 +1,30 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { headingProps } from '../../components';
-import { textStyles } from '../../theme';
+import { colors, sizes, textStyles } from '../../theme';
 import { ProductItemMedium } from '../lists';
 
 const countText = (count: number) => (count === 1 ? '1 programme found' : `${count} programmes found`);
 
-/** Above the results: their heading and how many there are, or that there are none. */
-export function SearchSummary({ query, count }: { query: string; count: number }) {
+export interface Suggestion {
+  id: string;
+  name?: string;
+}
+
+/** Above the results: their heading and how many there are, or that there are none and the categories to try. */
+export function SearchSummary({
+  query,
+  count,
+  suggestions = [],
+  onSuggestion,
+}: {
+  query: string;
+  count: number;
+  suggestions?: readonly Suggestion[];
+  onSuggestion?: (id: string) => void;
+}) {
+  const named = suggestions.filter((suggestion) => suggestion.name);
   return (
     <View style={styles.summary}>
       <Text style={textStyles.title} {...headingProps(2)}>
@@ -18,6 +34,24 @@ export function SearchSummary({ query, count }: { query: string; count: number }
       <Text style={[textStyles.body, styles.count]} accessibilityLiveRegion="polite" testID="search-count">
         {count === 0 ? `No programmes match “${query}”.` : countText(count)}
       </Text>
+      {count === 0 && named.length > 0 ? (
+        <View testID="search-suggestions">
+          <Text style={[textStyles.body, styles.count]}>Try one of the categories:</Text>
+          <View style={styles.suggestions}>
+            {named.map((suggestion) => (
+              <Pressable
+                key={suggestion.id}
+                accessibilityRole="button"
+                accessibilityLabel={suggestion.name}
+                onPress={() => onSuggestion?.(suggestion.id)}
+                style={styles.suggestion}
+              >
+                <Text style={textStyles.body}>{suggestion.name}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -41,5 +75,14 @@ export const ResultTiles = memo(function ResultTiles({
 const styles = StyleSheet.create({
   summary: { paddingHorizontal: 16, marginBottom: 16 },
   count: { marginTop: 4 },
+  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: sizes.spacing, marginTop: sizes.spacing },
+  suggestion: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: sizes.spacing * 2,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.blueText,
+  },
   row: { flexDirection: 'row', gap: 24, paddingHorizontal: 16, marginBottom: 24 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 
-import type { CatalogueMap, Chapter, Product } from '../../catalogue/records';
+import type { Category, CatalogueMap, Chapter, Collection, Product } from '../../catalogue/records';
 import { searchIndexFor } from '../../catalogue/searchIndex';
 
 /** Typing settles this long before the results follow. */
@@ -10,6 +10,8 @@ export const SEARCH_DEBOUNCE_MS = 250;
 interface SearchSlices {
   products?: CatalogueMap<Product>;
   chapters?: CatalogueMap<Chapter>;
+  categories?: CatalogueMap<Category>;
+  collections?: CatalogueMap<Collection>;
 }
 
 /** One row of the results: two tiles side by side. */
@@ -35,6 +37,8 @@ export function resultRowsOf(found: Int32Array, idAt: (position: number) => stri
 export function useProductSearch(text: string) {
   const products = useSelector((state: SearchSlices) => state.products);
   const chapters = useSelector((state: SearchSlices) => state.chapters);
+  const categories = useSelector((state: SearchSlices) => state.categories);
+  const collections = useSelector((state: SearchSlices) => state.collections);
   const [settled, setSettled] = useState(text);
 
   useEffect(() => {
@@ -45,8 +49,8 @@ export function useProductSearch(text: string) {
   const query = settled.trim();
   return useMemo(() => {
     if (!query) return { query, count: 0, rows: null };
-    const index = searchIndexFor(products, chapters);
+    const index = searchIndexFor(products, chapters, { categories, collections });
     const found = index.find(query);
     return { query, count: found.length, rows: resultRowsOf(found, index.productIdAt) };
-  }, [query, products, chapters]);
+  }, [query, products, chapters, categories, collections]);
 }
