@@ -96,7 +96,8 @@ const config: ExpoConfig = {
       }
     : { enabled: false },
   scheme: 'zuv',
-  orientation: 'portrait',
+  // Layouts follow the window's width: tablets, foldables and Android 16's large screens rotate.
+  orientation: 'default',
   userInterfaceStyle: 'dark',
   icon: './assets/brand/icon.png',
   ios: {

@@ -57,14 +57,17 @@ export interface OpenOptions {
   setup?: (context: BrowserContext) => Promise<unknown>;
   /** The page's time is Playwright's from the start (still running at its own pace), so a journey can jump it. */
   clock?: boolean;
+  /** The window's size in CSS pixels (a phone's, 390×844, unless given) and its pixel ratio (200 % zoom: 2). */
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
 }
 
 /** A fresh profile (context) with one page; page errors fail loudly in the log. */
 export async function openApp(
   path = '/',
-  { setup, clock = false }: OpenOptions = {},
+  { setup, clock = false, viewport = { width: 390, height: 844 }, deviceScaleFactor }: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
-  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+  const context = await (await launch()).newContext({ viewport, deviceScaleFactor });
   await setup?.(context);
   const page = await context.newPage();
   if (clock) await page.clock.install();
@@ -100,6 +103,10 @@ export const STORE_SIZES = [
 export const storeScreenshotDir = join(root, 'docs', 'store', 'screenshots');
 
 export async function screenshot(page: Page, name: string) {
+  if (process.env.JOURNEY_LOOK) {
+    mkdirSync(outDir, { recursive: true });
+    await page.screenshot({ path: join(outDir, `look-${name}.png`) });
+  }
   if (!writeScreenshots) return;
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });

@@ -21,7 +21,7 @@ export const manifest = {
   start_url: '/',
   scope: '/',
   display: 'standalone',
-  orientation: 'portrait',
+  orientation: 'any',
   background_color: colors.darkBlue,
   theme_color: colors.darkBlue,
   icons: [192, 512].flatMap((size) =>

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isAndroid } from '../platform/device/device';
+import { sizes } from '../theme';
 
 /** The app-wide gradient behind every screen. */
 export function AppBackground({ children }: { children: ReactNode }) {
@@ -12,13 +13,15 @@ export function AppBackground({ children }: { children: ReactNode }) {
       style={[styles.fill, isAndroid && styles.android]}
       testID="app-background"
     >
-      {children}
+      {/* A wide window draws the content at a readable width; the gradient fills the rest. */}
+      <View style={styles.content}>{children}</View>
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  content: { flex: 1, width: '100%', maxWidth: sizes.contentMaxWidth, alignSelf: 'center' },
   // Android draws under a translucent status bar; the content starts below it.
   android: { paddingTop: 60 },
 });

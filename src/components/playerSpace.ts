@@ -4,14 +4,16 @@ import { StyleSheet } from 'react-native';
 export const PLAYER_SPACE = 60;
 
 /**
- * The bottom padding of a scrolling screen's content: room for the compact
- * player when its queue held a track at first show, none otherwise.
+ * The bottom margin of a screen's scrolling view: room for the compact player
+ * when its queue held a track at first show, none otherwise. The view ends
+ * above the player, so that what it scrolls to (at 200 % zoom, all of it) is
+ * never under the player.
  */
 export function playerSpaceStyle(queueHeld: boolean) {
   return queueHeld ? styles.playerSpace : styles.noPlayerSpace;
 }
 
 const styles = StyleSheet.create({
-  playerSpace: { paddingBottom: PLAYER_SPACE },
-  noPlayerSpace: { paddingBottom: 0 },
+  playerSpace: { marginBottom: PLAYER_SPACE },
+  noPlayerSpace: { marginBottom: 0 },
 });

@@ -32,7 +32,7 @@ const screens: [string, ComponentType, string, object][] = [
 ];
 
 const bottomSpace = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.contentContainerStyle).paddingBottom;
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).marginBottom;
 
 test.each(screens)(
   '%s keeps 60 points free for the compact player only when a track was queued at first show',

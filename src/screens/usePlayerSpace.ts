@@ -1,7 +1,7 @@
 import { playerSpaceStyle } from '../components';
 import { usePlayerQueueHeld } from '../player/usePlayerQueueHeld';
 
-/** The bottom padding of a browse screen's scrolling content (see `playerSpaceStyle`). */
+/** The bottom margin of a browse screen's scrolling view (see `playerSpaceStyle`). */
 export function usePlayerSpace() {
   return playerSpaceStyle(usePlayerQueueHeld());
 }

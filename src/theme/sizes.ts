@@ -1,5 +1,7 @@
 export const sizes = {
   spacing: 8,
+  // The widest the app's content is drawn; a wider window shows the background beside it.
+  contentMaxWidth: 1024,
   navBar: 90,
   icon: {
     nav: 24,

@@ -14,7 +14,8 @@ export function EditProfileScreen() {
     <ScreenGradient>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} role="main">
         <ScrollView
-          contentContainerStyle={[styles.content, queueHeld && styles.playerSpace]}
+          style={queueHeld && styles.playerSpace}
+          contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
           <ScreenHeader title="Edit Profile" />
@@ -28,5 +29,5 @@ export function EditProfileScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: sizes.spacing * 2, paddingBottom: sizes.spacing * 2, gap: sizes.spacing },
-  playerSpace: { paddingBottom: PLAYER_SPACE },
+  playerSpace: { marginBottom: PLAYER_SPACE },
 });

@@ -35,7 +35,7 @@ export function SettingsScreen() {
   return (
     <ScreenGradient>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} role="main">
-        <ScrollView contentContainerStyle={[styles.content, queueHeld && styles.playerSpace]}>
+        <ScrollView style={queueHeld && styles.playerSpace} contentContainerStyle={styles.content}>
           <ScreenHeader title="Settings" />
           <Pressable
             accessibilityRole="button"
@@ -69,7 +69,7 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: sizes.spacing * 2, paddingBottom: sizes.spacing * 2 },
-  playerSpace: { paddingBottom: PLAYER_SPACE },
+  playerSpace: { marginBottom: PLAYER_SPACE },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

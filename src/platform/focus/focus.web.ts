@@ -56,7 +56,7 @@ export const focus: Focus = {
       // Someone moved focus meanwhile (a dialog opened): leave it there.
       if (document.activeElement !== before && document.activeElement !== document.body) return;
       const heading = shownHeading();
-      if (heading) focusElement(heading, true);
+      if (heading) focusElement(heading);
       else if (++tries < HEADING_TRIES) headingSearch = setTimeout(attempt, HEADING_WAIT_MS);
     };
     headingSearch = setTimeout(attempt, 0);

@@ -7,7 +7,14 @@ import { useReviewCheck } from '../../app/review';
 import { useChaptersForProduct, useImageAsset, useListenHistory, useProduct } from '../../catalogue/lookups';
 import { useHeardChapters } from '../../state/statsLookups';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
-import { HeaderImage, headingProps, LightStatusBar, PullToRefresh, ScreenGradient } from '../../components';
+import {
+  HeaderImage,
+  headingProps,
+  LightStatusBar,
+  playerSpaceStyle,
+  PullToRefresh,
+  ScreenGradient,
+} from '../../components';
 import { ProductActionBar } from '../../downloads/ProductActionBar';
 import { useDownloadRepairOnFocus } from '../../downloads/useDownloadRepair';
 import type { PlayerTrack as PlayerTrackRecord } from '../../platform/audioPlayer';
@@ -130,17 +137,11 @@ export function ContentDetailScreen() {
     <ScreenGradient>
       <View style={styles.fill} testID="screen-Detail" role="main">
         <LightStatusBar />
-        <HeaderImage
-          icon="arrowLeft"
-          iconSize={30}
-          imageUrl={coverUrl}
-          imageLabel={product.name ?? ''}
-          onBack={goBack}
-        />
         <ScrollView
           ref={scrollRef}
           testID="detail-scroll"
-          style={styles.fill}
+          // Ends above the compact player, whenever it shows.
+          style={[styles.fill, playerSpaceStyle(activeTrackId !== undefined)]}
           showsVerticalScrollIndicator={false}
           refreshControl={
             <RefreshControl
@@ -153,6 +154,14 @@ export function ContentDetailScreen() {
           }
         >
           {refreshing ? <PullToRefresh refreshing /> : null}
+          {/* Scrolls with the page: at 200 % zoom a fixed band would leave the page a strip. */}
+          <HeaderImage
+            icon="arrowLeft"
+            iconSize={30}
+            imageUrl={coverUrl}
+            imageLabel={product.name ?? ''}
+            onBack={goBack}
+          />
           {/* The name is read before the actions, which are drawn above it. */}
           <View style={styles.titleFirst}>
             {product.name ? (
@@ -229,6 +238,6 @@ const styles = StyleSheet.create({
   chapters: {
     marginTop: sizes.spacing * 2,
     paddingHorizontal: sizes.padding.content,
-    marginBottom: sizes.padding.playerClearance,
+    marginBottom: sizes.spacing * 3,
   },
 });

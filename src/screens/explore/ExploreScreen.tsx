@@ -9,6 +9,7 @@ import { ProductList, TitleButton } from '../lists';
 import { BrowseHeader, browseRefreshControl } from '../lists/BrowseHeader';
 import { CatalogueEmptyState } from '../lists/CatalogueEmptyState';
 import { useBrowseNavigation } from '../lists/browseNavigation';
+import { useTileSizes } from '../lists/tileSizes';
 import { usePlayerSpace } from '../usePlayerSpace';
 import { SearchField } from './SearchField';
 import { ResultTiles, SearchSummary } from './SearchResults';
@@ -36,7 +37,8 @@ export function ExploreScreen() {
   const playerSpace = usePlayerSpace();
   const { refreshing, onRefresh } = useCatalogueRefresh();
   const [searchText, setSearchText] = useState('');
-  const { query, count: found, rows: resultRows } = useProductSearch(searchText);
+  const { resultColumns } = useTileSizes();
+  const { query, count: found, rows: resultRows } = useProductSearch(searchText, resultColumns);
 
   const rows = useMemo<Row[]>(
     () => [
@@ -101,7 +103,7 @@ export function ExploreScreen() {
       <LightStatusBar />
       <FlatList<Row | ResultRow>
         testID="explore-rows"
-        style={styles.fill}
+        style={[styles.fill, playerSpace]}
         data={list.data}
         renderItem={list.renderItem as ListRenderItem<Row | ResultRow>}
         keyExtractor={(row) => row.key}
@@ -121,7 +123,7 @@ export function ExploreScreen() {
             ) : null}
           </>
         }
-        contentContainerStyle={[styles.content, playerSpace]}
+        contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
         initialNumToRender={ROWS_AHEAD}

@@ -66,8 +66,8 @@ export function SearchResultsScreen() {
       >
         <ScrollView
           testID="results-scroll"
-          style={styles.fill}
-          contentContainerStyle={[styles.content, playerSpace]}
+          style={[styles.fill, playerSpace]}
+          contentContainerStyle={styles.content}
           showsVerticalScrollIndicator={false}
           showsHorizontalScrollIndicator={false}
         >

@@ -14,17 +14,21 @@ interface SearchSlices {
   collections?: CatalogueMap<Collection>;
 }
 
-/** One row of the results: two tiles side by side. */
+/** One row of the results: tiles side by side, as many as the window has columns for. */
 export interface ResultRow {
   key: string;
   ids: string[];
 }
 
-/** The found products as rows of two, so that the list builds only the rows near the screen. */
-export function resultRowsOf(found: Int32Array, idAt: (position: number) => string): ResultRow[] {
+/** The found products as rows of `columns`, so that the list builds only the rows near the screen. */
+export function resultRowsOf(
+  found: Int32Array,
+  idAt: (position: number) => string,
+  columns = 2,
+): ResultRow[] {
   const rows: ResultRow[] = [];
-  for (let i = 0; i < found.length; i += 2) {
-    const ids = i + 1 < found.length ? [idAt(found[i]), idAt(found[i + 1])] : [idAt(found[i])];
+  for (let i = 0; i < found.length; i += columns) {
+    const ids = Array.from(found.subarray(i, i + columns), idAt);
     rows.push({ key: `result:${ids[0]}`, ids });
   }
   return rows;
@@ -34,7 +38,7 @@ export function resultRowsOf(found: Int32Array, idAt: (position: number) => stri
  * The products found for what the user has typed, as rows of tiles, once
  * typing has paused; no rows while the query holds no word.
  */
-export function useProductSearch(text: string) {
+export function useProductSearch(text: string, columns = 2) {
   const products = useSelector((state: SearchSlices) => state.products);
   const chapters = useSelector((state: SearchSlices) => state.chapters);
   const categories = useSelector((state: SearchSlices) => state.categories);
@@ -51,6 +55,6 @@ export function useProductSearch(text: string) {
     if (!query) return { query, count: 0, rows: null };
     const index = searchIndexFor(products, chapters, { categories, collections });
     const found = index.find(query);
-    return { query, count: found.length, rows: resultRowsOf(found, index.productIdAt) };
-  }, [query, products, chapters, categories, collections]);
+    return { query, count: found.length, rows: resultRowsOf(found, index.productIdAt, columns) };
+  }, [query, products, chapters, categories, collections, columns]);
 }

@@ -66,8 +66,8 @@ export function FaqScreen() {
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-Faq" role="main">
         <ScrollView
           testID="faq-scroll"
-          style={styles.fill}
-          contentContainerStyle={playerSpace}
+          style={[styles.fill, playerSpace]}
+
           showsVerticalScrollIndicator={false}
           showsHorizontalScrollIndicator={false}
         >

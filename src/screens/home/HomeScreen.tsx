@@ -91,7 +91,7 @@ export function HomeScreen() {
       <LightStatusBar />
       <FlatList
         testID="home-scroll"
-        style={styles.fill}
+        style={[styles.fill, playerSpace]}
         data={rows}
         renderItem={renderRow}
         keyExtractor={rowKey}
@@ -101,7 +101,7 @@ export function HomeScreen() {
             <CatalogueEmptyState onLoaded={introViewed} />
           </>
         }
-        contentContainerStyle={[styles.content, playerSpace]}
+        contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
         initialNumToRender={ROWS_AHEAD}

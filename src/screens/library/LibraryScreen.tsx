@@ -49,8 +49,8 @@ export function LibraryScreen() {
       <LightStatusBar />
       <ScrollView
         testID="library-scroll"
-        style={styles.fill}
-        contentContainerStyle={[styles.content, playerSpace]}
+        style={[styles.fill, playerSpace]}
+        contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
       >

@@ -13,7 +13,7 @@ import {
 import type { Category } from '../../catalogue/records';
 import { layoutStyles, textStyles } from '../../theme';
 import { useBrowseNavigation } from './browseNavigation';
-import { tileSizes } from './tileSizes';
+import { useTileSizes } from './tileSizes';
 
 // Each a shade dark enough for the white name (4.5:1 or more), keeping its hue.
 export const CATEGORY_COLORS: Readonly<Record<string, string>> = {
@@ -67,20 +67,22 @@ export interface CategoryItemProps {
   onPress?: () => void;
 }
 
-const nameSize = tileSizes.category * 0.08;
-
 /** A coloured category tile with its name on one line. */
 export function CategoryItem({ name = '', style, onPress }: CategoryItemProps) {
+  const { category, categoryName } = useTileSizes();
   return (
     <Pressable
       testID="category-tile"
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={onPress}
-      style={[styles.tile, style]}
+      style={[styles.tile, { width: category }, style]}
     >
       <Text
-        style={[textStyles.simpleCardText, { fontSize: nameSize }]}
+        style={[
+          textStyles.simpleCardText,
+          { fontSize: categoryName, lineHeight: Math.round(categoryName * 1.3) },
+        ]}
         numberOfLines={1}
         ellipsizeMode="tail"
         allowFontScaling={false}
@@ -146,9 +148,8 @@ const styles = StyleSheet.create({
   sizedByContent: { flexBasis: 'auto' },
   column: { marginRight: 12 },
   tile: {
-    width: tileSizes.category,
     height: 56,
-    padding: 16,
+    paddingHorizontal: 16,
     marginBottom: 12,
     overflow: 'hidden',
     justifyContent: 'center',

@@ -13,6 +13,7 @@ import {
 import type { HomeBanner as HomeBannerRecord, ImageAsset } from '../../catalogue/records';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
 import { useBrowseNavigation } from './browseNavigation';
+import { useTileSizes } from './tileSizes';
 
 export interface HomeBannerProps {
   categoryId?: string;
@@ -63,6 +64,7 @@ export function HomeBanner({ categoryId, collectionId }: HomeBannerProps) {
   const collectionImage = useCollectionImage(collectionId ?? null);
   const category = useCategory(categoryId);
   const collection = useCollection(collectionId);
+  const { banner: height } = useTileSizes();
 
   const url = chooseBannerImage({
     categoryId,
@@ -98,12 +100,17 @@ export function HomeBanner({ categoryId, collectionId }: HomeBannerProps) {
       onPress={handlePress}
       style={styles.banner}
     >
-      <Image testID="home-banner-image" source={{ uri: url }} resizeMode="cover" style={styles.image} />
+      <Image
+        testID="home-banner-image"
+        source={{ uri: url }}
+        resizeMode="cover"
+        style={[styles.image, { height }]}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   banner: { width: '100%', paddingHorizontal: 16, marginBottom: 24 },
-  image: { width: '100%', height: 180 },
+  image: { width: '100%' },
 });

@@ -6,7 +6,7 @@ import { useProduct, useProductImage } from '../../catalogue/lookups';
 import { colors, fontFamilies } from '../../theme';
 import { useChaptersHeardText } from './chaptersHeard';
 import { getShortDescription } from './getShortDescription';
-import { tileSizes } from './tileSizes';
+import { useTileSizes } from './tileSizes';
 
 export const TILE_PLACEHOLDER = '#eeeeee70';
 
@@ -39,8 +39,8 @@ function TileImage({ id, width }: { id: string; width: number }) {
 function ProductTile({ id, onPress, style, size }: ProductItemProps & { size: 'small' | 'medium' }) {
   const product = useProduct(id);
   const heard = useChaptersHeardText(id);
+  const width = useTileSizes()[size];
   if (!product) return null;
-  const width = tileSizes[size];
   const summary = size === 'medium' ? getShortDescription(product.description) : '';
   // The name holds everything the tile shows.
   const label = [product.name ?? '', heard, summary].filter(Boolean).join(', ');

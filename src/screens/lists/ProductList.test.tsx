@@ -1,11 +1,14 @@
+import { Dimensions } from 'react-native';
 import { screen, within } from '@testing-library/react-native';
 
 import { catalogue, image, product } from '../../testing/catalogue';
 import { makeStore, press, probeText, renderScreen } from '../testing/renderScreen';
 import { TILE_PLACEHOLDER } from './ProductItem';
 import { ProductList, type ProductListProps } from './ProductList';
-import { tileSizes } from './tileSizes';
+import { tileSizesFor } from './tileSizes';
 import { TitleButton } from './TitleButton';
+
+const tileSizes = tileSizesFor(Dimensions.get('window').width);
 
 const store = () =>
   makeStore(
@@ -84,4 +87,23 @@ describe('TitleButton', () => {
     expect(screen.queryByRole('button', { name: 'Recently Added' })).toBeNull();
     expect(screen.getByRole('header', { name: 'Recently Added' })).toBeTruthy();
   });
+});
+
+test.each([
+  // window width: small, medium, category tile, its name, banner height, result columns
+  [320, 80, 112, 128, 13, 160, 2],
+  [390, 97.5, 136.5, 163, 13.04, 179.4, 2],
+  [820, 140, 190, 260, 18, 280, 3],
+  [1280, 140, 190, 260, 18, 280, 4],
+  [2560, 140, 190, 260, 18, 280, 4],
+])('a window %i wide: sizes bounded in points, more columns instead', (width, ...expected) => {
+  const sizes = tileSizesFor(width);
+  expect([
+    sizes.small,
+    sizes.medium,
+    sizes.category,
+    sizes.categoryName,
+    sizes.banner,
+    sizes.resultColumns,
+  ]).toEqual(expected.map((value) => expect.closeTo(value, 5)));
 });
