@@ -1,10 +1,14 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { settings } from '../config';
 import type { RootParams } from './navigation/routes';
 
-/** Links open the app through its scheme, and the browser build through its own origin. */
+/**
+ * Links open the app through its scheme, its shared links (the App Link and
+ * associated domain of the share host), and the browser build through its own origin.
+ */
 export function linkingPrefixes(): string[] {
-  const prefixes = ['zuv://'];
+  const prefixes = ['zuv://', settings.shareLink.replace(/\/+$/, '')];
   if (typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) {
     prefixes.push(window.location.origin);
   }

@@ -8,7 +8,12 @@ import { resetFakeShare, shareControl } from '../platform/share/testing';
 import { complete, running } from '../testing/fileRecords';
 import { chapter, makeStore, product, renderWithStore, type StoreSetup } from '../testing/renderWithStore';
 import { batchDownloadComplete } from './fileActions';
-import { ProductActionBar, SHOWN_STATE_LAG_MS, type ProductActionBarProps } from './ProductActionBar';
+import {
+  COPIED_NOTICE_MS,
+  ProductActionBar,
+  SHOWN_STATE_LAG_MS,
+  type ProductActionBarProps,
+} from './ProductActionBar';
 
 jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
 jest.mock('../platform/downloader/downloader', () => require('../platform/downloader/testing'));
@@ -67,45 +72,37 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 test.each<[string, StoreSetup, Partial<ProductActionBarProps>, boolean, string[]]>([
-  // play, dots, download, bookmark, share
-  ['online', {}, {}, true, ['on', 'on', 'on', 'on', 'on']],
+  // play, download, bookmark, share
+  ['online', {}, {}, true, ['on', 'on', 'on', 'on']],
   [
     'offline, not downloaded',
     { connected: false },
     {},
     true,
-    ['off dimmed', 'dimmed', 'off dimmed', 'off dimmed', 'off dimmed'],
+    ['off dimmed', 'off dimmed', 'off dimmed', 'off dimmed'],
   ],
   [
     'offline, fully downloaded',
     { connected: false, records: allComplete },
     {},
     true,
-    ['on', 'on', 'off', 'off dimmed', 'off dimmed'],
+    ['on', 'off', 'off dimmed', 'off dimmed'],
   ],
-  ['downloads switched off', {}, {}, false, ['on', 'on', 'off dimmed', 'on', 'on']],
-  [
-    'disabled',
-    {},
-    { disabled: true },
-    true,
-    ['off dimmed', 'off dimmed', 'off dimmed', 'off dimmed', 'off dimmed'],
-  ],
+  ['downloads switched off', {}, {}, false, ['on', 'off dimmed', 'on', 'on']],
+  ['disabled', {}, { disabled: true }, true, ['off dimmed', 'off dimmed', 'off dimmed', 'off dimmed']],
 ])('%s: which controls are disabled and dimmed', async (_, setup, props, downloadsOn, expected) => {
   await remoteConfigService.setDefaults({ base_download_available: downloadsOn });
   await showBar(setup, props);
-  expect([
-    look('Play'),
-    look('More'),
-    look(/^(Download|Delete download)$/),
-    look('Bookmark'),
-    look('Share'),
-  ]).toEqual(expected);
+  expect([look('Play'), look(/^(Download|Delete download)$/), look('Bookmark'), look('Share')]).toEqual(
+    expected,
+  );
+  // Switched off, the Download control says why beside it.
+  expect(screen.queryByText('Downloads are switched off for now.') !== null).toBe(!downloadsOn);
 });
 
 test.each([
-  ['playing, without dots', { isPlaying: true, hideDots: true }, ['Pause', 'Download', 'Bookmark', 'Share']],
-  ['without onPlay', { onPlay: undefined }, ['More', 'Download', 'Bookmark', 'Share']],
+  ['playing', { isPlaying: true }, ['Pause', 'Download', 'Bookmark', 'Share']],
+  ['without onPlay', { onPlay: undefined }, ['Download', 'Bookmark', 'Share']],
 ])('the controls shown %s', async (_, props, labels) => {
   await showBar({}, props);
   expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(labels);
@@ -196,7 +193,7 @@ describe('deleting a download', () => {
   });
 });
 
-test('download starts the whole product, then reports; bookmark saves; share offers the link', async () => {
+test('download starts the whole product, then reports; bookmark saves; share offers the programme’s own link', async () => {
   const onDownload = jest.fn();
   const { store } = await showBar({}, { onDownload });
   await fireEvent.press(control('Download'));
@@ -208,7 +205,20 @@ test('download starts the whole product, then reports; bookmark saves; share off
   expect(control('Remove bookmark')).toBeTruthy();
 
   await fireEvent.press(control('Share'));
-  expect(shareControl.shared).toEqual([{ title: 'Vandrel - Download', link: settings.shareLink }]);
+  expect(shareControl.shared).toEqual([
+    { title: 'Vandrel - Download', link: `${settings.shareLink}home/detail/p3` },
+  ]);
+  expect(screen.queryByText('Link copied')).toBeNull();
+});
+
+test('without a share sheet the link is copied, and "Link copied" shows for a while', async () => {
+  shareControl.outcome = 'copied';
+  await showBar();
+  await fireEvent.press(control('Share'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.getByText('Link copied')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(COPIED_NOTICE_MS));
+  expect(screen.queryByText('Link copied')).toBeNull();
 });
 
 test('a share sheet that fails is only logged', async () => {

@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import { useRemoteConfig } from '../app/remoteConfig';
-import { settings } from '../config';
 import { showAlert } from '../platform/alert/alert';
 import { fileSystem } from '../platform/fileSystem/fileSystem';
 import { shareLink } from '../platform/share/share';
 import { usePlaylistController } from '../player/usePlaylistController';
 import { toggleSavedProduct } from '../state/userActions';
 import { useIsSavedProduct } from '../state/userLookups';
-import { colors, Icon, sizes } from '../theme';
+import { colors, Icon, sizes, textStyles } from '../theme';
 import { CircularProgressIndicator } from './CircularProgressIndicator';
 import {
   isProductAvailable,
@@ -22,11 +21,16 @@ import { cancelDownloads, deleteDownloadedFiles } from './downloadQueue';
 import { bytesToDownload, formatBytes, type SpaceSlices } from './downloadSpace';
 import { batchDownloadComplete } from './fileActions';
 import { chapterFile } from './files';
+import { programmeLink } from './programmeLink';
 
 /** The bar shows each computed state this long after it was worked out. */
 export const SHOWN_STATE_LAG_MS = 1200;
 export const SHARE_TITLE = 'Vandrel - Download';
 export const SPACE_WARNING_TITLE = 'Not enough space';
+export const DOWNLOADS_OFF_TEXT = 'Downloads are switched off for now.';
+export const LINK_COPIED_TEXT = 'Link copied';
+/** "Link copied" shows this long. */
+export const COPIED_NOTICE_MS = 3000;
 export const spaceWarningMessage = (needed: number, free: number) =>
   `This programme needs ${formatBytes(needed)}, and only ${formatBytes(free)} is free on this device.`;
 
@@ -38,7 +42,6 @@ export type ProductActionBarProps = {
   isPlaying?: boolean;
   /** Called after a download has been started. */
   onDownload?: () => void;
-  hideDots?: boolean;
 };
 
 function downloadsSwitchedOn(getDownloadEnabled: () => boolean) {
@@ -80,14 +83,13 @@ function Control({ label, disabled, dimmed, onPress, grow, selected, children }:
   );
 }
 
-/** The product's row of play, dots, download or delete, bookmark and share controls. */
+/** The product's row of play, download or delete, bookmark and share controls, and what they have to say. */
 export function ProductActionBar({
   id,
   disabled = false,
   onPlay,
   isPlaying = false,
   onDownload,
-  hideDots = false,
 }: ProductActionBarProps) {
   const dispatch = useDispatch();
   const store = useStore();
@@ -190,8 +192,18 @@ export function ProductActionBar({
 
   const handleToggleSave = () => dispatch(toggleSavedProduct({ productId: id }));
 
+  // Where there is no share sheet the link is copied, and the bar says so for a while.
+  const [copied, setCopied] = useState(false);
+  useEffect(() => {
+    if (!copied) return;
+    const timer = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
   const handleShareLink = () => {
-    shareLink(SHARE_TITLE, settings.shareLink).catch((error) => console.log('share error', error));
+    shareLink(SHARE_TITLE, programmeLink(id)).then(
+      (outcome) => setCopied(outcome === 'copied'),
+      (error) => console.log('share error', error),
+    );
   };
 
   const offline = !isConnected;
@@ -200,53 +212,63 @@ export function ProductActionBar({
   const shownInProgress = shown?.isInProgress === true;
 
   return (
-    <View style={styles.bar} testID="product-action-bar">
-      {onPlay ? (
+    <View testID="product-action-bar">
+      <View style={styles.bar}>
+        {onPlay ? (
+          <Control
+            label={isPlaying ? 'Pause' : 'Play'}
+            disabled={disabled || unavailable}
+            dimmed={disabled || unavailable}
+            onPress={onPlay}
+            grow
+          >
+            <Icon name={isPlaying ? 'pause' : 'play'} size={50} />
+          </Control>
+        ) : null}
         <Control
-          label={isPlaying ? 'Pause' : 'Play'}
-          disabled={disabled || unavailable}
-          dimmed={disabled || unavailable}
-          onPress={onPlay}
-          grow
+          label={shownComplete ? 'Delete download' : shownInProgress ? 'Cancel download' : 'Download'}
+          disabled={disabled || offline || !downloadEnabled}
+          dimmed={disabled || unavailable || !downloadEnabled}
+          onPress={onDownloadPress}
+          selected={shownComplete}
         >
-          <Icon name={isPlaying ? 'pause' : 'play'} size={50} />
+          {shownInProgress ? (
+            <CircularProgressIndicator size={28} strokeWidth={1} progress={shown.percentageComplete} />
+          ) : (
+            <Icon name="download" size={28} color={shownComplete ? colors.blue : colors.white} />
+          )}
         </Control>
-      ) : null}
-      {hideDots ? null : (
-        <Control label="More" disabled={disabled} dimmed={disabled || unavailable}>
-          <Icon name="dots" size={28} />
+        <Control
+          label={isSaved ? 'Remove bookmark' : 'Bookmark'}
+          disabled={disabled || offline}
+          dimmed={disabled || offline}
+          onPress={handleToggleSave}
+          selected={isSaved}
+        >
+          <Icon name="bookmark" size={28} color={isSaved ? colors.blue : colors.white} />
         </Control>
-      )}
-      <Control
-        label={shownComplete ? 'Delete download' : shownInProgress ? 'Cancel download' : 'Download'}
-        disabled={disabled || offline || !downloadEnabled}
-        dimmed={disabled || unavailable || !downloadEnabled}
-        onPress={onDownloadPress}
-        selected={shownComplete}
-      >
-        {shownInProgress ? (
-          <CircularProgressIndicator size={28} strokeWidth={1} progress={shown.percentageComplete} />
-        ) : (
-          <Icon name="download" size={28} color={shownComplete ? colors.blue : colors.white} />
+        <Control
+          label="Share"
+          disabled={disabled || offline}
+          dimmed={disabled || offline}
+          onPress={handleShareLink}
+        >
+          <Icon name="share" size={28} />
+        </Control>
+      </View>
+      {/* Said at once by a screen reader; in view beside the controls it concerns. */}
+      <View accessibilityLiveRegion="polite" style={styles.notes}>
+        {downloadEnabled ? null : (
+          <Text style={[textStyles.body, styles.note]} testID="downloads-off">
+            {DOWNLOADS_OFF_TEXT}
+          </Text>
         )}
-      </Control>
-      <Control
-        label={isSaved ? 'Remove bookmark' : 'Bookmark'}
-        disabled={disabled || offline}
-        dimmed={disabled || offline}
-        onPress={handleToggleSave}
-        selected={isSaved}
-      >
-        <Icon name="bookmark" size={28} color={isSaved ? colors.blue : colors.white} />
-      </Control>
-      <Control
-        label="Share"
-        disabled={disabled || offline}
-        dimmed={disabled || offline}
-        onPress={handleShareLink}
-      >
-        <Icon name="share" size={28} />
-      </Control>
+        {copied ? (
+          <Text style={[textStyles.body, styles.note]} testID="link-copied">
+            {LINK_COPIED_TEXT}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -257,9 +279,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
     gap: sizes.spacing * 1.5,
-    marginBottom: sizes.padding.content,
   },
-  control: { alignItems: 'center', justifyContent: 'center', minHeight: 44, minWidth: 32 },
+  notes: { marginBottom: sizes.padding.content, alignItems: 'flex-end', minHeight: sizes.spacing },
+  note: { fontSize: 13, lineHeight: 18 },
+  control: { alignItems: 'center', justifyContent: 'center', minHeight: 44, minWidth: 44 },
   grow: { flex: 1, alignItems: 'flex-start' },
   pressed: { opacity: 0.7 },
   dimmed: { opacity: 0.5 },

@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   or: { textAlign: 'center', marginVertical: sizes.spacing },
   providers: { gap: sizes.spacing },
   header: { flexDirection: 'row', alignItems: 'center', gap: sizes.spacing, paddingVertical: sizes.spacing },
-  back: { width: 32, height: 32, justifyContent: 'center' },
+  back: { width: 44, height: 44, justifyContent: 'center' },
 });

@@ -89,12 +89,13 @@ export function FullScreenPlayerHeader({
           {UNPLAYABLE_TEXT}
         </Text>
       ) : null}
-      {productId ? <ProductActionBar id={productId} hideDots onDownload={handleDownloadAll} /> : null}
+      {productId ? <ProductActionBar id={productId} onDownload={handleDownloadAll} /> : null}
       <PlayerProgressBar onSeek={onSeek} />
       <View style={styles.transport}>
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Back 15 seconds"
+          style={styles.iconButton}
           onPress={onSeekBack}
         >
           <Icon name="back15" size={30} />
@@ -109,6 +110,7 @@ export function FullScreenPlayerHeader({
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Forward 15 seconds"
+          style={styles.iconButton}
           onPress={onSeekFwd}
         >
           <Icon name="forward15" size={30} />

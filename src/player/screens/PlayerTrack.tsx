@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { useChapter } from '../../catalogue/lookups';
 import { useIsProductAvailable } from '../../downloads/downloadState';
@@ -15,7 +15,6 @@ export type PlayerTrackProps = {
   /** Marks the title "(no audio)"; the row stays pressable. */
   disabled?: boolean;
   highlight?: boolean;
-  showDots?: boolean;
   /** Lets the duration take the active colour too. */
   highlightTime?: boolean;
   title?: string;
@@ -23,7 +22,7 @@ export type PlayerTrackProps = {
   heard?: boolean;
 };
 
-/** One chapter row: play or pause icon, title, optional dots, duration. */
+/** One chapter row: play or pause icon, title, duration. */
 export function PlayerTrack({
   id,
   isCurrentTrack = false,
@@ -32,7 +31,6 @@ export function PlayerTrack({
   iconSize = 22,
   disabled = false,
   highlight = false,
-  showDots = false,
   highlightTime = true,
   title,
   heard = false,
@@ -67,11 +65,6 @@ export function PlayerTrack({
       {heard ? (
         <Icon name="checkmark-circle" size={20} color={colors.blueText} testID={`heard-${id}`} />
       ) : null}
-      {showDots ? (
-        <View style={styles.dots}>
-          <Icon name="dots" color={colors.white} size={28} />
-        </View>
-      ) : null}
       <Text style={[textStyles.playerTimerText, styles.duration, active && highlightTime && styles.active]}>
         {durationText}
       </Text>
@@ -84,11 +77,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: sizes.spacing * 1.5,
+    // A target of 44 points or more.
+    minHeight: 44,
     paddingVertical: sizes.spacing,
   },
   title: { flex: 1 },
   active: { color: colors.blueText },
-  dots: { alignItems: 'center', justifyContent: 'center' },
   duration: { fontSize: 16, lineHeight: 20 },
   dimmed: { opacity: 0.5 },
 });

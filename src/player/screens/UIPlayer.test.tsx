@@ -233,7 +233,7 @@ describe('PlayerTrack', () => {
     await renderWithStore(
       <>
         <PlayerTrack id="c1" isCurrentTrack />
-        <PlayerTrack id="c2" highlight highlightTime={false} showDots />
+        <PlayerTrack id="c2" highlight highlightTime={false} />
         <PlayerTrack id="gone" />
       </>,
       makeStore(catalogue),

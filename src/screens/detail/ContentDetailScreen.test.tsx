@@ -199,7 +199,7 @@ test('a product without chapters says so and disables its bar', async () => {
   expect(
     screen.getByText('Sorry, there are currently no items to listen to. Please check back later.'),
   ).toBeTruthy();
-  for (const name of ['Play', 'More', 'Download', 'Bookmark', 'Share']) {
+  for (const name of ['Play', 'Download', 'Bookmark', 'Share']) {
     expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({ disabled: true });
   }
 });

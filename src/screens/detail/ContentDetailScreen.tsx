@@ -209,7 +209,6 @@ export function ContentDetailScreen() {
                     key={chapter.id}
                     id={chapter.id}
                     iconSize={34}
-                    showDots
                     isCurrentTrack={isCurrentTrack}
                     highlight={!isPlaying && historyChapterIds.has(chapter.id)}
                     heard={heardChapters[chapter.id] === true}

@@ -18,7 +18,8 @@ const headings = () =>
   screen.getAllByRole('button').flatMap((b) => (b.props.testID ? [] : [b.props.accessibilityLabel]));
 
 const rowTiles = (heading: string) =>
-  within(screen.getByRole('button', { name: heading }).parent!)
+  // The section holds its heading, which holds the button.
+  within(screen.getByRole('button', { name: heading }).parent!.parent!)
     .queryAllByTestId('product-tile')
     .map((tile) => tile.props.accessibilityLabel);
 

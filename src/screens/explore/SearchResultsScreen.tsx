@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginBottom: 16,
   },
-  back: { width: 30, height: 40, justifyContent: 'center' },
+  back: { width: 44, height: 44, justifyContent: 'center' },
   titleArea: { flexShrink: 1 },
   title: {
     fontFamily: fontFamilies.medium,

@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: sizes.spacing * 2,
     paddingVertical: sizes.spacing * 2,
   },
-  back: { width: 30, height: 40, justifyContent: 'center' },
+  back: { width: 44, height: 44, justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

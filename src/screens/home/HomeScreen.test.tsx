@@ -59,7 +59,8 @@ function storeWith({ online = true, recent = [] as RecentItem[] } = {}) {
 }
 
 const rowTiles = (heading: string) =>
-  within(screen.getByRole('button', { name: heading }).parent!)
+  // The section holds its heading, which holds the button.
+  within(screen.getByRole('button', { name: heading }).parent!.parent!)
     .queryAllByTestId('product-tile')
     .map((tile) => tile.props.accessibilityLabel);
 

@@ -52,7 +52,14 @@ test("space taken in all and per product, each product's state; one product remo
     ['Programmes no longer offered', 'Downloaded · 650 KB'],
   ]);
 
+  // One product goes after a confirmation too.
   await press(screen.getByRole('button', { name: 'Remove download of Product pa' }));
+  expect(shownAlerts.at(-1)?.message).toBe('Product pa will be removed from this device.');
+  pressAlertButton('Cancel');
+  await act(async () => {});
+  expect(fileSystem.files.has('/docs/pa-1.mp3')).toBe(true);
+  await press(screen.getByRole('button', { name: 'Remove download of Product pa' }));
+  await act(async () => pressAlertButton('Remove'));
   expect(fileSystem.files.has('/docs/pa-1.mp3')).toBe(false);
   expect(Object.keys(store.getState().downloadFile)).toEqual(['pb-1', 'pc-1', 'gone-1']);
   expect(screen.getByTestId('downloads-total')).toHaveTextContent('Downloads take 650 KB on this device');
@@ -77,6 +84,7 @@ test('a file that cannot be deleted keeps its record and its place in the list',
   jest.spyOn(console, 'log').mockImplementation(() => {});
   fileSystem.failNext('remove', new Error('busy'));
   await press(screen.getByRole('button', { name: 'Remove download of Programmes no longer offered' }));
+  await act(async () => pressAlertButton('Remove'));
   expect(store.getState().downloadFile['gone-1']).toBeDefined();
   expect(rows().at(-1)).toEqual(['Programmes no longer offered', 'Downloaded · 650 KB']);
 });

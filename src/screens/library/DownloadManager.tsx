@@ -10,6 +10,8 @@ import { colors, textStyles } from '../../theme';
 
 export const REMOVE_ALL_TITLE = 'Remove all downloads?';
 export const REMOVE_ALL_MESSAGE = 'Every downloaded programme will be removed from this device.';
+export const REMOVE_ONE_TITLE = 'Remove download?';
+export const removeOneMessage = (name: string) => `${name} will be removed from this device.`;
 
 function statusText({ status, progress, bytes }: ProductDownloads) {
   switch (status) {
@@ -72,7 +74,16 @@ export function DownloadManager() {
         <DownloadRow
           key={item.productId ?? ''}
           item={item}
-          onRemove={() => void removeDownloads(item.chapterIds, dispatch)}
+          onRemove={() =>
+            showAlert(REMOVE_ONE_TITLE, removeOneMessage(item.name), [
+              { text: 'Cancel', style: 'cancel' },
+              {
+                text: 'Remove',
+                style: 'destructive',
+                onPress: () => void removeDownloads(item.chapterIds, dispatch),
+              },
+            ])
+          }
         />
       ))}
       <Button label="Remove all downloads" onPress={confirmRemoveAll} style={styles.removeAll} />

@@ -18,16 +18,19 @@ export function TitleButton({ label = '', onPress, style }: TitleButtonProps) {
       </View>
     );
   }
+  // A section's title that opens the section: a heading holding its button, so that headings lead through the screen.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.row, style]}
-    >
-      <Text style={textStyles.title}>{label}</Text>
-      <Icon name="arrowRight" size={30} testID="title-button-arrow" />
-    </Pressable>
+    <View {...headingProps(2)} style={style}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={[styles.row, styles.target]}
+      >
+        <Text style={textStyles.title}>{label}</Text>
+        <Icon name="arrowRight" size={30} testID="title-button-arrow" />
+      </Pressable>
+    </View>
   );
 }
 
@@ -41,4 +44,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 8,
   },
+  target: { minHeight: 44 },
 });
