@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +10,8 @@ import { Link, PLAYER_SPACE, ScreenGradient } from '../../components';
 import { settings } from '../../config';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
 import { usePlayerQueueHeld } from '../../player/usePlayerQueueHeld';
+import { updateProfile } from '../../state/userActions';
+import type { UserState } from '../../state/userSlices';
 import { colors, Icon, sizes, textStyles } from '../../theme';
 import { AccountDataControls } from '../forms/AccountDataControls';
 import { useAuthState } from '../useAuthState';
@@ -16,20 +19,28 @@ import { getMyProile } from '../userRecords';
 import { ListeningSettings } from './ListeningSettings';
 import { ScreenHeader } from './ScreenParts';
 
-/** The user's name, read from the cloud profile when the screen opens, and the privacy policy. */
+/**
+ * The user's name, as the device holds it (a saved change shows at once) and
+ * refreshed from the cloud profile when the screen opens; the privacy policy.
+ */
 export function SettingsScreen() {
   const navigation = useNavigation<StackNavigationProp<AccountStackParams>>();
+  const dispatch = useDispatch();
   const { user } = useAuthState();
   const queueHeld = usePlayerQueueHeld();
-  const [name, setName] = useState('');
+  const stored = useSelector((state: { user?: UserState }) => state.user);
+  const name = `${stored?.firstName ?? ''} ${stored?.lastName ?? ''}`.trim();
 
   const uid = user?.uid;
   useEffect(() => {
     if (!uid) return;
     getMyProile(uid)
-      .then((profile) => setName(`${profile?.firstName ?? ''} ${profile?.lastName ?? ''}`.trim()))
+      // The cloud's names are the truth once read (changed on another device, or none).
+      .then((profile) =>
+        dispatch(updateProfile({ firstName: profile?.firstName, lastName: profile?.lastName })),
+      )
       .catch((error) => console.error('Profile read error:', error));
-  }, [uid, user]);
+  }, [uid, user, dispatch]);
 
   const nameText = name ? ` ${name}` : ' [No name]';
   return (

@@ -129,11 +129,11 @@ describe('Settings and Edit Profile', () => {
     expect(opener.opened).toEqual([settings.privacyPolicyUrl]);
   });
 
-  test('a failed read leaves the name as it was', async () => {
+  test('a failed read leaves the name as the device holds it', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     records.getMyProile.mockRejectedValue(new Error('offline'));
     await openSettings();
-    expect(screen.getByTestId('settings-name')).toHaveTextContent('Name: [No name]');
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('Name: Ada');
     error.mockRestore();
   });
 
@@ -161,7 +161,7 @@ describe('Settings and Edit Profile', () => {
     return store;
   }
 
-  test('saving a changed last name: the cloud write behind interactions, then the slice, then back to the unchanged Settings', async () => {
+  test('saving a changed last name: the cloud write behind interactions, then the slice, then back to Settings showing it', async () => {
     const store = await editLastName('Lovelace');
     await press('Save Changes');
 
@@ -174,8 +174,8 @@ describe('Settings and Edit Profile', () => {
       lastName: 'Lovelace',
     });
     expect(store.getState().user).toMatchObject({ firstName: 'Ada', lastName: 'Lovelace' });
-    // Settings read the name when it opened and keeps it.
-    expect(screen.getByTestId('settings-name')).toHaveTextContent('Name: Ada L');
+    // Settings shows the saved name at once, without reading the cloud again.
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('Name: Ada Lovelace');
   });
 
   test('a refused save says so, keeps the form and the names as they were; a second try starts clean', async () => {
