@@ -1,6 +1,6 @@
 // Sign-in, onboarding and the account screens in a real browser against the
 // local Auth and Firestore emulators: the intro over the landing screen, the
-// form messages, a real sign-up reaching the tabs, profile edits, sign-out,
+// form messages, a real sign-up reaching the tabs, profile edits, sign-out to the sign-in screen,
 // a refused password, the reset e-mail and a Google sign-in that fails.
 // Every run uses fresh e-mail addresses.
 import assert from 'node:assert/strict';
@@ -142,7 +142,7 @@ test('where sound waits for a touch, the welcome sound starts with the first one
   await context.close();
 });
 
-test('sign-up: field messages, then a real account reaches the tabs; profile edits; sign-out brings the intro back', async () => {
+test('sign-up: field messages, then a real account reaches the tabs; profile edits; sign-out shows the sign-in screen', async () => {
   const { context, page } = await openApp('/');
   await startAndCloseIntro(page);
 
@@ -201,12 +201,14 @@ test('sign-up: field messages, then a real account reaches the tabs; profile edi
   await button(page, 'Back').click();
 
   await button(page, 'Sign Out').click();
-  await page.getByText('Welcome to my app').waitFor({ timeout: START_TIMEOUT });
+  await landing(page);
   const state = await storeState<State>(page);
   assert.equal(state.user.uid, null);
-  assert.equal(state.settings.viewedIntro, false);
-  await link(page, 'Already got an account? Login').click();
-  await landing(page);
+  // The intro is the device's welcome, seen once.
+  assert.equal(state.settings.viewedIntro, true);
+  // The intro would open a moment after the landing screen.
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('Welcome to my app').count(), 0);
   await context.close();
 });
 

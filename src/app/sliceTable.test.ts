@@ -11,7 +11,7 @@ import {
 } from '../state/userActions';
 import { sliceTable } from './sliceTable';
 
-test('sign-out resets user, settings and recent products; saved products, the sleep timer choice and the catalogue stay', () => {
+test('sign-out resets user, settings and recent products; saved products, the intro seen, the sleep timer choice and the catalogue stay', () => {
   const { store } = buildStore(sliceTable, createFakeStorage());
   store.dispatch({ type: 'SANITY_DATA_LOAD', payload: [{ _id: 'A', _type: 'product', isPublished: true }] });
   store.dispatch(signIn({ uid: 'u1', email: 'a@b.c' }));
@@ -33,7 +33,7 @@ test('sign-out resets user, settings and recent products; saved products, the sl
     firstName: null,
     lastName: null,
   });
-  expect(after.settings).toStrictEqual({ viewedIntro: false, lastReviewRequest: null, sleepTimer: 45 });
+  expect(after.settings).toStrictEqual({ viewedIntro: true, lastReviewRequest: null, sleepTimer: 45 });
   expect(after.recentProducts).toStrictEqual({ items: [] });
   for (const name of Object.keys(sliceTable)) {
     if (!['user', 'settings', 'recentProducts'].includes(name))

@@ -39,12 +39,14 @@ export interface SettingsState {
 }
 
 /** Settings of the device rather than of the account: they outlast a sign-out. */
+// The intro is the device's first-start welcome: after a sign-out the sign-in screen shows, not the slides.
 export const DEVICE_SETTINGS = [
   'sleepTimer',
   'sleepFade',
   'rewindAfterPause',
   'hideStreak',
   'deviceId',
+  'viewedIntro',
 ] as const;
 
 export interface SavedProductsState {
