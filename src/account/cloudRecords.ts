@@ -19,11 +19,12 @@ import {
 
 import type { RecentItem } from '../state/userActions';
 import { cloudDatabase } from './cloudDatabase';
-import { HISTORY_MAX_ENTRIES } from './userRecords';
+import { HISTORY_MAX_ENTRIES, SAVED_MAX_ENTRIES } from './userRecords';
 
 const PROFILES = 'profiles';
 const HISTORY = 'history';
 const STATS = 'stats';
+const SAVED = 'saved';
 
 /** A profile as read back: the document id, then every stored field. */
 export interface ProfileRecord {
@@ -47,6 +48,13 @@ export interface ProfileUpdate {
   firstName: string;
   /** Empty text when the user gave none. */
   lastName?: string | null;
+}
+
+export interface SavedUpdate {
+  userId: string;
+  productId: string;
+  /** Saved now, or no longer. */
+  saved: boolean;
 }
 
 export interface HistoryUpdate {
@@ -212,10 +220,12 @@ export async function updateListenHistory(
 }
 
 /**
- * Deletes the user's listening record, history and profile. A document
- * already gone counts as deleted, so a deletion cut short can simply be run again.
+ * Deletes the user's saved programmes, listening record, history and profile.
+ * A document already gone counts as deleted, so a deletion cut short can
+ * simply be run again.
  */
 export async function deleteMyRecords(userId: string, db: Firestore = cloudDatabase()): Promise<void> {
+  await deleteDoc(doc(db, SAVED, userId));
   await deleteDoc(doc(db, STATS, userId));
   await deleteDoc(doc(db, HISTORY, userId));
   await deleteDoc(doc(db, PROFILES, userId));
@@ -288,4 +298,37 @@ export async function sendListeningStats(
   if (Object.keys(dayFields).length > 0) fields.days = dayFields;
   if (Object.keys(heardFields).length > 0) fields.heard = heardFields;
   await setDoc(doc(db, STATS, userId), fields, { merge: true });
+}
+
+/** The saved programmes' ids as stored, newest first: ids that are not text, or too long, are passed over. */
+function savedIdsOf(items: unknown): string[] {
+  const ids = (Array.isArray(items) ? Array.from(items as unknown[]) : []).filter(
+    (id): id is string => isId(id) && id !== '',
+  );
+  return [...new Set(ids)];
+}
+
+/** The saved programmes, newest first; null when the user has none stored. */
+export async function getSavedProducts(
+  userId: string,
+  db: Firestore = cloudDatabase(),
+): Promise<string[] | null> {
+  const snapshot = await getDoc(doc(db, SAVED, userId));
+  if (!snapshot.exists()) return null;
+  return savedIdsOf(snapshot.get('items'));
+}
+
+/** Puts the programme in front of the saved ones (once), or takes it out. */
+export async function updateSavedProduct(
+  { userId, productId, saved }: SavedUpdate,
+  db: Firestore = cloudDatabase(),
+): Promise<void> {
+  if (!isId(productId) || productId === '') return;
+  const ref = doc(db, SAVED, userId);
+  const snapshot = await getDoc(ref);
+  const stored = snapshot.exists() ? savedIdsOf(snapshot.get('items')) : [];
+  const others = stored.filter((id) => id !== productId);
+  const items = saved ? [productId, ...others].slice(0, SAVED_MAX_ENTRIES) : others;
+  if (!snapshot.exists()) await setDoc(ref, { items });
+  else await updateDoc(ref, { items });
 }

@@ -39,10 +39,13 @@ import {
   getListeningStats,
   getListenHistory,
   getMyProile,
+  getSavedProducts,
   HISTORY_MAX_ENTRIES,
   sendListeningStats,
+  SAVED_MAX_ENTRIES,
   updateListenHistory,
   updateMyProfile,
+  updateSavedProduct,
 } from './userRecords';
 
 jest.mock('../platform/authPersistence/authPersistence', () =>
@@ -59,6 +62,7 @@ const documents = {
   profiles: { userId: OWNER, firstName: 'Alice', lastName: '' },
   history: { listen: [{ productId: 'p1', chapterId: 'c1', progress: 12, lastUpdate: new Date() }] },
   stats: { days: { '2027-01-02': { phone: 600 } }, heard: { c1: true }, updatedAt: serverTimestamp() },
+  saved: { items: ['p1'] },
 };
 type Collection = keyof typeof documents;
 
@@ -66,6 +70,7 @@ const changes: Record<Collection, Record<string, unknown>> = {
   profiles: { firstName: 'Changed' },
   history: { listen: [] },
   stats: { heard: { c1: true, c2: true }, updatedAt: serverTimestamp() },
+  saved: { items: [] },
 };
 
 const operations: Record<Operation, (db: Firestore, name: Collection) => Promise<unknown>> = {
@@ -233,12 +238,21 @@ describe('documents keep their shape', () => {
     ],
     ['an empty product id', 'history', { listen: [entry({ productId: '' })] }],
     ['an empty chapter id', 'history', { listen: [entry({ chapterId: '' })] }],
+    ['a saved list with another field', 'saved', { items: [], device: 'phone' }],
+    ['a saved list that is text', 'saved', { items: 'p1' }],
+    ['a saved id that is a number', 'saved', { items: [7] }],
+    ['a saved id of 201 characters', 'saved', { items: [long(201)] }],
+    ['two new saved ids at once', 'saved', { items: ['n1', 'n2', 'p0'] }],
   ];
 
   test.each(malformed)('%s is refused, as a new document and as a change', async (_, name, data) => {
     const ref = doc(dbOf('owner'), name, OWNER);
     await assertFails(setDoc(ref, data));
-    await seed(name, name === 'history' ? { listen: [entry({ productId: 'p0' })] } : documents[name]);
+    const stored: Partial<Record<Collection, Record<string, unknown>>> = {
+      history: { listen: [entry({ productId: 'p0' })] },
+      saved: { items: ['p0'] },
+    };
+    await seed(name, stored[name] ?? documents[name]);
     await assertFails(setDoc(ref, data));
   });
 
@@ -256,6 +270,15 @@ describe('documents keep their shape', () => {
     await assertSucceeds(
       setDoc(doc(db, 'history', OWNER), { listen: [entry({ productId: long(200), chapterId: long(200) })] }),
     );
+  });
+
+  test('a saved list holds at most 500 ids', async () => {
+    const stored = (count: number) => Array.from({ length: count }, (_, i) => `p${i}`);
+    const ref = doc(dbOf('owner'), 'saved', OWNER);
+    await seed('saved', { items: stored(SAVED_MAX_ENTRIES - 1) });
+    await assertSucceeds(setDoc(ref, { items: ['new', ...stored(SAVED_MAX_ENTRIES - 1)] }));
+    await seed('saved', { items: stored(SAVED_MAX_ENTRIES) });
+    await assertFails(setDoc(ref, { items: ['new', ...stored(SAVED_MAX_ENTRIES)] }));
   });
 
   test('a history holds at most 200 entries', async () => {
@@ -451,6 +474,23 @@ describe('every write the app makes is allowed', () => {
       days: { '2027-01-02': { phone: 660, tablet: 300 } },
       heard: { c1: true, c2: true },
     });
+  });
+
+  test('the saved programmes: created, a new one in front, removals; ids stored wrongly are passed over', async () => {
+    const save = (productId: string, saved: boolean) =>
+      assertSucceeds(updateSavedProduct({ userId: OWNER, productId, saved }, db()));
+    expect(await getSavedProducts(OWNER, db())).toBeNull();
+    await save('A', true);
+    await save('B', true);
+    await save('A', true);
+    expect(await getSavedProducts(OWNER, db())).toEqual(['A', 'B']);
+    await save('B', false);
+    expect(await getSavedProducts(OWNER, db())).toEqual(['A']);
+
+    await seed('saved', { items: [7, 'A', '', 'A', 'C'] });
+    expect(await getSavedProducts(OWNER, db())).toEqual(['A', 'C']);
+    await save('D', true);
+    expect(await getSavedProducts(OWNER, db())).toEqual(['D', 'A', 'C']);
   });
 
   test('a full history takes a new product by dropping its oldest entry', async () => {

@@ -4,7 +4,14 @@
 import type { Firestore } from 'firebase/firestore/lite';
 
 import type { RecentItem } from '../state/userActions';
-import type { HistoryUpdate, ProfileRecord, ProfileUpdate, StatsRecord, StatsUpdate } from './cloudRecords';
+import type {
+  HistoryUpdate,
+  ProfileRecord,
+  ProfileUpdate,
+  SavedUpdate,
+  StatsRecord,
+  StatsUpdate,
+} from './cloudRecords';
 
 // Its own chunk on the web.
 const loadCloudRecords = () => import('./cloudRecords');
@@ -15,11 +22,14 @@ export type {
   ProfileUpdate,
   StatsRecord,
   StatsUpdate,
+  SavedUpdate,
   StoredHistoryEntry,
 } from './cloudRecords';
 
 /** The most entries a history keeps; the database refuses longer lists. */
 export const HISTORY_MAX_ENTRIES = 200;
+/** The most saved programmes the cloud keeps; the database refuses longer lists. */
+export const SAVED_MAX_ENTRIES = 500;
 
 /** The profile stored under the uid, or null when there is none. */
 export async function getMyProile(uid: string, db?: Firestore): Promise<ProfileRecord | null> {
@@ -58,7 +68,7 @@ export async function updateListenHistory(update: HistoryUpdate, db?: Firestore)
 }
 
 /**
- * Deletes the listening record, the history and the profile; documents already gone count as
+ * Deletes the saved programmes, the listening record, the history and the profile; documents already gone count as
  * deleted. From here on the user's writes are refused, until
  * `allowRecordWrites` (the account was not deleted after all).
  */
@@ -81,4 +91,14 @@ export async function getListeningStats(userId: string, db?: Firestore): Promise
 /** Writes this device's counts of the changed days and the chapters heard into the listening record. */
 export async function sendListeningStats(update: StatsUpdate, db?: Firestore): Promise<void> {
   return write(update.userId, async () => (await loadCloudRecords()).sendListeningStats(update, db));
+}
+
+/** The saved programmes, newest first; null when the user has none stored. */
+export async function getSavedProducts(userId: string, db?: Firestore): Promise<string[] | null> {
+  return (await loadCloudRecords()).getSavedProducts(userId, db);
+}
+
+/** Puts the programme in front of the saved ones, or takes it out. */
+export async function updateSavedProduct(update: SavedUpdate, db?: Firestore): Promise<void> {
+  return (await loadCloudRecords()).updateSavedProduct(update, db);
 }

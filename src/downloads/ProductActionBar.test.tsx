@@ -6,6 +6,7 @@ import { fileSystem, mp3 } from '../platform/fileSystem/testing';
 import { remoteConfigService } from '../platform/remoteConfig/testing';
 import { resetFakeShare, shareControl } from '../platform/share/testing';
 import { complete, running } from '../testing/fileRecords';
+import { signIn } from '../state/userActions';
 import { chapter, makeStore, product, renderWithStore, type StoreSetup } from '../testing/renderWithStore';
 import { batchDownloadComplete } from './fileActions';
 import {
@@ -21,6 +22,7 @@ jest.mock('../platform/device/device', () => require('../platform/device/testing
 jest.mock('../platform/alert/alert', () => require('../platform/alert/testing'));
 jest.mock('../platform/share/share', () => require('../platform/share/testing'));
 jest.mock('../platform/remoteConfig/remoteConfig', () => require('../platform/remoteConfig/testing'));
+jest.mock('../account/userRecords', () => ({ updateSavedProduct: jest.fn(async () => undefined) }));
 jest.mock('../player/usePlaylistController', () => {
   const controller = { downloadAllTracksByProductId: jest.fn(() => Promise.resolve()) };
   return { usePlaylistController: () => controller, controller };
@@ -219,6 +221,26 @@ test('without a share sheet the link is copied, and "Link copied" shows for a wh
   expect(screen.getByText('Link copied')).toBeTruthy();
   await act(() => jest.advanceTimersByTimeAsync(COPIED_NOTICE_MS));
   expect(screen.queryByText('Link copied')).toBeNull();
+});
+
+test('signed in, a bookmark and its removal go to the cloud records too', async () => {
+  const { updateSavedProduct } = jest.requireMock('../account/userRecords') as {
+    updateSavedProduct: jest.Mock;
+  };
+  updateSavedProduct.mockClear();
+  const { store } = await showBar();
+  await fireEvent.press(control('Bookmark'));
+  expect(updateSavedProduct).not.toHaveBeenCalled();
+
+  await act(async () => {
+    store.dispatch(signIn({ uid: 'u1', email: null }));
+  });
+  await fireEvent.press(control('Remove bookmark'));
+  await fireEvent.press(control('Bookmark'));
+  expect(updateSavedProduct.mock.calls).toEqual([
+    [{ userId: 'u1', productId: 'p3', saved: false }],
+    [{ userId: 'u1', productId: 'p3', saved: true }],
+  ]);
 });
 
 test('a share sheet that fails is only logged', async () => {

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { updateSavedProduct } from '../account/userRecords';
 import { useRemoteConfig } from '../app/remoteConfig';
 import { showAlert } from '../platform/alert/alert';
 import { fileSystem } from '../platform/fileSystem/fileSystem';
@@ -190,7 +191,15 @@ export function ProductActionBar({
     else void handleDownload();
   };
 
-  const handleToggleSave = () => dispatch(toggleSavedProduct({ productId: id }));
+  // The bookmark follows the user: the cloud records get it too (the control works online only).
+  const uid = useSelector((state: { user?: { uid?: string | null } }) => state.user?.uid);
+  const handleToggleSave = () => {
+    dispatch(toggleSavedProduct({ productId: id }));
+    if (!uid) return;
+    updateSavedProduct({ userId: uid, productId: id, saved: !isSaved }).catch((error) =>
+      console.warn('Saved programme write error:', error),
+    );
+  };
 
   // Where there is no share sheet the link is copied, and the bar says so for a while.
   const [copied, setCopied] = useState(false);

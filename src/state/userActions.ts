@@ -6,6 +6,7 @@ export const UPDATE_PROFILE = 'UPDATE_PROFILE';
 export const SETTINGS_CHANGE = 'SETTINGS_CHANGE';
 export const TOGGLE_SAVED_PRODUCT = 'TOGGLE_SAVED_PRODUCT';
 export const CLEAR_SAVED_PRODUCTS = 'CLEAR_SAVED_PRODUCTS';
+export const MERGE_SAVED_PRODUCTS = 'MERGE_SAVED_PRODUCTS';
 export const UPDATE_RECENT_PRODUCTS = 'UPDATE_RECENT_PRODUCTS';
 // Belongs to the recent products alone: any other slice answering this type
 // would rewrite the first recent item's progress.
@@ -45,6 +46,11 @@ export const toggleSavedProduct = createAction<{ productId: string }>(TOGGLE_SAV
 
 /** Empties the saved products, which a sign-out keeps: the account they were saved under is gone. */
 export const clearSavedProducts = createAction(CLEAR_SAVED_PRODUCTS);
+
+/** The saved programmes of the user's cloud records, joined to the device's (which keep their order). */
+export const mergeSavedProducts = createAction(MERGE_SAVED_PRODUCTS, (productIds: string[]) => ({
+  payload: { productIds },
+}));
 
 export const updateRecentProducts = createAction<{ productId: string; chapterId: string; progress: number }>(
   UPDATE_RECENT_PRODUCTS,

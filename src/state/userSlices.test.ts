@@ -3,6 +3,7 @@ import type { UnknownAction } from 'redux';
 import {
   clearSavedProducts,
   insertRecentProducts,
+  mergeSavedProducts,
   settingsChange,
   signIn,
   signOut,
@@ -109,6 +110,24 @@ describe('saved products', () => {
     const held = { items: [{ productId: 'A' }] };
     expect(savedProductsReducer(held, signOut())).toBe(held);
     expect(savedProductsReducer(held, clearSavedProducts())).toEqual({ items: [] });
+  });
+
+  test.each([
+    [
+      'the cloud’s new ones go after the device’s, in the cloud’s order',
+      ['A', 'B'],
+      ['C', 'B', 'D'],
+      ['A', 'B', 'C', 'D'],
+    ],
+    ['into an empty device', [], ['C', 'D'], ['C', 'D']],
+    ['ids that are no text, empty or twice are passed over', ['A'], ['', 7, 'C', 'C', null], ['A', 'C']],
+    ['nothing new leaves the state as it was', ['A', 'B'], ['B'], 'unchanged'],
+    ['a payload that is no list', ['A'], {} as never, 'unchanged'],
+  ])('merging the cloud’s saved programmes: %s', (_, device, cloud, expected) => {
+    const held = { items: (device as string[]).map((productId) => ({ productId })) };
+    const next = savedProductsReducer(held, mergeSavedProducts(cloud as string[]));
+    if (expected === 'unchanged') expect(next).toBe(held);
+    else expect(next.items).toStrictEqual((expected as string[]).map((productId) => ({ productId })));
   });
 });
 

@@ -6,6 +6,7 @@ import {
   settingsChange,
   signIn,
   signOut,
+  mergeSavedProducts,
   toggleSavedProduct,
   updateProfile,
   updateRecentProductProgress,
@@ -108,7 +109,20 @@ export const savedProductsReducer = createReducer(initialSaved, (builder) => {
         ? { ...state, items: items.filter((item) => item.productId !== productId) }
         : { ...state, items: [{ productId }, ...items] };
     })
-    .addCase(clearSavedProducts, () => initialSaved);
+    .addCase(clearSavedProducts, () => initialSaved)
+    .addCase(mergeSavedProducts, (state, { payload }) => {
+      const items = listOr<{ productId: string }>(state.items);
+      const held = new Set(items.map((item) => item.productId));
+      const added: string[] = [];
+      for (const id of listOr<unknown>(payload?.productIds)) {
+        if (typeof id !== 'string' || id === '' || held.has(id)) continue;
+        held.add(id);
+        added.push(id);
+      }
+      // Nothing new: the same state, so that nothing is stored again.
+      if (added.length === 0) return state;
+      return { ...state, items: [...items, ...added.map((productId) => ({ productId }))] };
+    });
 });
 
 export const recentProductsReducer = createReducer(initialRecent, (builder) => {

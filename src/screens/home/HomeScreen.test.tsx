@@ -3,7 +3,12 @@ import { Animated } from 'react-native';
 
 import type { ContentClient } from '../../catalogue/client';
 import { connectionChange } from '../../platform/connectivity/testing';
-import { settingsChange, updateRecentProducts, type RecentItem } from '../../state/userActions';
+import {
+  settingsChange,
+  toggleSavedProduct,
+  updateRecentProducts,
+  type RecentItem,
+} from '../../state/userActions';
 import { banner, catalogue, category, collection, image, product } from '../../testing/catalogue';
 import { settle } from '../../testing/settle';
 import { makeStore, press, probeText, renderScreen } from '../testing/renderScreen';
@@ -14,6 +19,7 @@ jest.mock('../../account/useAuthState', () => ({ useAuthState: jest.fn() }));
 jest.mock('../../account/userRecords', () => ({
   getListenHistory: jest.fn(),
   getMyProile: jest.fn(async () => null),
+  getSavedProducts: jest.fn(async () => null),
 }));
 jest.mock('../../downloads/downloadQueue', () => ({ downloadCheck: jest.fn(async () => undefined) }));
 jest.mock('../../player/usePlaylistController', () => ({
@@ -22,7 +28,10 @@ jest.mock('../../player/usePlaylistController', () => ({
 jest.mock('../../platform/fileSystem/fileSystem', () => require('../../platform/fileSystem/testing'));
 
 const { useAuthState } = require('../../account/useAuthState') as { useAuthState: jest.Mock };
-const { getListenHistory } = require('../../account/userRecords') as { getListenHistory: jest.Mock };
+const { getListenHistory, getSavedProducts } = require('../../account/userRecords') as {
+  getListenHistory: jest.Mock;
+  getSavedProducts: jest.Mock;
+};
 const { downloadCheck } = require('../../downloads/downloadQueue') as { downloadCheck: jest.Mock };
 
 const item = (productId: string, lastUpdate = '2025-01-01T00:00:00Z'): RecentItem => ({
@@ -125,6 +134,20 @@ describe('HomeScreen housekeeping', () => {
     expect(getListenHistory).toHaveBeenCalledTimes(1);
     expect(store.getState().recentProducts.items).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Continue listening' })).toBeNull();
+  });
+
+  test('the saved programmes of the cloud join the device’s once online', async () => {
+    const store = storeWith({ online: false });
+    store.dispatch(toggleSavedProduct({ productId: 'p1' }));
+    getSavedProducts.mockResolvedValue(['p2', 'p1']);
+    await renderScreen(HomeScreen, { store, client: client() });
+    expect(getSavedProducts).not.toHaveBeenCalled();
+    await act(async () => {
+      store.dispatch(connectionChange(true));
+    });
+    await settle();
+    expect(getSavedProducts).toHaveBeenCalledWith('u1');
+    expect(store.getState().savedProducts.items).toEqual([{ productId: 'p1' }, { productId: 'p2' }]);
   });
 
   test('a history answer that arrives after playback filled the list is dropped', async () => {

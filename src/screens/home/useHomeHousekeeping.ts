@@ -2,13 +2,13 @@ import { useEffect } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { useAuthState } from '../../account/useAuthState';
-import { getListenHistory } from '../../account/userRecords';
+import { getListenHistory, getSavedProducts } from '../../account/userRecords';
 import { useSanityClient } from '../../catalogue/client';
 import { loadCatalogue } from '../../catalogue/loadCatalogue';
 import { downloadCheck } from '../../downloads/downloadQueue';
 import { useIsConnected } from '../../downloads/downloadState';
 import type { AppDispatch } from '../../state/store';
-import { insertRecentProducts, settingsChange } from '../../state/userActions';
+import { insertRecentProducts, mergeSavedProducts, settingsChange } from '../../state/userActions';
 import { useRecentProducts } from '../../state/userLookups';
 
 /** After a load this screen started: the intro counts as seen. */
@@ -17,7 +17,8 @@ export const markIntroViewed = () => settingsChange({ field: 'viewedIntro', valu
 /**
  * Home's upkeep, on first show and again on every change of the connection or
  * the content client: load the catalogue, drop the transfers the downloader
- * still reports, and fill an empty recent list from the cloud history.
+ * still reports, fill an empty recent list from the cloud history, and join
+ * the saved programmes of the user's cloud records to the device's.
  */
 export function useHomeHousekeeping() {
   const dispatch = useDispatch<AppDispatch>();
@@ -56,4 +57,18 @@ export function useHomeHousekeeping() {
       current = false;
     };
   }, [dispatch, historyEmpty, isConnected, uid]);
+
+  // Bookmarks made on another device come along at sign-in and whenever the connection returns.
+  useEffect(() => {
+    if (!isConnected || !uid) return;
+    let current = true;
+    getSavedProducts(uid)
+      .then((saved) => {
+        if (current && saved && saved.length > 0) dispatch(mergeSavedProducts(saved));
+      })
+      .catch((error) => console.error('Saved programmes error:', error));
+    return () => {
+      current = false;
+    };
+  }, [dispatch, isConnected, uid]);
 }
