@@ -8,7 +8,7 @@ import { focus } from '../../platform/focus/focus';
 import { colors, Icon, sizes, textStyles } from '../../theme';
 import { useSleepTimerStatus } from '../useSleepTimerStatus';
 import { FadeAnswer } from './FadeAnswer';
-import { UNPLAYABLE_TEXT } from './playerEvents';
+import { FINISHED_TEXT, UNPLAYABLE_TEXT } from './playerEvents';
 
 export const COMPACT_PLAYER_HEIGHT = 60;
 
@@ -19,6 +19,8 @@ export type CompactPlayerUIProps = {
   isPlaying: boolean;
   /** The player reported that it cannot play the track. */
   failed?: boolean;
+  /** The programme played to its end: said in place of the artist, with play offered again. */
+  finished?: boolean;
   /** Shown as the full-screen player closes: focus goes back to what opened it. */
   takeFocus?: boolean;
   // Handed down with the others; the compact bar has no use for them.
@@ -35,6 +37,7 @@ export function CompactPlayerUI({
   onPlay,
   isPlaying,
   failed = false,
+  finished = false,
   takeFocus = false,
 }: CompactPlayerUIProps) {
   const openRef = useRef<ComponentRef<typeof TouchableOpacity>>(null);
@@ -47,7 +50,8 @@ export function CompactPlayerUI({
   const isAvailable = useIsProductAvailable(productId);
   const { status: timerStatus } = useSleepTimerStatus();
   // The name holds what the bar shows, after what a tap does.
-  const openLabel = ['Open player', track?.title, track?.artist].filter(Boolean).join(', ');
+  const second = finished && !failed ? FINISHED_TEXT : track?.artist;
+  const openLabel = ['Open player', track?.title, second].filter(Boolean).join(', ');
 
   return (
     <View style={styles.bar} testID="compact-player">
@@ -65,10 +69,10 @@ export function CompactPlayerUI({
         <Text
           style={[textStyles.playerText, styles.artist]}
           numberOfLines={1}
-          accessibilityLiveRegion={failed ? 'polite' : 'none'}
-          testID={failed ? 'unplayable-notice' : undefined}
+          accessibilityLiveRegion={failed || finished ? 'polite' : 'none'}
+          testID={failed ? 'unplayable-notice' : finished ? 'finished-notice' : undefined}
         >
-          {failed ? UNPLAYABLE_TEXT : (track?.artist ?? '')}
+          {failed ? UNPLAYABLE_TEXT : (second ?? '')}
         </Text>
       </TouchableOpacity>
       {timerStatus ? (
@@ -83,7 +87,7 @@ export function CompactPlayerUI({
       ) : null}
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+        accessibilityLabel={isPlaying ? 'Pause' : finished ? 'Play again' : 'Play'}
         accessibilityState={{ disabled: !isAvailable }}
         disabled={!isAvailable}
         onPress={onPlay}

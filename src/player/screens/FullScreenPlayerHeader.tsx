@@ -7,7 +7,7 @@ import { headingProps } from '../../components';
 import { ProductActionBar } from '../../downloads/ProductActionBar';
 import type { PlayerTrack } from '../../platform/audioPlayer';
 import { colors, Icon, sizes, textStyles } from '../../theme';
-import { UNPLAYABLE_TEXT } from './playerEvents';
+import { FINISHED_TEXT, UNPLAYABLE_TEXT } from './playerEvents';
 import { PlayerProgressBar } from './PlayerProgressBar';
 import { SleepTimerControl } from './SleepTimerControl';
 import { useFirstProductId } from './useFirstProductId';
@@ -23,6 +23,8 @@ export type FullScreenPlayerHeaderProps = {
   track: PlayerTrack;
   /** The player reported that it cannot play the track. */
   failed?: boolean;
+  /** The programme played to its end: said, with play offered again. */
+  finished?: boolean;
   /** The title, where focus lands when the player opens. */
   headingRef?: Ref<ComponentRef<typeof Text>>;
 };
@@ -38,6 +40,7 @@ export function FullScreenPlayerHeader({
   onSeekFwd,
   track,
   failed = false,
+  finished = false,
   headingRef,
 }: FullScreenPlayerHeaderProps) {
   const isConnected = useIsConnected();
@@ -88,6 +91,14 @@ export function FullScreenPlayerHeader({
         >
           {UNPLAYABLE_TEXT}
         </Text>
+      ) : finished ? (
+        <Text
+          style={[textStyles.playerText, styles.notice]}
+          accessibilityLiveRegion="polite"
+          testID="finished-notice"
+        >
+          {FINISHED_TEXT}
+        </Text>
       ) : null}
       {productId ? <ProductActionBar id={productId} onDownload={handleDownloadAll} /> : null}
       <PlayerProgressBar onSeek={onSeek} />
@@ -102,7 +113,7 @@ export function FullScreenPlayerHeader({
         </TouchableOpacity>
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+          accessibilityLabel={isPlaying ? 'Pause' : finished ? 'Play again' : 'Play'}
           onPress={onPlay}
         >
           <Icon name={isPlaying ? 'pause' : 'play'} size={52} />

@@ -23,6 +23,8 @@ export type FullScreenPlayerUIProps = {
   skip: (index: number) => Promise<unknown>;
   /** The player reported that it cannot play the active track. */
   failed?: boolean;
+  /** The programme played to its end. */
+  finished?: boolean;
 };
 
 const noDownloadHandler = () => {};
@@ -39,6 +41,7 @@ export function FullScreenPlayerUI({
   isPlaying,
   skip,
   failed = false,
+  finished = false,
 }: FullScreenPlayerUIProps) {
   const insets = useSafeAreaInsets();
   const [queue, setQueue] = useState<PlayerTrackRecord[]>([]);
@@ -103,6 +106,7 @@ export function FullScreenPlayerUI({
               handleDownloadAll={noDownloadHandler}
               isPlaying={isPlaying}
               failed={failed}
+              finished={finished}
               onClose={onClose}
               onPlay={onPlay}
               onSeek={onSeek}

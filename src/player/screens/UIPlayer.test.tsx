@@ -228,6 +228,21 @@ test('a track that cannot be played says so in the compact and full-screen playe
   expect(screen.queryByText(UNPLAYABLE_TEXT)).toBeNull();
 });
 
+test('the end of the programme says "Programme finished" in both players and offers to play again', async () => {
+  await showPlayer();
+  await act(async () => fakePlayer.emit('queueEnded', { track: 1, position: 60 }));
+  expect(within(screen.getByTestId('compact-player')).getByText('Programme finished')).toBeTruthy();
+  expect(button(/^Open player, Chapter c1, Programme finished$/)).toBeTruthy();
+  await slide(/^Open player/);
+  expect(within(screen.getByTestId('full-screen-player')).getByText('Programme finished')).toBeTruthy();
+
+  await fireEvent.press(button('Play again'));
+  await waitFor(() => expect(fakePlayer.state).toBe('playing'));
+  expect(controller.togglePlay).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Programme finished')).toBeNull();
+  expect(button('Pause')).toBeTruthy();
+});
+
 describe('PlayerTrack', () => {
   test('a chapter without audio says so; current and highlighted rows take the active colour', async () => {
     await renderWithStore(

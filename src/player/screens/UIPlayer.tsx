@@ -6,7 +6,12 @@ import { PlaylistListeners, usePlaylistController } from '../usePlaylistControll
 import { CompactPlayerUI } from './CompactPlayerUI';
 import { FadeAnswer } from './FadeAnswer';
 import { FullScreenPlayerUI } from './FullScreenPlayerUI';
-import { useLogPlaybackErrors, usePlaybackFailed, usePlaybackState } from './playerEvents';
+import {
+  useLogPlaybackErrors,
+  usePlaybackFailed,
+  usePlaybackState,
+  useProgrammeFinished,
+} from './playerEvents';
 
 export const OPEN_MS = 300;
 export const CLOSE_MS = 100;
@@ -26,6 +31,8 @@ export function UIPlayer() {
   const playbackState = usePlaybackState();
   useLogPlaybackErrors();
   const failed = usePlaybackFailed(track?.id);
+  // Held here, so that the compact and the full-screen player both say it.
+  const finished = useProgrammeFinished();
   const { height: windowHeight } = useWindowDimensions();
 
   const [isOpen, setIsOpen] = useState(false);
@@ -83,6 +90,7 @@ export function UIPlayer() {
               isPlaying={isPlaying}
               skip={controller.skip}
               failed={failed}
+              finished={finished}
             />
           ) : (
             <CompactPlayerUI
@@ -92,6 +100,7 @@ export function UIPlayer() {
               onPlay={handlePlay}
               isPlaying={isPlaying}
               failed={failed}
+              finished={finished}
               onNext={handleNext}
               onPrev={handlePrev}
               onSeek={handleSeek}

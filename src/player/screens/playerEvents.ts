@@ -6,6 +6,7 @@ import { useReportedValue } from '../useReportedValue';
 
 export const PLAYBACK_ERROR_WARNING = 'An error occured while playing the current track.';
 export const UNPLAYABLE_TEXT = 'This chapter cannot be played.';
+export const FINISHED_TEXT = 'Programme finished';
 
 /** Logs the player's playback errors while mounted; nothing else is done about them. */
 export function useLogPlaybackErrors() {
@@ -82,4 +83,23 @@ export function usePlaybackFailed(trackId: string | undefined): boolean {
     };
   }, []);
   return trackId !== undefined && failedId === trackId;
+}
+
+/**
+ * Whether the programme has played to its end (the player went back to its
+ * first chapter and stopped); no longer once something plays again.
+ */
+export function useProgrammeFinished(): boolean {
+  const [finished, setFinished] = useState(false);
+  useEffect(() => {
+    const ends = audioPlayer.addEventListener('queueEnded', () => setFinished(true));
+    const states = audioPlayer.addEventListener('playbackState', ({ state }) => {
+      if (state === 'playing') setFinished(false);
+    });
+    return () => {
+      ends.remove();
+      states.remove();
+    };
+  }, []);
+  return finished;
 }
