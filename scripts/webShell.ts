@@ -38,9 +38,11 @@ export const manifest = {
 export const COVER_CACHE = { name: 'covers', maxEntries: 400, maxAgeSeconds: 60 * 60 * 24 * 60 };
 
 // Registered once the page has loaded, so that precaching never competes with
-// the app's own start. A new export's worker takes over at once (the next
-// visit after it is published); a page that an older worker served reloads
-// then, since the older code's files are gone from the precache.
+// the app's own start. A new export's worker waits (the next visit after it
+// is published) and the page hears of it (`__zuvUpdate`, "zuv-update-ready"):
+// the app lets it take over when nothing plays, or offers a button, and the
+// page reloads once it has, since the older code's files go with the old
+// worker. Until then the old worker serves the old code whole.
 const registration = `<script>
 if ('serviceWorker' in navigator) {
   window.addEventListener('load', function () {
@@ -48,7 +50,20 @@ if ('serviceWorker' in navigator) {
     navigator.serviceWorker.addEventListener('controllerchange', function () {
       if (served) window.location.reload();
     });
-    navigator.serviceWorker.register('/sw.js').catch(function (error) {
+    function ready(worker) {
+      window.__zuvUpdate = worker;
+      window.dispatchEvent(new Event('zuv-update-ready'));
+    }
+    navigator.serviceWorker.register('/sw.js').then(function (registration) {
+      if (registration.waiting && served) ready(registration.waiting);
+      registration.addEventListener('updatefound', function () {
+        var worker = registration.installing;
+        if (!worker) return;
+        worker.addEventListener('statechange', function () {
+          if (worker.state === 'installed' && served) ready(worker);
+        });
+      });
+    }).catch(function (error) {
       console.warn('The offline shell could not be installed:', error && error.message);
     });
   });
@@ -130,7 +145,8 @@ export async function addWebShell(dist: string): Promise<{ precached: number; by
     navigateFallback: '/index.html',
     inlineWorkboxRuntime: true,
     cleanupOutdatedCaches: true,
-    skipWaiting: true,
+    // A new worker waits for the page's word ("SKIP_WAITING"), so that no one listening is cut off.
+    skipWaiting: false,
     clientsClaim: true,
     sourcemap: false,
     runtimeCaching: [

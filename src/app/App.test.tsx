@@ -10,6 +10,7 @@ jest.mock('../player', () => ({ doPlayer: jest.fn() }));
 jest.mock('./navigation/AppNavigator', () => ({ AppNavigator: () => null }));
 jest.mock('./journeyHooks', () => ({ exposeForJourneys: () => undefined, JourneyFault: () => null }));
 jest.mock('../player/screens/UIPlayer', () => ({ UIPlayer: () => null }));
+jest.mock('./UpdateNotice', () => ({ UpdateNotice: () => null }));
 
 const fake = require('../platform/remoteConfig/remoteConfig').remoteConfigService as ReturnType<
   typeof createFakeRemoteConfig

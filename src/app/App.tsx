@@ -23,6 +23,7 @@ import { DownloadRepairOnStart, DownloadsFollowConnection } from '../downloads/u
 import { StatsSync } from '../account/StatsSync';
 import { UIPlayer } from '../player/screens/UIPlayer';
 import { SplashScreen } from './notices/SplashScreen';
+import { UpdateNotice } from './UpdateNotice';
 
 exposeForJourneys(store, persistor);
 focus.installFocusRing(colors.focusRing, colors.focusHalo);
@@ -84,6 +85,7 @@ function AppRoot() {
                   <AppBackground>
                     <AppNavigator />
                     <UIPlayer />
+                    <UpdateNotice />
                     <DownloadRepairOnStart />
                     <DownloadsFollowConnection />
                     <StatsSync />
