@@ -189,9 +189,9 @@ test('sign-up: field messages, then a real account reaches the tabs; profile edi
   await page.getByText('Enter your first name', { exact: true }).waitFor();
   await first.fill('Wanderer');
   await button(page, 'Save Changes').click();
-  // Back on Settings, which keeps the name it read when it opened.
+  // Back on Settings, which shows the saved name at once.
   await page.getByText('View Privacy Policy').waitFor();
-  await page.getByTestId('settings-name').getByText('Journey Walker').waitFor();
+  await page.getByTestId('settings-name').getByText('Wanderer Walker').waitFor();
   assert.equal((await storeState<State>(page)).user.firstName, 'Wanderer');
 
   await button(page, 'Back').click();

@@ -85,7 +85,8 @@ const tileNames = (tiles: Element[]) =>
 
 /** The tile names of the row under a heading. */
 async function rowOf(screen: Locator, heading: string): Promise<string[]> {
-  const row = button(screen, heading).locator('xpath=..').getByTestId('product-tile');
+  // The section holds its heading, which holds the button.
+  const row = button(screen, heading).locator('xpath=../..').getByTestId('product-tile');
   return row.evaluateAll(tileNames);
 }
 

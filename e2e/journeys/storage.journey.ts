@@ -124,9 +124,16 @@ test('a bookmark made the moment before a reload is kept, and leaving while the 
   await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: START_TIMEOUT });
   const address = `${new URL(page.url()).origin}/home/detail/product-calm-within`;
   await page.goto(address);
-  await page.getByRole('button', { name: 'Bookmark', exact: true }).click({ timeout: START_TIMEOUT });
-  await page.reload();
   const remove = page.getByRole('button', { name: 'Remove bookmark', exact: true });
+  const bookmark = page.getByRole('button', { name: 'Bookmark', exact: true });
+  // The demo account's cloud records may hold it already, from an earlier journey.
+  await bookmark.or(remove).first().waitFor({ timeout: START_TIMEOUT });
+  if (await remove.isVisible()) await remove.click();
+  // Without the database, so that only the device's own store can bring the bookmark back.
+  const { firestoreHost, firestorePort } = resolveSettings();
+  await context.route(`http://${firestoreHost}:${firestorePort}/**`, (route) => route.abort());
+  await bookmark.click({ timeout: START_TIMEOUT });
+  await page.reload();
   await remove.waitFor({ timeout: START_TIMEOUT });
   // What was kept in localStorage as the page went away is moved into IndexedDB and let go.
   const kept = () =>
