@@ -329,6 +329,6 @@ export async function updateSavedProduct(
   const stored = snapshot.exists() ? savedIdsOf(snapshot.get('items')) : [];
   const others = stored.filter((id) => id !== productId);
   const items = saved ? [productId, ...others].slice(0, SAVED_MAX_ENTRIES) : others;
-  if (!snapshot.exists()) await setDoc(ref, { items });
-  else await updateDoc(ref, { items });
+  // Written whole, as the other records are.
+  await setDoc(ref, { items });
 }

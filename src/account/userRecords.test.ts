@@ -156,7 +156,7 @@ test.each([
 });
 
 describe('deleting the records', () => {
-  test('waits for writes under way, refuses later ones until allowed again, and deletes the listening record, the history, then the profile', async () => {
+  test('waits for writes under way, refuses later ones until allowed again, and deletes the saved programmes, the listening record, the history, then the profile', async () => {
     const order: string[] = [];
     firestore.doc.mockImplementation((_db: unknown, collection: string, id: string) => `${collection}/${id}`);
     firestore.getDoc.mockResolvedValue({ exists: () => false });
@@ -183,7 +183,13 @@ describe('deleting the records', () => {
     landWrite();
     await underWay;
     await deletion;
-    expect(order).toEqual(['write history/u9', 'delete stats/u9', 'delete history/u9', 'delete profiles/u9']);
+    expect(order).toEqual([
+      'write history/u9',
+      'delete saved/u9',
+      'delete stats/u9',
+      'delete history/u9',
+      'delete profiles/u9',
+    ]);
 
     allowRecordWrites('u9');
     firestore.setDoc.mockResolvedValue(undefined);

@@ -100,5 +100,5 @@ export async function getSavedProducts(userId: string, db?: Firestore): Promise<
 
 /** Puts the programme in front of the saved ones, or takes it out. */
 export async function updateSavedProduct(update: SavedUpdate, db?: Firestore): Promise<void> {
-  return (await loadCloudRecords()).updateSavedProduct(update, db);
+  return write(update.userId, async () => (await loadCloudRecords()).updateSavedProduct(update, db));
 }
