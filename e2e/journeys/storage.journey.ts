@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { syntheticCatalogue } from '../../dev/demo/synthetic';
 import { contentApiHost, resolveSettings } from '../../dev/settings';
@@ -51,6 +51,12 @@ async function until(check: () => Promise<boolean>, what: string, timeout = STAR
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+}
+
+/** Cuts the page off the database: bookmarks then come back from the device's own store or not at all. */
+async function withoutDatabase(context: BrowserContext) {
+  const { firestoreHost, firestorePort } = resolveSettings();
+  await context.route(`http://${firestoreHost}:${firestorePort}/**`, (route) => route.abort());
 }
 
 test('a 20,000-document catalogue comes back whole after a reload, with the content service unreachable', async () => {
@@ -130,8 +136,7 @@ test('a bookmark made the moment before a reload is kept, and leaving while the 
   await bookmark.or(remove).first().waitFor({ timeout: START_TIMEOUT });
   if (await remove.isVisible()) await remove.click();
   // Without the database, so that only the device's own store can bring the bookmark back.
-  const { firestoreHost, firestorePort } = resolveSettings();
-  await context.route(`http://${firestoreHost}:${firestorePort}/**`, (route) => route.abort());
+  await withoutDatabase(context);
   await bookmark.click({ timeout: START_TIMEOUT });
   await page.reload();
   await remove.waitFor({ timeout: START_TIMEOUT });
@@ -215,6 +220,8 @@ test('the old record with each slice held as JSON text is moved whole', async ()
 
 test('a damaged text left behind in localStorage never replaces the intact stored entry', async () => {
   const { context, page } = await openApp();
+  // Without the database, so that only the device's own store can bring the bookmark back.
+  await withoutDatabase(context);
   await signInDemo(page);
   await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: START_TIMEOUT });
   await page.goto(`${new URL(page.url()).origin}/home/detail/product-calm-within`);
