@@ -6,7 +6,16 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, item, openFromHome, playerReady, playerState, signInAsDemo, until } from '../appDriver';
+import {
+  button,
+  item,
+  openFromHome,
+  playerReady,
+  playerState,
+  signInAsDemo,
+  START_TIMEOUT,
+  until,
+} from '../appDriver';
 import { closeBrowser, expectAccessible, openApp, screenshot } from '../harness';
 
 after(closeBrowser);
@@ -52,6 +61,8 @@ for (const { name, viewport } of SIZES) {
   test(`${name} (${viewport.width}×${viewport.height}): Home, Explore, a product, the player, Library, Account`, async () => {
     const { context, page } = await openApp('/', { viewport });
     try {
+      // A fresh profile: the intro opens over the landing screen a moment after it.
+      await page.getByText('Welcome to my app').waitFor({ timeout: START_TIMEOUT });
       await signInAsDemo(page);
       await playerReady(page);
       await page.getByTestId('category-tile').first().waitFor();
