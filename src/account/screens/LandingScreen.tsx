@@ -55,7 +55,7 @@ export function LandingScreen() {
     <FormScreen>
       <TitleBlock leadIn="Already got an account?" title="Login to continue" />
       {signedOut ? (
-        <Text style={[textStyles.body, styles.notice]} accessibilityRole="alert">
+        <Text style={textStyles.body} accessibilityRole="alert">
           {SIGNED_OUT_MESSAGE}
         </Text>
       ) : null}
@@ -73,5 +73,4 @@ export function LandingScreen() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  notice: { textAlign: 'center' },
 });
