@@ -4,7 +4,7 @@ import type { Auth, User } from 'firebase/auth';
 import { settingsChange, signIn, updateRecentProducts } from '../state/userActions';
 import { asOwnSignOut } from './ownSignOut';
 import { isSignedOutNoticeShown, SIGNED_OUT_MESSAGE, showSignedOutNotice } from './signedOutNotice';
-import { makeStore, renderWithStore, type TestStore } from './testing/renderAccount';
+import { makeStore, press, renderWithStore, type TestStore } from './testing/renderAccount';
 import { TestAuthStack } from './testing/TestAuthStack';
 import { watchSession } from './watchSession';
 
@@ -96,6 +96,9 @@ test('the sign-in screen says why until somebody signs in', async () => {
   await renderWithStore(<TestAuthStack />, store);
   expect(screen.queryByText(SIGNED_OUT_MESSAGE)).toBeNull();
   await act(async () => report(null));
+  // The reset settings bring the intro back over the landing screen, as after any sign-out.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  if (screen.queryByText('Welcome to my app')) await press('Already got an account? Login', 'link');
   expect(screen.getByRole('alert')).toHaveTextContent(SIGNED_OUT_MESSAGE);
   await act(async () => report('Y'));
   expect(screen.queryByText(SIGNED_OUT_MESSAGE)).toBeNull();
