@@ -440,6 +440,23 @@ describe('whose queue it is', () => {
     expect(updateListenHistory).not.toHaveBeenCalled();
   });
 
+  it('once its user has signed out, nothing is written; with nobody signed in throughout, only the device keeps it', async () => {
+    await playProduct();
+    store.dispatch(signOut());
+    fakePlayer.reportProgress(40, 600);
+    await jest.advanceTimersByTimeAsync(2000);
+    await flush();
+    expect(recent()).toEqual([]);
+
+    listeners?.remove();
+    await playProduct();
+    fakePlayer.reportProgress(50, 600);
+    await jest.advanceTimersByTimeAsync(2000);
+    await flush();
+    expect(recent()).toEqual([{ productId: 'p1', chapterId: 'c1', progress: 50 }]);
+    expect(updateListenHistory).not.toHaveBeenCalled();
+  });
+
   it('a queue filled after the change is recorded for the new user', async () => {
     anotherUser();
     await playProduct();

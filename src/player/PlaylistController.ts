@@ -5,7 +5,11 @@ import type { PlayerTrack } from '../platform/audioPlayer';
 import { lifecycle } from '../platform/lifecycle/lifecycle';
 import { createListeningCounter } from './controller/listeningCounter';
 import { createLocalFileSwitching } from './controller/localFileSwitching';
-import { createProgressRecording, PROGRESS_WRITE_GAP_MS } from './controller/progressRecording';
+import {
+  createProgressRecording,
+  PROGRESS_WRITE_GAP_MS,
+  type QueueOwner,
+} from './controller/progressRecording';
 import { createQueueBuilding } from './controller/queueBuilding';
 import { rewindTarget } from './controller/resumeRewind';
 import { chapterIn, getPlayerInstance, type ControllerStore } from './controller/store';
@@ -51,17 +55,17 @@ export function createPlaylistController(store: ControllerStore) {
   // Counts the commands that fill or empty the queue, so that restoring the
   // last session never overrides what the user asked for meanwhile.
   let queueChanges = 0;
-  // The user whose queue the player holds: the one signed in when it was
-  // filled, null once it is emptied. Progress is recorded for that user only.
-  // Until this controller first fills or empties the queue, whatever the
-  // player holds counts as the signed-in user's.
-  let queueOwner: string | null | undefined;
-  const signedInUid = () => store.getState().user?.uid ?? undefined;
+  // Whose queue the player holds: the uid signed in when it was filled (null
+  // when nobody was), or no one's once it is emptied. Progress is recorded
+  // for that owner only. Until this controller first fills or empties the
+  // queue, whatever the player holds counts as the signed-in user's.
+  let queueOwner: QueueOwner | null | undefined;
+  const signedInUid = () => store.getState().user?.uid ?? null;
   const changingQueue =
     <A extends unknown[], R>(command: (...args: A) => Promise<R>, fills = true) =>
     (...args: A) => {
       queueChanges += 1;
-      queueOwner = fills ? (signedInUid() ?? null) : null;
+      queueOwner = fills ? { uid: signedInUid() } : null;
       return command(...args);
     };
 
@@ -69,9 +73,9 @@ export function createPlaylistController(store: ControllerStore) {
     ...transport,
     clearTracks: changingQueue(transport.clearTracks, false),
 
-    /** The uid of the user the player's queue was filled for; none once it is emptied. */
-    queueOwner: (): string | undefined =>
-      queueOwner === undefined ? signedInUid() : (queueOwner ?? undefined),
+    /** Whom the player's queue was filled for; no one once it is emptied. */
+    queueOwner: (): QueueOwner | undefined =>
+      queueOwner === undefined ? { uid: signedInUid() } : (queueOwner ?? undefined),
 
     /** The product's chapters in playing order, each from the best place it can be played from; null without product or chapter list. */
     _getPlaylistForProduct: queueBuilding.playlistForProduct,
@@ -120,7 +124,7 @@ export function createPlaylistController(store: ControllerStore) {
     async restoreLastSession() {
       const state = store.getState();
       const owner = signedInUid();
-      const latest = owner ? state.recentProducts?.items?.[0] : undefined;
+      const latest = owner !== null ? state.recentProducts?.items?.[0] : undefined;
       if (!latest) return;
       const changes = queueChanges;
       const player = await getPlayerInstance();
@@ -131,7 +135,7 @@ export function createPlaylistController(store: ControllerStore) {
       const playlist = await queueBuilding.playlistForProduct(latest.productId);
       const index = playlist?.findIndex((item) => item.id === latest.chapterId) ?? -1;
       if (!playlist || index < 0 || !(await untouched())) return;
-      queueOwner = owner;
+      queueOwner = { uid: owner };
       await player.appendToQueue(playlist);
       if (index > 0) await player.skip(index);
       if (latest.progress > 0) await controller.seekHistory(latest.progress);

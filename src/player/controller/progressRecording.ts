@@ -8,39 +8,53 @@ export const PROGRESS_WRITE_GAP_MS = 1000;
 
 const ignore = () => {};
 
+/** Whom a queue was filled for: the uid signed in then, or null when nobody was. */
+export interface QueueOwner {
+  uid: string | null;
+}
+
 /**
  * Writes listening progress to the recent products and the cloud history.
  * Each holder of the listeners has its own, so its own one-per-second limit.
  * Positions are written only for the user whose queue the player holds
- * (`queueOwner`), and only while that user is still the one signed in.
+ * (`queueOwner`), and only while that user is still the one signed in; the
+ * cloud history only when there is such a user.
  */
-export function createProgressRecording(store: ControllerStore, queueOwner: () => string | undefined) {
+export function createProgressRecording(store: ControllerStore, queueOwner: () => QueueOwner | undefined) {
   let lastProgressWrite = 0;
   // The position this holder last wrote: an idle tab leaving with its player
   // still where it was writes nothing, since another tab may have gone on since.
   let lastWritten: { chapterId: string; progress: number } | undefined;
 
-  /** The queue's owner when that is the user signed in now; otherwise nothing may be written. */
-  function writableOwner(): string | undefined {
+  /** The uid the queue was filled for, when that is who is signed in now (null: nobody, then and now). */
+  function writableOwner(): string | null | undefined {
     const owner = queueOwner();
-    return owner !== undefined && store.getState().user?.uid === owner ? owner : undefined;
+    if (!owner) return undefined;
+    return (store.getState().user?.uid ?? null) === owner.uid ? owner.uid : undefined;
   }
 
-  /** Starts the cloud history write; never awaited, its failure is not reported. */
+  /** Starts the cloud history write, when there is a user; never awaited, its failure is not reported. */
   function cloudWrite(
-    userId: string,
+    userId: string | null,
     productId: string,
     chapterId: string,
     progress: number,
     leaving = false,
   ) {
+    if (!userId) return;
     updateListenHistory({ userId, productId, chapterId, progress, lastUpdate: new Date(), leaving }).catch(
       ignore,
     );
   }
 
-  /** Writes for `owner`, unless another user has signed in (or nobody is) since the position was taken. */
-  function write(owner: string, productId: string, chapterId: string, progress: number, leaving = false) {
+  /** Writes for `owner`, unless another user has signed in (or out) since the position was taken. */
+  function write(
+    owner: string | null,
+    productId: string,
+    chapterId: string,
+    progress: number,
+    leaving = false,
+  ) {
     if (writableOwner() !== owner) return;
     store.dispatch(updateRecentProducts({ productId, chapterId, progress }));
     cloudWrite(owner, productId, chapterId, progress, leaving);
@@ -73,7 +87,7 @@ export function createProgressRecording(store: ControllerStore, queueOwner: () =
     async recordPosition(leaving: boolean) {
       if (!PlayerService.isSetUp()) return;
       const owner = writableOwner();
-      if (!owner) return;
+      if (owner === undefined) return;
       const player = await getPlayerInstance();
       const track = await player.getCurrentTrack();
       const chapter = chapterIn(store, track?.id);
@@ -98,7 +112,7 @@ export function createProgressRecording(store: ControllerStore, queueOwner: () =
     /** Points the product's recent entry and its history at a chapter's start. */
     recordChapterStart(productId: string, chapterId: string) {
       const owner = writableOwner();
-      if (!owner) return;
+      if (owner === undefined) return;
       store.dispatch(updateRecentProducts({ productId, chapterId, progress: 0 }));
       lastWritten = { chapterId, progress: 0 };
       runAfterInteractions(() => {
@@ -123,7 +137,7 @@ export function createProgressRecording(store: ControllerStore, queueOwner: () =
     async recordProgress({ position, duration }: ProgressUpdate, reportedId: string | undefined) {
       if (!(position > 0) || position === duration) return;
       const owner = writableOwner();
-      if (!owner) return;
+      if (owner === undefined) return;
       const player = await getPlayerInstance();
       const track = await player.getCurrentTrack();
       if (reportedId !== undefined && track?.id !== reportedId) return;
