@@ -5,6 +5,7 @@ import { renderWithStore, sessionUser } from '../testing/renderAccount';
 import { UserSignIn } from './UserSignIn';
 import { UserSignUp } from './UserSignUp';
 
+jest.mock('../sessionReset', () => ({ clearSignedOutSession: jest.fn() }));
 jest.mock('../useAuthState', () => ({ useAuthState: jest.fn() }));
 jest.mock('../accountOperations', () => ({
   signInWithEmail: jest.fn(),
