@@ -81,6 +81,15 @@ test.each([
   },
 );
 
+test('a session that comes after the watcher cleared the device, with no sign-in here, is taken in', () => {
+  const store = storeOf('X');
+  const report = watch(store);
+  report(null);
+  report('Y');
+  expect(store.getState().user).toMatchObject({ uid: 'Y', email: 'Y@x.test', isSignedIn: true });
+  expect(controller.clearTracks).toHaveBeenCalledTimes(1);
+});
+
 test("the app's own sign-out is left to the sign-out, with no notice", async () => {
   const store = storeOf('X');
   const report = watch(store);

@@ -19,18 +19,23 @@ import { showSignedOutNotice } from './signedOutNotice';
  */
 export function watchSession(store: ControllerStore, client: Auth | undefined = auth()): () => void {
   if (!client) return () => {};
+  // Set when this watcher cleared the device: a session that comes next
+  // without a sign-in here (one made in another tab) is taken in by it.
+  let cleared = false;
   return client.onAuthStateChanged((user: User | null) => {
     const named = store.getState().user?.uid ?? null;
     if (!user) {
       if (named === null || isOwnSignOutRunning()) return;
       clearSignedOutSession(store);
+      cleared = true;
       showSignedOutNotice(true);
       return;
     }
     showSignedOutNotice(false);
-    // An empty slice beside a session is the sign-in itself, which fills it.
-    if (named === null || named === user.uid) return;
-    clearSignedOutSession(store);
-    store.dispatch(signIn(user));
+    if (named === user.uid) return;
+    // Otherwise an empty slice beside a session is a sign-in here, which fills it.
+    if (named !== null) clearSignedOutSession(store);
+    if (named !== null || cleared) store.dispatch(signIn(user));
+    cleared = false;
   });
 }
