@@ -1,6 +1,7 @@
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 
-import { signIn, updateRecentProducts } from '../state/userActions';
+import { signIn, signOut, updateRecentProducts } from '../state/userActions';
+import { deleteAccount } from './accountDeletion';
 import { isSignedOutNoticeShown, showSignedOutNotice } from './signedOutNotice';
 import {
   deleteAccounts,
@@ -16,6 +17,9 @@ import { watchSession } from './watchSession';
 jest.mock('../platform/authPersistence/authPersistence', () =>
   require('../platform/authPersistence/testing'),
 );
+jest.mock('../platform/signIn/signIn', () => ({
+  providerSignIn: require('../platform/signIn/testing').createFakeProviderSignIn(),
+}));
 jest.mock('../player/PlaylistController', () => {
   const controller = { clearTracks: jest.fn(() => Promise.resolve()) };
   return { getPlaylistController: () => controller, controller };
@@ -50,6 +54,8 @@ async function signedUpDevice() {
   };
   return { uid: user.uid, store, restart };
 }
+
+beforeEach(() => controller.clearTracks.mockClear());
 
 afterEach(async () => {
   stops.forEach((stop) => stop());
@@ -87,5 +93,27 @@ test('a session the server still honours is restored and left as it is', async (
   await eventually(async () => client.currentUser);
   expect(store.getState().user.uid).toBe(uid);
   expect(store.getState().recentProducts.items).toHaveLength(1);
+  expect(isSignedOutNoticeShown()).toBe(false);
+});
+
+test('deleting the account from the app is its own ending of the session: no notice, nothing cleared twice', async () => {
+  const { store, restart } = await signedUpDevice();
+  const client = restart();
+  await eventually(async () => client.currentUser);
+  const clearDevice = jest.fn(async () => {
+    store.dispatch(signOut());
+  });
+  const result = await deleteAccount({
+    isConnected: true,
+    askPassword: async () => null,
+    clearDevice,
+    client,
+    db: open!.db,
+  });
+  expect(result).toBe('deleted');
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(client.currentUser).toBeNull();
+  expect(clearDevice).toHaveBeenCalledTimes(1);
+  expect(controller.clearTracks).not.toHaveBeenCalled();
   expect(isSignedOutNoticeShown()).toBe(false);
 });
