@@ -184,7 +184,8 @@ test('the old record with each slice held as JSON text is moved whole', async ()
     localStorage.setItem(
       'root',
       JSON.stringify({
-        user: JSON.stringify({ uid: 'old-uid', email: 'old@zuvhaven.test', isSignedIn: true }),
+        // Signed out: a user slice naming someone without a session here would be cleared at start.
+        user: JSON.stringify({ uid: null, email: 'old@zuvhaven.test', isSignedIn: false }),
         settings: JSON.stringify({ viewedIntro: true, journeyMark: 'string layout' }),
         savedProducts: JSON.stringify({ items: [{ productId: 'product-welcome' }] }),
         _persist: JSON.stringify({ version: -1, rehydrated: true }),
@@ -194,11 +195,11 @@ test('the old record with each slice held as JSON text is moved whole', async ()
   await page.goto(appUrl);
   await ready(page);
   const state = await storeState<{
-    user: { uid: string };
+    user: { email: string };
     settings: Record<string, unknown>;
     savedProducts: unknown;
   }>(page);
-  assert.equal(state.user.uid, 'old-uid');
+  assert.equal(state.user.email, 'old@zuvhaven.test');
   assert.equal(state.settings.journeyMark, 'string layout');
   assert.deepEqual(state.savedProducts, { items: [{ productId: 'product-welcome' }] });
   await until(async () => (await storedEntry(page, 'root.savedProducts')) !== null, 'the moved slices');
