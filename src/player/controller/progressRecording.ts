@@ -73,7 +73,7 @@ export function createProgressRecording(store: ControllerStore, queueOwner: () =
     /** Writes a position at once, past the one-per-second limit: a place the app chose, not a report. */
     record(productId: string, chapterId: string, progress: number) {
       const owner = writableOwner();
-      if (owner) write(owner, productId, chapterId, progress);
+      if (owner !== undefined) write(owner, productId, chapterId, progress);
     },
 
     /**
