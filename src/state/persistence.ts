@@ -8,9 +8,8 @@ import {
   type StorageSharing,
 } from '../platform/storage';
 import { unshared } from '../platform/storage/unshared';
-import { serialise, Unserialisable } from './knownText';
 import { moveLegacyRecord } from './legacy';
-import { isNameList, isRecord, type StoredCheck } from './schema';
+import { isNameList, isRecord, serialise, Unserialisable, type StoredCheck } from './schema';
 
 export { isRecord };
 
@@ -46,6 +45,8 @@ export interface PersistenceOptions extends WriteBack {
   legacy?: KeyValueStorage;
   /** Other tabs on the same store; none by default. */
   sharing?: StorageSharing;
+  /** Slices this record listed before that are now kept elsewhere: left out of its list. */
+  movedOut?: string[];
 }
 
 interface StoreAccess {
@@ -128,7 +129,7 @@ const LAST_RETRY_MS = 5 * 60 * 1000;
 export function createSliceStorage(
   device: DeviceStorage,
   slices: Record<string, PersistedSlice>,
-  { coalesceMs = 0, legacy, sharing = unshared }: PersistenceOptions = {},
+  { coalesceMs = 0, legacy, sharing = unshared, movedOut = [] }: PersistenceOptions = {},
 ) {
   const key = PERSIST_KEY;
   const names = Object.keys(slices);
@@ -152,6 +153,8 @@ export function createSliceStorage(
   // Names listed in the stored record that this version does not know: kept in the list.
   let extraNames: string[] = [];
   let rootWritten = false;
+  // The record found stored whole under "root" (an older layout), for the slices now kept elsewhere.
+  let formerWhole: Record<string, unknown> | null = null;
 
   // Sharing only: the text each entry is known to hold, and the changes made
   // since (null once too many went unwritten).
@@ -243,11 +246,14 @@ export function createSliceStorage(
       found = true;
       const stored = parse(rootText);
       if (isNameList(stored)) {
-        extraNames = stored.filter((name) => !(name in slices) && name !== '_persist');
+        extraNames = stored.filter(
+          (name) => !(name in slices) && name !== '_persist' && !movedOut.includes(name),
+        );
         rootWritten = sameList(stored, rootList());
       } else if (isRecord(stored) && !(stored instanceof Error)) {
         // An older layout: the whole record under "root".
         whole = stored;
+        formerWhole = stored;
       } else {
         console.error('Stored state unreadable, rebuilt from its slices:', key);
         await setAside(key, rootText);
@@ -546,6 +552,12 @@ export function createSliceStorage(
   return {
     /** The stored record, checked slice by slice; null when nothing is stored. */
     restore,
+
+    /** The store the record is read from and written to, once the move from the old store is settled. */
+    opened: open,
+
+    /** After the restore: the record when it was found stored whole in the older layout, else null. */
+    formerRecord: () => formerWhole,
 
     /**
      * Called with the state right after the restore: what came back unchanged
