@@ -103,6 +103,10 @@ describe('a damaged record never costs a readable user slice', () => {
   ] as const;
   type Items = Map<string, string>;
   const entry = (name: string) => `${PERSIST_KEY}.${name}`;
+  // Every slice of the user's record, however many the table holds.
+  const userEntries = Object.entries(sliceTable)
+    .filter(([, slice]) => slice.persist && slice.persist !== 'cache')
+    .map(([name]) => entry(name));
   const edit = (items: Items, name: string, change: (value: any) => unknown) =>
     items.set(entry(name), JSON.stringify(change(JSON.parse(items.get(entry(name))!))));
   // The catalogue's slices are kept apart from the user's record.
@@ -264,7 +268,7 @@ describe('a damaged record never costs a readable user slice', () => {
     const kept = [...storage.items.keys()].filter((key) => key.startsWith(`${PERSIST_KEY}.`));
     expect(kept.sort()).toEqual(
       [
-        ...USER_SLICES.map(entry),
+        ...userEntries,
         ...(storage.items.has(entry('moods')) ? [entry('moods'), entry('_persist')] : []),
       ].sort(),
     );
