@@ -13,6 +13,7 @@ import { sanityContentLoad } from '../src/catalogue/slices';
 import { downloadFileActions } from '../src/downloads/fileActions';
 import type { DeviceStorage, StorageSharing } from '../src/platform/storage';
 import { keyValueStorage, storageSharing } from '../src/platform/storage/storage.web';
+import { cacheKey } from '../src/state/cacheStorage';
 import { buildStore } from '../src/state/store';
 
 const TRANSFERS = 20;
@@ -192,7 +193,7 @@ async function progressCheck() {
 // --- restore -------------------------------------------------------------------
 
 let texts: string[] = [];
-/** The entries a restore reads: the record and each slice. */
+/** The entries a restore reads: the record, each user slice and the catalogue. */
 let storedKeys: string[] = [];
 
 async function restoreSetUp() {
@@ -203,7 +204,8 @@ async function restoreSetUp() {
   await made.persistor.flush();
   listeners.splice(0).forEach((off) => off());
   const names = JSON.parse((await keyValueStorage.getItem('root'))!) as string[];
-  storedKeys = ['root', ...names.map((name) => `root.${name}`)];
+  const cached = Object.entries(sliceTable).filter(([, entry]) => entry.persist === 'cache');
+  storedKeys = ['root', ...names.map((name) => `root.${name}`), ...cached.map(([name]) => cacheKey(name))];
   const entries = await Promise.all(storedKeys.map((key) => keyValueStorage.getItem(key)));
   texts = entries.filter((text): text is string => text !== null);
   return { entries: texts.length, characters: texts.reduce((sum, text) => sum + text.length, 0) };
@@ -229,9 +231,8 @@ async function restoreOnce() {
 /** Milliseconds to read the stored texts alone, as the restore does. */
 async function readOnce() {
   gc();
-  const names = JSON.parse((await keyValueStorage.getItem('root'))!) as string[];
   const start = performance.now();
-  await Promise.all(names.map((name) => keyValueStorage.getItem(`root.${name}`)));
+  await Promise.all(storedKeys.map((key) => keyValueStorage.getItem(key)));
   return performance.now() - start;
 }
 

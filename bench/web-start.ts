@@ -44,7 +44,7 @@ const STORED_PRODUCTS_LENGTH = `new Promise((resolve) => {
   const open = indexedDB.open('zuvhaven');
   open.onerror = () => resolve(0);
   open.onsuccess = () => {
-    const read = open.result.transaction('state').objectStore('state').get('root.products');
+    const read = open.result.transaction('state').objectStore('state').get('catalogue.products');
     read.onsuccess = () => resolve(typeof read.result === 'string' ? read.result.length : 0);
     read.onerror = () => resolve(0);
   };

@@ -42,18 +42,24 @@ export async function signInAsDemo(page: Page) {
   await signInAs(page, stack.demoEmail, stack.demoPassword);
 }
 
-/** Signs an account in from the intro or the landing screen and waits for the catalogue. */
-export async function signInAs(page: Page, email: string, password: string) {
+/** Opens the landing screen from the intro, when that is what shows (the intro may open a moment after the landing screen). */
+export async function toLanding(page: Page) {
   const intro = page.getByText('Welcome to my app');
   const landing = page.getByText('Login to continue');
-  await until(
-    async () => (await intro.isVisible()) || (await landing.isVisible()),
-    'the sign-in screens',
-    START_TIMEOUT,
-  );
-  if (await intro.isVisible()) {
-    await page.getByRole('link', { name: 'Already got an account? Login', exact: true }).click();
-  }
+  const settled = async () => {
+    if (await intro.isVisible()) {
+      await page.getByRole('link', { name: 'Already got an account? Login', exact: true }).click();
+    }
+    if (!(await landing.isVisible())) return false;
+    await page.waitForTimeout(300);
+    return (await landing.isVisible()) && !(await intro.isVisible());
+  };
+  await until(settled, 'the landing screen', START_TIMEOUT);
+}
+
+/** Signs an e-mail account in from the intro or the landing screen and waits for the catalogue. */
+export async function signInAs(page: Page, email: string, password: string) {
+  await toLanding(page);
   await page.getByTestId('signin-email').fill(email);
   await page.getByTestId('signin-password').fill(password);
   await button(page, 'Continue').click();

@@ -10,7 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { readNdjson, withAddresses, type Document } from '../dev/contentServer';
 import { ensureDemoContent } from '../dev/demo/generate';
-import { authEmulatorHost, resolveSettings } from '../dev/settings';
+import { authEmulatorHost, firestoreEmulatorHost, resolveSettings } from '../dev/settings';
 
 export const root = resolve(__dirname, '..');
 export const outDir = join(root, 'e2e', 'out');
@@ -188,6 +188,78 @@ export async function createEmulatorAccount(email: string, password: string): Pr
   const body = await response.text();
   assert.equal(response.status, 200, body);
   return (JSON.parse(body) as { localId: string }).localId;
+}
+
+const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+
+/** Calls the Auth emulator's admin API (as the project's owner) on one account, as the server side would. */
+async function adminAccountCall(operation: 'delete' | 'update', body: Record<string, unknown>) {
+  const stack = resolveSettings();
+  const response = await fetch(
+    `http://${authEmulatorHost(stack)}/identitytoolkit.googleapis.com/v1/projects/${stack.firebaseProjectId}/accounts:${operation}`,
+    { method: 'POST', headers: OWNER, body: JSON.stringify(body) },
+  );
+  const text = await response.text();
+  assert.equal(response.status, 200, text);
+}
+
+/** Ends an account's session on the server: the account deleted, disabled, or its tokens revoked. */
+export const endSessionOnServer = {
+  deleted: (localId: string) => adminAccountCall('delete', { localId }),
+  disabled: (localId: string) => adminAccountCall('update', { localId, disableUser: true }),
+  // Tokens issued before now (whole seconds) no longer count.
+  revoked: (localId: string) =>
+    adminAccountCall('update', { localId, validSince: String(Math.floor(Date.now() / 1000)) }),
+};
+
+type RestValue = {
+  stringValue?: string;
+  integerValue?: string;
+  doubleValue?: number;
+  arrayValue?: { values?: RestValue[] };
+  mapValue?: { fields?: Record<string, RestValue> };
+};
+
+function plainValue(value: RestValue): unknown {
+  if (value.stringValue !== undefined) return value.stringValue;
+  if (value.integerValue !== undefined) return Number(value.integerValue);
+  if (value.doubleValue !== undefined) return value.doubleValue;
+  if (value.arrayValue) return (value.arrayValue.values ?? []).map(plainValue);
+  if (value.mapValue) return plainFields(value.mapValue.fields ?? {});
+  return undefined;
+}
+
+const plainFields = (fields: Record<string, RestValue>) =>
+  Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, plainValue(value)]));
+
+/** A database document such as "history/<uid>", read past the rules; null when there is none. */
+export async function cloudDocument(path: string): Promise<Record<string, unknown> | null> {
+  const stack = resolveSettings();
+  const response = await fetch(
+    `http://${firestoreEmulatorHost(stack)}/v1/projects/${stack.firebaseProjectId}/databases/(default)/documents/${path}`,
+    { headers: OWNER },
+  );
+  if (response.status === 404) return null;
+  const body = (await response.json()) as { fields?: Record<string, RestValue> };
+  assert.equal(response.status, 200, JSON.stringify(body));
+  return plainFields(body.fields ?? {});
+}
+
+/** Writes a profile with the names past the rules, as the profile form on another device would have. */
+export async function writeProfile(uid: string, firstName: string, lastName = '') {
+  const stack = resolveSettings();
+  const field = (text: string) => ({ stringValue: text });
+  const response = await fetch(
+    `http://${firestoreEmulatorHost(stack)}/v1/projects/${stack.firebaseProjectId}/databases/(default)/documents/profiles/${uid}`,
+    {
+      method: 'PATCH',
+      headers: OWNER,
+      body: JSON.stringify({
+        fields: { userId: field(uid), firstName: field(firstName), lastName: field(lastName) },
+      }),
+    },
+  );
+  assert.equal(response.status, 200, await response.text());
 }
 
 // Findings of these rules fail a screen whatever their impact: each screen has

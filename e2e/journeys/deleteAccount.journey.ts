@@ -179,6 +179,8 @@ test('a deleted account leaves nothing behind, and its address signs up afresh t
     START_TIMEOUT,
   );
   await until(async () => (await audioFiles(page)).length === 0, 'the audio files to go');
+  // The user ended this session: the sign-in screen does not say they were signed out.
+  assert.equal(await page.getByText('You have been signed out. Please sign in again.').count(), 0);
   const state = await storeState<State>(page);
   assert.equal(state.user.uid, null);
   assert.deepEqual(state.savedProducts.items, []);

@@ -25,6 +25,16 @@ import {
 } from '../harness';
 
 const START_TIMEOUT = 30000;
+const CATALOGUE_SLICES = [
+  'products',
+  'chapters',
+  'categories',
+  'collections',
+  'homeBanners',
+  'faqs',
+  'imageAssets',
+  'fileAssets',
+];
 
 after(closeBrowser);
 
@@ -188,6 +198,54 @@ test('the record of the old localStorage layout is moved over on the first start
   await context.close();
 });
 
+test('a catalogue stored in the old layout, an entry per slice, is moved into entries of its own', async () => {
+  const { context, page } = await openApp();
+  await signInDemo(page);
+  await page.waitForFunction(() => window.__zuvStore!.getState().products.ids.length > 0, null, {
+    timeout: START_TIMEOUT,
+  });
+  await page.evaluate(() => window.__zuvPersistor!.flush());
+  await until(async () => (await storedEntry(page, 'catalogue.products')) !== null, 'the stored catalogue');
+  const held = await sliceTexts(page);
+  // The layout before: each catalogue slice an entry of the user's record, listed in "root".
+  const catalogue: Record<string, string> = {};
+  for (const name of CATALOGUE_SLICES) catalogue[name] = (await storedEntry(page, `catalogue.${name}`))!;
+  const oldEntries = Object.fromEntries(CATALOGUE_SLICES.map((name) => [`root.${name}`, catalogue[name]]));
+  const names = [...(JSON.parse((await storedEntry(page, 'root'))!) as string[]), ...CATALOGUE_SLICES];
+  oldEntries.root = JSON.stringify(names);
+  await page.close();
+  const page2 = await context.newPage();
+  // A page of the app's origin that does not start the app.
+  await page2.goto(`${appUrl}/metadata.json`);
+  await page2.evaluate(
+    ({ entries, gone }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('zuvhaven');
+        open.onupgradeneeded = () => open.result.createObjectStore('state');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('state', 'readwrite');
+          const store = tx.objectStore('state');
+          for (const key of gone) store.delete(key);
+          for (const [key, text] of Object.entries(entries)) store.put(text, key);
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { entries: oldEntries, gone: CATALOGUE_SLICES.map((name) => `catalogue.${name}`) },
+  );
+  await context.route(`${contentApiHost(resolveSettings())}/**`, (route) => route.abort());
+  await page2.goto(appUrl);
+  await ready(page2);
+  const moved = await sliceTexts(page2);
+  for (const name of CATALOGUE_SLICES) assert.equal(moved[name], held[name], `slice ${name}`);
+  await until(async () => (await storedEntry(page2, 'root.products')) === null, 'the old entries removed');
+  for (const name of CATALOGUE_SLICES)
+    assert.equal(await storedEntry(page2, `catalogue.${name}`), catalogue[name], `entry of ${name}`);
+  const listed = JSON.parse((await storedEntry(page2, 'root'))!) as string[];
+  assert.ok(!listed.includes('products'), `"root" still lists the catalogue: ${listed}`);
+  await context.close();
+});
+
 test('the old record with each slice held as JSON text is moved whole', async () => {
   const context = await (await launch()).newContext();
   const page = await context.newPage();
@@ -196,7 +254,8 @@ test('the old record with each slice held as JSON text is moved whole', async ()
     localStorage.setItem(
       'root',
       JSON.stringify({
-        user: JSON.stringify({ uid: 'old-uid', email: 'old@zuvhaven.test', isSignedIn: true }),
+        // Signed out: a user slice naming someone without a session here would be cleared at start.
+        user: JSON.stringify({ uid: null, email: 'old@zuvhaven.test', isSignedIn: false }),
         settings: JSON.stringify({ viewedIntro: true, journeyMark: 'string layout' }),
         savedProducts: JSON.stringify({ items: [{ productId: 'product-welcome' }] }),
         _persist: JSON.stringify({ version: -1, rehydrated: true }),
@@ -206,11 +265,11 @@ test('the old record with each slice held as JSON text is moved whole', async ()
   await page.goto(appUrl);
   await ready(page);
   const state = await storeState<{
-    user: { uid: string };
+    user: { email: string };
     settings: Record<string, unknown>;
     savedProducts: unknown;
   }>(page);
-  assert.equal(state.user.uid, 'old-uid');
+  assert.equal(state.user.email, 'old@zuvhaven.test');
   assert.equal(state.settings.journeyMark, 'string layout');
   assert.deepEqual(state.savedProducts, { items: [{ productId: 'product-welcome' }] });
   await until(async () => (await storedEntry(page, 'root.savedProducts')) !== null, 'the moved slices');

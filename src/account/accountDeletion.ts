@@ -16,6 +16,7 @@ import { providerSignIn } from '../platform/signIn/signIn';
 import type { AppDispatch } from '../state/store';
 import { clearSavedProducts, signOut } from '../state/userActions';
 import { auth } from './authClient';
+import { asOwnSignOut } from './ownSignOut';
 import { allowRecordWrites, deleteMyRecords } from './userRecords';
 
 /** How long the service takes a sign-in to be recent enough for a deletion. */
@@ -83,15 +84,20 @@ const codeOf = (error: unknown) => {
  * one after the documents are gone, it is asked for then. Only a deletion
  * that removed the user clears the device.
  */
-export async function deleteAccount({
-  isConnected,
+export async function deleteAccount(steps: DeletionSteps): Promise<DeletionResult> {
+  if (!steps.isConnected) return 'offline';
+  // The auth client reports no user once the account is gone: this is the
+  // app's own ending of the session, which clears the device itself.
+  return asOwnSignOut(() => deleteAndClear(steps));
+}
+
+async function deleteAndClear({
   askPassword,
   clearDevice,
   client = auth(),
   db,
   now = Date.now,
 }: DeletionSteps): Promise<DeletionResult> {
-  if (!isConnected) return 'offline';
   const user = client?.currentUser;
   try {
     if (!user) throw Object.assign(new Error('No signed-in user'), { code: 'no-user' });

@@ -140,7 +140,7 @@ describe('sign-out', () => {
     provider.googleSignOut = async () => {};
   });
 
-  test('signs out of the service, then dispatches SIGN_OUT, then the hook, then Google', async () => {
+  test('signs out of the service, then clears the device, then Google', async () => {
     const { email } = await newAccount();
     const { client } = clients();
     await signInWithEmailAndPassword(client, email, PASSWORD);
@@ -151,8 +151,10 @@ describe('sign-out', () => {
     provider.googleSignOut = async () => {
       order.push('google');
     };
-    await signOutUser(dispatch, { afterSignOut: () => order.push('clearTracks') }, client);
-    expect(order).toEqual([`${SIGN_OUT} signed-in=false`, 'clearTracks', 'google']);
+    await signOutUser(dispatch, {}, client);
+    await signInWithEmailAndPassword(client, email, PASSWORD);
+    await signOutUser(dispatch, { reset: () => order.push('reset') }, client);
+    expect(order).toEqual([`${SIGN_OUT} signed-in=false`, 'google', 'reset', 'google']);
     expect(client.currentUser).toBeNull();
   });
 

@@ -146,9 +146,9 @@ test.each([
 test('when the auth service cannot sign out, nothing else happens', async () => {
   firebaseAuth.signOut.mockRejectedValue(new Error('offline'));
   const dispatch = jest.fn();
-  const afterSignOut = jest.fn();
-  await expect(signOutUser(dispatch, { afterSignOut }, client)).rejects.toThrow('offline');
+  const reset = jest.fn();
+  await expect(signOutUser(dispatch, { reset }, client)).rejects.toThrow('offline');
   expect(dispatch).not.toHaveBeenCalled();
-  expect(afterSignOut).not.toHaveBeenCalled();
+  expect(reset).not.toHaveBeenCalled();
   expect(provider.calls).toEqual([]);
 });

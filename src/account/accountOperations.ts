@@ -13,6 +13,7 @@ import { providerSignIn } from '../platform/signIn/signIn';
 import { signIn, signOut, updateProfile } from '../state/userActions';
 import { runAfterInteractions } from '../platform/afterInteractions/afterInteractions';
 import { auth } from './authClient';
+import { asOwnSignOut } from './ownSignOut';
 import { updateMyProfile } from './userRecords';
 
 type Dispatch = (action: UnknownAction) => unknown;
@@ -144,28 +145,33 @@ export function signInWithGoogle(
 export const isAppleSignInAvailable = () => providerSignIn.isAppleSignInAvailable();
 
 export interface SignOutOptions {
-  /** Runs once the user's slices are reset, before Google sign-out (the Account screen clears the playlist here). */
-  afterSignOut?: () => unknown;
+  /**
+   * Clears the device once the auth service has signed out, before Google's
+   * sign-out; without it only the user's slices are reset ("SIGN_OUT"). The
+   * Account screen passes `clearSignedOutSession`, which also empties the player.
+   */
+  reset?: () => unknown;
 }
 
 /**
  * Rejects, having changed nothing, when the auth service's sign-out fails.
  * Google's own sign-out is best effort.
  */
-export async function signOutUser(
+export function signOutUser(
   dispatch: Dispatch,
-  { afterSignOut }: SignOutOptions = {},
+  { reset = () => dispatch(signOut()) }: SignOutOptions = {},
   client: Auth | undefined = auth(),
 ): Promise<void> {
-  await signOutOfFirebase(clientOrFail(client));
-  dispatch(signOut());
-  try {
-    await afterSignOut?.();
-  } finally {
+  return asOwnSignOut(async () => {
+    await signOutOfFirebase(clientOrFail(client));
     try {
-      await providerSignIn.signOutOfGoogle();
-    } catch (error) {
-      console.error('Google sign out error:', plainError(error));
+      await reset();
+    } finally {
+      try {
+        await providerSignIn.signOutOfGoogle();
+      } catch (error) {
+        console.error('Google sign out error:', plainError(error));
+      }
     }
-  }
+  });
 }

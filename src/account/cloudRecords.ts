@@ -64,6 +64,12 @@ export interface HistoryUpdate {
   progress: number;
   /** Accepted from callers and ignored: the write stamps its own time. */
   lastUpdate?: unknown;
+  /**
+   * The app is leaving the screen: where this page read or wrote the history
+   * lately, the write goes out in one request, built on that copy, instead
+   * of waiting for a read that a closing page would never see answered.
+   */
+  leaving?: boolean;
 }
 
 /** Names that are not text (written by something other than this app) read as empty. */
@@ -168,12 +174,43 @@ function toRecentItem(entry: StoredHistoryEntry): RecentItem {
   };
 }
 
+/** How long a history this page read or wrote stands in for a read, for a write made as the app leaves. */
+export const KNOWN_HISTORY_MS = 30_000;
+
+/** A history document as this page last saw it: whether it existed, its `listen`, and when. */
+interface KnownHistory {
+  exists: boolean;
+  listen: unknown;
+  at: number;
+}
+
+const knownHistories = new WeakMap<Firestore, Map<string, KnownHistory>>();
+
+function remember(db: Firestore, userId: string, exists: boolean, listen: unknown) {
+  let known = knownHistories.get(db);
+  if (!known) knownHistories.set(db, (known = new Map()));
+  known.set(userId, { exists, listen, at: Date.now() });
+}
+
+function recentlyKnown(db: Firestore, userId: string): KnownHistory | undefined {
+  const known = knownHistories.get(db)?.get(userId);
+  return known && Date.now() - known.at <= KNOWN_HISTORY_MS ? known : undefined;
+}
+
+/** Reads the history now, unless this page read or wrote it lately, so that a write made while leaving needs no read. */
+export async function primeListenHistory(userId: string, db: Firestore = cloudDatabase()): Promise<void> {
+  if (recentlyKnown(db, userId)) return;
+  const snapshot = await getDoc(doc(db, HISTORY, userId));
+  remember(db, userId, snapshot.exists(), snapshot.exists() ? snapshot.get('listen') : undefined);
+}
+
 /** Newest first; null when the user has no history document. */
 export async function getListenHistory(
   userId: string,
   db: Firestore = cloudDatabase(),
 ): Promise<RecentItem[] | null> {
   const snapshot = await getDoc(doc(db, HISTORY, userId));
+  remember(db, userId, snapshot.exists(), snapshot.exists() ? snapshot.get('listen') : undefined);
   if (!snapshot.exists()) return null;
   return entriesOf(snapshot.get('listen')).map(toRecentItem);
 }
@@ -185,14 +222,22 @@ export async function getListenHistory(
  * shape) is repaired by the write rather than refusing it.
  */
 export async function updateListenHistory(
-  { userId, productId, chapterId, progress }: HistoryUpdate,
+  { userId, productId, chapterId, progress, leaving = false }: HistoryUpdate,
   db: Firestore = cloudDatabase(),
 ): Promise<void> {
   if (!isId(productId) || !isId(chapterId)) {
     throw new Error('A history entry needs a product and a chapter id of at most 200 characters');
   }
   const ref = doc(db, HISTORY, userId);
-  const snapshot = await getDoc(ref);
+  let stored = leaving ? recentlyKnown(db, userId) : undefined;
+  if (!stored) {
+    const snapshot = await getDoc(ref);
+    stored = {
+      exists: snapshot.exists(),
+      listen: snapshot.exists() ? snapshot.get('listen') : undefined,
+      at: Date.now(),
+    };
+  }
   // Array fields cannot hold server timestamps, so the device's clock stamps the entry.
   const entry: StoredHistoryEntry = {
     productId,
@@ -201,22 +246,26 @@ export async function updateListenHistory(
     progress: Number.isFinite(progress) && progress > 0 ? Math.min(progress, PROGRESS_MAX) : 0,
     lastUpdate: Timestamp.now(),
   };
-  if (!snapshot.exists()) {
+  if (!stored.exists) {
     await setDoc(ref, { listen: [entry] });
+    remember(db, userId, true, [entry]);
     return;
   }
-  const listen: unknown = snapshot.get('listen');
+  const { listen } = stored;
+  let next: unknown[];
   if (fits(listen)) {
     // A single entry of another product stays behind the new one, whatever the
     // progress; one of the same product is replaced, or taken out at progress 0.
     const same = listen.productId === productId;
-    await setDoc(ref, { listen: same ? (entry.progress > 0 ? [entry] : []) : [entry, listen] });
-    return;
+    next = same ? (entry.progress > 0 ? [entry] : []) : [entry, listen];
+  } else {
+    // A list, or nothing usable: entries that do not fit are dropped with this write.
+    const others = entriesOf(listen).filter((item) => item.productId !== productId);
+    next = (entry.progress > 0 ? [entry, ...others] : others).slice(0, HISTORY_MAX_ENTRIES);
   }
-  // A list, or nothing usable: entries that do not fit are dropped with this write.
-  const others = entriesOf(listen).filter((item) => item.productId !== productId);
-  const kept = entry.progress > 0 ? [entry, ...others] : others;
-  await setDoc(ref, { listen: kept.slice(0, HISTORY_MAX_ENTRIES) });
+  // The whole document: also one gone since a copy was taken is made again.
+  await setDoc(ref, { listen: next });
+  remember(db, userId, true, next);
 }
 
 /**

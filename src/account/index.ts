@@ -19,5 +19,9 @@ export {
   updateMyProfile,
   type ProfileRecord,
 } from './userRecords';
+export { clearSignedOutSession } from './sessionReset';
+export { SessionWatch } from './SessionWatch';
+export { watchSession } from './watchSession';
+export { SIGNED_OUT_MESSAGE, useSignedOutNotice } from './signedOutNotice';
 export { type AuthState, useAuthState } from './useAuthState';
 export { isValidEmail, isValidPassword, MIN_PASSWORD_LENGTH } from './validation';

@@ -9,7 +9,13 @@ import {
   uniqueEmail,
   type TestClients,
 } from './testing/emulatorTestKit';
-import { getListenHistory, getMyProile, updateListenHistory, updateMyProfile } from './userRecords';
+import {
+  getListenHistory,
+  getMyProile,
+  primeListenHistory,
+  updateListenHistory,
+  updateMyProfile,
+} from './userRecords';
 
 jest.mock('../platform/authPersistence/authPersistence', () =>
   require('../platform/authPersistence/testing'),
@@ -165,5 +171,49 @@ describe('listening history', () => {
       expect(await products()).toEqual(['A:99']);
       expect(Array.isArray((await stored())!.listen)).toBe(true);
     });
+  });
+});
+
+describe('the write made while the app leaves', () => {
+  const leavingWrite = (productId: string, progress: number) =>
+    updateListenHistory(
+      { userId: uid, productId, chapterId: `${productId}-ch1`, progress, leaving: true },
+      clients.db,
+    );
+
+  /** The requests that `run` sends to the database. */
+  async function requestsOf(run: () => Promise<unknown>) {
+    const sent = jest.spyOn(globalThis, 'fetch');
+    try {
+      await run();
+      return sent.mock.calls.length;
+    } finally {
+      sent.mockRestore();
+    }
+  }
+
+  test('is one request while the history read or written here is under 30 s old, else it reads first', async () => {
+    await primeListenHistory(uid, clients.db);
+    expect(await requestsOf(() => write('A', 10))).toBe(2);
+    expect(await requestsOf(() => leavingWrite('B', 20))).toBe(1);
+    expect(await products()).toEqual(['B:20', 'A:10']);
+    // Read lately: priming again asks nothing.
+    expect(await requestsOf(() => primeListenHistory(uid, clients.db))).toBe(0);
+
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + 31_000);
+    try {
+      expect(await requestsOf(() => leavingWrite('A', 30))).toBe(2);
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(await products()).toEqual(['A:30', 'B:20']);
+  });
+
+  test('a history removed since the copy was taken is made again, not refused', async () => {
+    await write('A', 10);
+    await deleteDocuments([`history/${uid}`]);
+    await leavingWrite('A', 12);
+    expect(await products()).toEqual(['A:12']);
   });
 });

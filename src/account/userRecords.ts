@@ -62,6 +62,11 @@ export async function getListenHistory(userId: string, db?: Firestore): Promise<
   return (await loadCloudRecords()).getListenHistory(userId, db);
 }
 
+/** Reads the history now unless this page did lately, so that a write made while leaving goes out in one request. */
+export async function primeListenHistory(userId: string, db?: Firestore): Promise<void> {
+  return (await loadCloudRecords()).primeListenHistory(userId, db);
+}
+
 /** Moves the product to the front of the history, or takes it out with progress 0. */
 export async function updateListenHistory(update: HistoryUpdate, db?: Firestore): Promise<void> {
   return write(update.userId, async () => (await loadCloudRecords()).updateListenHistory(update, db));

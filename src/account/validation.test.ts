@@ -31,3 +31,14 @@ test('a password needs 8 characters, counted as 16-bit units', () => {
   expect(isValidPassword('')).toBe(false);
   expect(isValidPassword(undefined)).toBe(false);
 });
+
+test.each([
+  ['white space only', ' \t \u00a0\n   ', 'ada@example.com', false],
+  ['the e-mail address', 'ada@example.com', 'ada@example.com', false],
+  ['the address in other letter case, spaced', ' Ada@Example.COM ', 'ada@example.com', false],
+  ['spaces around other text', '  secret words  ', 'ada@example.com', true],
+  ['the address with more to it', 'ada@example.com!', 'ada@example.com', true],
+  ['any text when no address is given', 'ada@example.com', undefined, true],
+] as const)('a password of %s: valid %j', (_case, password, email, valid) => {
+  expect(isValidPassword(password, email)).toBe(valid);
+});

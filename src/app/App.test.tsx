@@ -8,6 +8,7 @@ jest.mock('../platform/storage/storage', () => require('../platform/storage/test
 jest.mock('../player', () => ({ doPlayer: jest.fn() }));
 // The map behind the gates has its own tests; here the ready phase is what counts.
 jest.mock('./navigation/AppNavigator', () => ({ AppNavigator: () => null }));
+jest.mock('../account/SessionWatch', () => ({ SessionWatch: () => null }));
 jest.mock('./journeyHooks', () => ({ exposeForJourneys: () => undefined, JourneyFault: () => null }));
 jest.mock('../player/screens/UIPlayer', () => ({ UIPlayer: () => null }));
 jest.mock('./UpdateNotice', () => ({ UpdateNotice: () => null }));

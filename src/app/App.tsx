@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { SessionWatch } from '../account/SessionWatch';
 import { SanityProvider } from '../catalogue/client';
 import { doPlayer } from '../player';
 import { settings } from '../config';
@@ -83,6 +84,7 @@ function AppRoot() {
               <StoreNetworkMonitor settings={monitorSettings}>
                 <GestureRoot style={styles.gestureRoot}>
                   <AppBackground>
+                    <SessionWatch />
                     <AppNavigator />
                     <UIPlayer />
                     <UpdateNotice />

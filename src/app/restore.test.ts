@@ -2,7 +2,8 @@ import { sanityContentLoad } from '../catalogue/slices';
 import { cacheFileActions, downloadFileActions } from '../downloads/fileActions';
 import { createFakeStorage } from '../platform/storage/testing';
 import { addToPlaylist } from '../player/playlistSlice';
-import { PERSIST_KEY, readPersistedRecord } from '../state/persistence';
+import { cacheKey } from '../state/cacheStorage';
+import { PERSIST_KEY, readPersistedRecord, UNREADABLE_KEY } from '../state/persistence';
 import { buildStore } from '../state/store';
 import { settingsChange, signIn, toggleSavedProduct, updateRecentProducts } from '../state/userActions';
 import { selectRecentProducts, selectSavedProducts } from '../state/userLookups';
@@ -58,6 +59,38 @@ test('user state and catalogue come back as they were, in key order; network is 
   expect(after.network.isConnected).toBe(true);
 });
 
+test.each([
+  ['stored whole under "root", each slice as JSON text', 'whole'],
+  ['in the old store, an entry per slice', 'legacy'],
+])('a catalogue kept %s is moved into its own entry', async (_, layout) => {
+  const loaded = buildStore(sliceTable, createFakeStorage()).store;
+  loaded.dispatch(sanityContentLoad([{ _id: 'p1', _type: 'product', isPublished: true, name: 'One' }]));
+  const { products } = loaded.getState();
+  const storage = createFakeStorage();
+  const legacy = createFakeStorage();
+  if (layout === 'whole')
+    storage.items.set(
+      PERSIST_KEY,
+      JSON.stringify({ settings: JSON.stringify({ viewedIntro: true }), products: JSON.stringify(products) }),
+    );
+  else {
+    legacy.items.set(PERSIST_KEY, '["settings","products"]');
+    legacy.items.set(`${PERSIST_KEY}.settings`, '{"viewedIntro":true}');
+    legacy.items.set(`${PERSIST_KEY}.products`, JSON.stringify(products));
+  }
+  const made = buildStore(sliceTable, storage, { legacy });
+  await new Promise<void>((resolve) =>
+    made.persistor.subscribe(() => made.persistor.getState().bootstrapped && resolve()),
+  );
+  expect(made.store.getState().products).toEqual(products);
+  expect(made.store.getState().settings.viewedIntro).toBe(true);
+  await made.persistor.flush();
+  expect(JSON.parse(storage.items.get(cacheKey('products'))!)).toEqual(products);
+  expect(JSON.parse(storage.items.get(PERSIST_KEY)!)).not.toContain('products');
+  expect(storage.items.has(`${PERSIST_KEY}.products`)).toBe(false);
+  expect(legacy.items.size).toBe(0);
+});
+
 describe('a damaged record never costs a readable user slice', () => {
   const USER_SLICES = [
     'user',
@@ -70,8 +103,15 @@ describe('a damaged record never costs a readable user slice', () => {
   ] as const;
   type Items = Map<string, string>;
   const entry = (name: string) => `${PERSIST_KEY}.${name}`;
+  // Every slice of the user's record, however many the table holds.
+  const userEntries = Object.entries(sliceTable)
+    .filter(([, slice]) => slice.persist && slice.persist !== 'cache')
+    .map(([name]) => entry(name));
   const edit = (items: Items, name: string, change: (value: any) => unknown) =>
     items.set(entry(name), JSON.stringify(change(JSON.parse(items.get(entry(name))!))));
+  // The catalogue's slices are kept apart from the user's record.
+  const editCatalogue = (items: Items, name: string, change: (value: any) => unknown) =>
+    items.set(cacheKey(name), JSON.stringify(change(JSON.parse(items.get(cacheKey(name))!))));
 
   let good: Items;
   let baseline: Record<string, unknown>;
@@ -125,11 +165,30 @@ describe('a damaged record never costs a readable user slice', () => {
       {},
     ],
     ['an entry is missing', (items) => items.delete(entry('cacheFile')), { cacheFile: 'initial' }],
-    ['"products" is a text', (items) => items.set(entry('products'), '"products"'), { products: 'initial' }],
+    [
+      '"products" is a text',
+      (items) => editCatalogue(items, 'products', () => 'products'),
+      { products: 'initial' },
+    ],
+    [
+      'the catalogue is not JSON',
+      (items) => items.set(cacheKey('products'), '{"ids":['),
+      { products: 'initial' },
+    ],
+    [
+      'the catalogue is kept as it was before, an entry of the record per slice',
+      (items) => {
+        for (const key of [...items.keys()].filter((key) => key.startsWith(cacheKey('')))) {
+          items.set(entry(key.slice(cacheKey('').length)), items.get(key)!);
+          items.delete(key);
+        }
+      },
+      {},
+    ],
     [
       'a product name is an object',
       (items) =>
-        edit(items, 'products', (map) => ({
+        editCatalogue(items, 'products', (map) => ({
           ...map,
           byId: { ...map.byId, p2: { ...map.byId.p2, name: {} } },
         })),
@@ -137,12 +196,12 @@ describe('a damaged record never costs a readable user slice', () => {
     ],
     [
       'image ids are numbers',
-      (items) => edit(items, 'imageAssets', (map) => ({ ...map, ids: [1] })),
+      (items) => editCatalogue(items, 'imageAssets', (map) => ({ ...map, ids: [1] })),
       { imageAssets: { ids: [] } },
     ],
     [
       'the file map is a list',
-      (items) => edit(items, 'fileAssets', (map) => ({ ...map, byId: [] })),
+      (items) => editCatalogue(items, 'fileAssets', (map) => ({ ...map, byId: [] })),
       { fileAssets: 'initial' },
     ],
     [
@@ -200,8 +259,24 @@ describe('a damaged record never costs a readable user slice', () => {
     expect(() => [selectSavedProducts(state as never), selectRecentProducts(state as never)]).not.toThrow();
     await persistor.flush();
     const restarted = await start(storage);
-    for (const name of USER_SLICES)
-      expect([name, restarted.store.getState()[name]]).toEqual([name, state[name]]);
+    for (const name of [...USER_SLICES, 'products', 'imageAssets', 'fileAssets'])
+      expect([name, (restarted.store.getState() as Record<string, unknown>)[name]]).toEqual([
+        name,
+        state[name],
+      ]);
+    // The catalogue is read from its own entry only; what it replaced was kept.
+    const kept = [...storage.items.keys()].filter((key) => key.startsWith(`${PERSIST_KEY}.`));
+    expect(kept.sort()).toEqual(
+      [
+        ...userEntries,
+        ...(storage.items.has(entry('moods')) ? [entry('moods'), entry('_persist')] : []),
+      ].sort(),
+    );
+    for (const name of ['products', 'imageAssets', 'fileAssets'])
+      expect([name, storage.items.has(`${UNREADABLE_KEY}.${cacheKey(name)}`)]).toEqual([
+        name,
+        name in differs,
+      ]);
     if (storage.items.has(entry('moods'))) {
       expect(storage.items.get(entry('moods'))).toBe('{"calm":true}');
       expect(JSON.parse(storage.items.get(PERSIST_KEY)!)).toContain('moods');

@@ -38,14 +38,11 @@ const catalogue = (names = ids, size = 1) => [
 ];
 const NAMES = Object.keys(catalogueReducers) as CatalogueSliceName[];
 
-/** What the worker's parts give the store, with the texts kept for the write-back. */
+/** What the worker's parts give the store. */
 async function throughParts(store: Store, documents: unknown, partChars: number) {
   const assembly = catalogueAssembly(() => store.getState() as CatalogueState);
   for (const message of catalogueMessages(documents, partChars)) assembly.take(message);
-  const texts = new Map<object, string>();
-  const payload = await assembly.prepared((value, text) => texts.set(value, text));
-  store.dispatch(catalogueContentLoad(payload));
-  return texts;
+  store.dispatch(catalogueContentLoad(await assembly.prepared()));
 }
 
 let logged: jest.SpyInstance;
@@ -78,15 +75,12 @@ describe('a load in parts gives the store what the load on the page gives', () =
       }
       const before = inParts.getState();
       onPage.dispatch(sanityContentLoad(catalogue()));
-      const texts = await throughParts(inParts, catalogue(), partChars);
+      await throughParts(inParts, catalogue(), partChars);
 
       expect(inParts.getState()).toEqual(onPage.getState());
-      for (const name of NAMES) {
-        const value = inParts.getState()[name];
-        // A slice the load leaves as it was stays the same object, and is not written again.
-        if (value === before[name]) expect(onPage.getState()[name]).toEqual(before[name]);
-        else expect(JSON.parse(texts.get(value)!)).toEqual(JSON.parse(JSON.stringify(value)));
-      }
+      // A slice the load leaves as it was stays the same object, and is not written again.
+      for (const name of NAMES)
+        if (inParts.getState()[name] === before[name]) expect(onPage.getState()[name]).toEqual(before[name]);
       if (allKept) for (const name of NAMES) expect(inParts.getState()[name]).toBe(before[name]);
     }
   });
@@ -97,7 +91,7 @@ test('a slice changed while the parts came is combined again with the load', asy
   store.dispatch(sanityContentLoad(catalogue(['old'])));
   const assembly = catalogueAssembly(() => store.getState() as CatalogueState);
   for (const message of catalogueMessages(catalogue())) assembly.take(message);
-  const payload = await assembly.prepared(() => undefined);
+  const payload = await assembly.prepared();
   store.dispatch(sanityContentLoad([fileAsset('meanwhile')]));
   store.dispatch(catalogueContentLoad(payload));
   expect(store.getState().fileAssets.ids).toEqual(['f-old', 'f-meanwhile', ...ids.map((id) => `f-${id}`)]);

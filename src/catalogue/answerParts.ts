@@ -2,8 +2,7 @@
 // parts small enough to parse between frames. A large catalogue's answer is
 // tens of megabytes: parsed, normalised and handed over whole it would hold
 // the page still for seconds. The page builds each slice from its parts as
-// they come, compares it with what it holds as it goes, and keeps the slice's
-// text, so that storing it costs no second serialisation.
+// they come and compares it with what it holds as it goes.
 import { logLeftOut, mergeInto, normaliseCatalogue, sameValue } from './normalise';
 import {
   isCatalogueMap,
@@ -76,16 +75,12 @@ type AnyMap = CatalogueMap<unknown>;
 
 interface Building {
   held: unknown;
-  idsText: string;
   loaded: AnyMap;
-  parts: string[];
   /** Replaced slices: the load has matched the held slice so far. */
   same: boolean;
   /** Merged slices: ids whose record is new or differs from the held one. */
   differing: string[];
 }
-
-const mapText = (idsText: string, pairs: string[]) => `{"ids":${idsText},"byId":{${pairs.join(',')}}}`;
 
 // One task later, so that the page draws in between.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -93,8 +88,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /**
  * Builds the slices from the parts in the order they come. `heldNow` gives the
  * store's slices when a slice's parts begin. Once `take` has seen "done",
- * `prepared` gives every slice as the load's reducers would make it, and
- * `remember` is given the text of each slice that changed.
+ * `prepared` gives every slice as the load's reducers would make it.
  */
 export function catalogueAssembly(heldNow: () => CatalogueState) {
   const building = new Map<CatalogueSliceName, Building>();
@@ -117,7 +111,7 @@ export function catalogueAssembly(heldNow: () => CatalogueState) {
         for (let i = 0; i < ids.length && same; i++)
           same = held.ids[i] === ids[i] && hasOwn.call(held.byId, ids[i]);
       }
-      building.set(message.name, { held, idsText: message.text, loaded, parts: [], same, differing: [] });
+      building.set(message.name, { held, loaded, same, differing: [] });
       return false;
     }
     const slice = building.get(message.name);
@@ -133,22 +127,10 @@ export function catalogueAssembly(heldNow: () => CatalogueState) {
       else if (mergesInto && !(hasOwn.call(held!.byId, id) && sameValue(held!.byId[id], record)))
         slice.differing.push(id);
     }
-    slice.parts.push(message.text);
     return false;
   }
 
-  /** The held asset records the load does not name, as text, a batch per task. */
-  async function heldOnlyPairs(held: AnyMap, loaded: AnyMap): Promise<string[]> {
-    const pairs: string[] = [];
-    for (let i = 0; i < held.ids.length; i++) {
-      const id = held.ids[i];
-      if (!hasOwn.call(loaded.byId, id)) pairs.push(`${JSON.stringify(id)}:${JSON.stringify(held.byId[id])}`);
-      if (i % 5000 === 4999) await nextTask();
-    }
-    return pairs;
-  }
-
-  async function prepared(remember: (value: object, text: string) => void): Promise<PreparedLoad> {
+  async function prepared(): Promise<PreparedLoad> {
     if (!finished) throw new Error('Catalogue parts still coming');
     const out: Partial<Record<CatalogueSliceName, PreparedSlice<AnyMap>>> = {};
     for (const name of ORDER) {
@@ -159,17 +141,11 @@ export function catalogueAssembly(heldNow: () => CatalogueState) {
       let result: AnyMap = loaded;
       if (!mergesLoads(name)) {
         if (slice.same) result = heldMap!;
-        else remember(loaded, mapText(slice.idsText, slice.parts));
-      } else if (heldMap === null || heldMap.ids.length === 0) {
-        remember(loaded, mapText(slice.idsText, slice.parts));
-      } else if (slice.differing.length === 0) {
-        result = heldMap;
-      } else {
-        result = mergeInto(heldMap, slice.differing, (id) => loaded.byId[id]);
-        await nextTask();
-        // Where both name an id, the record kept equals the load's.
-        const pairs = [...(await heldOnlyPairs(heldMap, loaded)), ...slice.parts];
-        remember(result, mapText(JSON.stringify(result.ids), pairs));
+      } else if (heldMap !== null && heldMap.ids.length > 0) {
+        result =
+          slice.differing.length === 0
+            ? heldMap
+            : mergeInto(heldMap, slice.differing, (id) => loaded.byId[id]);
       }
       out[name] = { held: held as AnyMap, result, loaded };
       await nextTask();

@@ -1,7 +1,6 @@
 // In the browser the answer is fetched, parsed and normalised by a Worker of
 // its own, and the page takes the slices in small parts, one per task: a large
 // catalogue's answer handled on the page would hold it still for seconds.
-import { rememberText } from '../state/knownText';
 import { catalogueAssembly, type CatalogueMessage } from './answerParts';
 import type { ContentClient } from './client';
 import { fetchOnThisThread, type CatalogueSource, type FetchCatalogue } from './contentAnswer';
@@ -37,7 +36,7 @@ export const fetchCatalogue: FetchCatalogue = (source, query, held) => {
         return;
       }
       worker.terminate();
-      assembly.prepared(rememberText).then((payload) => resolve(catalogueContentLoad(payload)), reject);
+      assembly.prepared().then((payload) => resolve(catalogueContentLoad(payload)), reject);
     };
     worker.onerror = (event) => {
       event.preventDefault();

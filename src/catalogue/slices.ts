@@ -129,27 +129,26 @@ function storedMap(name: CatalogueSliceName): StoredCheck {
   };
 }
 
-const entry = <K extends CatalogueSliceName>(name: K, persist: 'merge' | 'whole') =>
+const entry = <K extends CatalogueSliceName>(name: K) =>
   slice(
     catalogueReducers[name] as (
       state: CatalogueState[K] | undefined,
       action: UnknownAction,
     ) => CatalogueState[K],
-    persist,
+    'cache',
     storedMap(name),
-    [SANITY_DATA_LOAD, CATALOGUE_CONTENT_LOAD],
   );
 
-/** The catalogue's slices of the store; the asset files' map comes back whole. */
+/** The catalogue's slices of the store, stored together as a cache of the content answer. */
 export const catalogueSlices = {
-  products: entry('products', 'merge'),
-  chapters: entry('chapters', 'merge'),
-  categories: entry('categories', 'merge'),
-  collections: entry('collections', 'merge'),
-  homeBanners: entry('homeBanners', 'merge'),
-  faqs: entry('faqs', 'merge'),
-  imageAssets: entry('imageAssets', 'merge'),
-  fileAssets: entry('fileAssets', 'whole'),
+  products: entry('products'),
+  chapters: entry('chapters'),
+  categories: entry('categories'),
+  collections: entry('collections'),
+  homeBanners: entry('homeBanners'),
+  faqs: entry('faqs'),
+  imageAssets: entry('imageAssets'),
+  fileAssets: entry('fileAssets'),
 };
 
 declare module '../state/sliceTable' {

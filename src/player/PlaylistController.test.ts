@@ -6,7 +6,7 @@ import { createFakeStorage } from '../platform/storage/testing';
 import { sliceTable } from '../app/sliceTable';
 import { buildStore } from '../state/store';
 import { leave } from '../platform/lifecycle/testing';
-import { signIn, updateRecentProducts } from '../state/userActions';
+import { signIn, signOut, updateRecentProducts } from '../state/userActions';
 import {
   createPlaylistController,
   holdPlaylistListeners,
@@ -19,14 +19,17 @@ jest.mock('../platform/audioPlayer/audioPlayer', () => require('../platform/audi
 jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
 jest.mock('../platform/downloader/downloader', () => require('../platform/downloader/testing'));
 jest.mock('../platform/lifecycle/lifecycle', () => require('../platform/lifecycle/testing'));
-jest.mock('../account/userRecords', () => ({ updateListenHistory: jest.fn(() => Promise.resolve()) }));
+jest.mock('../account/userRecords', () => ({
+  updateListenHistory: jest.fn(() => Promise.resolve()),
+  primeListenHistory: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('../downloads/downloadQueue', () => ({
   downloadTracks: jest.fn(() => Promise.resolve()),
   copyTracksFromCache: jest.fn(() => Promise.resolve()),
   downloadTrackToCache: jest.fn(),
 }));
 
-const { updateListenHistory } = jest.requireMock('../account/userRecords');
+const { updateListenHistory, primeListenHistory } = jest.requireMock('../account/userRecords');
 const downloads = jest.requireMock('../downloads/downloadQueue');
 
 const ref = (id: string) => ({ _ref: id });
@@ -274,6 +277,7 @@ describe('recording progress', () => {
       chapterId: 'c1',
       progress: 41,
       lastUpdate: expect.any(Date),
+      leaving: false,
     });
   });
 
@@ -354,6 +358,120 @@ describe('recording progress', () => {
     await jest.advanceTimersByTimeAsync(2000);
     expect(recent()).toEqual([]);
     expect(updateListenHistory).not.toHaveBeenCalled();
+  });
+});
+
+describe('the position follows the player', () => {
+  it('a chapter change writes the new chapter as soon as it is under way, not at the next report', async () => {
+    await playProduct();
+    await controller.skip(1);
+    await flush();
+    await controller.play();
+    await jest.advanceTimersByTimeAsync(1000);
+    updateListenHistory.mockClear();
+    await controller.next();
+    fakePlayer.position = 1.2;
+    await jest.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(recent()[0]).toEqual({ productId: 'p1', chapterId: 'c3', progress: 1.2 });
+    expect(updateListenHistory).toHaveBeenCalledTimes(1);
+    expect(updateListenHistory).toHaveBeenCalledWith(
+      expect.objectContaining({ userId: 'u1', chapterId: 'c3', progress: 1.2, leaving: false }),
+    );
+  });
+
+  it('playing reads the history ahead; leaving writes in one go, and not again after a pause left it as it was', async () => {
+    await playProduct();
+    await flush();
+    expect(primeListenHistory).toHaveBeenCalledWith('u1');
+    fakePlayer.position = 6;
+    leave();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(updateListenHistory).toHaveBeenLastCalledWith(
+      expect.objectContaining({ chapterId: 'c1', progress: 6, leaving: true }),
+    );
+
+    await jest.advanceTimersByTimeAsync(1000);
+    fakePlayer.position = 9;
+    await controller.pause();
+    await flush();
+    await jest.advanceTimersByTimeAsync(1000);
+    updateListenHistory.mockClear();
+    leave();
+    await flush();
+    expect(updateListenHistory).not.toHaveBeenCalled();
+  });
+});
+
+describe('whose queue it is', () => {
+  const anotherUser = () => {
+    store.dispatch(signOut());
+    store.dispatch(signIn({ uid: 'u2' }));
+  };
+
+  it.each([
+    ['a report', () => fakePlayer.reportProgress(40, 600)],
+    ['a pause', () => void controller.pause()],
+    ['leaving', () => leave()],
+  ])(
+    '%s writes nothing once another user is signed in than the one the queue was filled for',
+    async (_, act) => {
+      await playProduct();
+      await jest.advanceTimersByTimeAsync(1000);
+      fakePlayer.position = 40;
+      anotherUser();
+      act();
+      await jest.advanceTimersByTimeAsync(2000);
+      await flush();
+      expect(recent()).toEqual([]);
+      expect(updateListenHistory).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a position taken before the user changed is not written after it', async () => {
+    await playProduct();
+    fakePlayer.reportProgress(40, 600);
+    // The report's write waits for its debounce; the user changes meanwhile.
+    await jest.advanceTimersByTimeAsync(999);
+    anotherUser();
+    await jest.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(recent()).toEqual([]);
+    expect(updateListenHistory).not.toHaveBeenCalled();
+  });
+
+  it('once its user has signed out, nothing is written; with nobody signed in throughout, only the device keeps it', async () => {
+    await playProduct();
+    store.dispatch(signOut());
+    fakePlayer.reportProgress(40, 600);
+    await jest.advanceTimersByTimeAsync(2000);
+    await flush();
+    expect(recent()).toEqual([]);
+
+    listeners?.remove();
+    await playProduct();
+    fakePlayer.reportProgress(50, 600);
+    await jest.advanceTimersByTimeAsync(2000);
+    await flush();
+    expect(recent()).toEqual([{ productId: 'p1', chapterId: 'c1', progress: 50 }]);
+    expect(updateListenHistory).not.toHaveBeenCalled();
+  });
+
+  it('a queue filled after the change is recorded for the new user', async () => {
+    anotherUser();
+    await playProduct();
+    fakePlayer.reportProgress(40, 600);
+    await jest.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(updateListenHistory).toHaveBeenCalledWith(expect.objectContaining({ userId: 'u2', progress: 40 }));
+  });
+
+  it('the last session is not restored once its user has signed out', async () => {
+    store.dispatch(updateRecentProducts({ productId: 'p1', chapterId: 'c2', progress: 42 }));
+    const restoring = controller.restoreLastSession();
+    store.dispatch(signOut());
+    await restoring;
+    expect(await controller.getQueue()).toEqual([]);
   });
 });
 

@@ -5,7 +5,11 @@ import type { PlayerTrack } from '../platform/audioPlayer';
 import { lifecycle } from '../platform/lifecycle/lifecycle';
 import { createListeningCounter } from './controller/listeningCounter';
 import { createLocalFileSwitching } from './controller/localFileSwitching';
-import { createProgressRecording } from './controller/progressRecording';
+import {
+  createProgressRecording,
+  PROGRESS_WRITE_GAP_MS,
+  type QueueOwner,
+} from './controller/progressRecording';
 import { createQueueBuilding } from './controller/queueBuilding';
 import { rewindTarget } from './controller/resumeRewind';
 import { chapterIn, getPlayerInstance, type ControllerStore } from './controller/store';
@@ -51,16 +55,27 @@ export function createPlaylistController(store: ControllerStore) {
   // Counts the commands that fill or empty the queue, so that restoring the
   // last session never overrides what the user asked for meanwhile.
   let queueChanges = 0;
+  // Whose queue the player holds: the uid signed in when it was filled (null
+  // when nobody was), or no one's once it is emptied. Progress is recorded
+  // for that owner only. Until this controller first fills or empties the
+  // queue, whatever the player holds counts as the signed-in user's.
+  let queueOwner: QueueOwner | null | undefined;
+  const signedInUid = () => store.getState().user?.uid ?? null;
   const changingQueue =
-    <A extends unknown[], R>(command: (...args: A) => Promise<R>) =>
+    <A extends unknown[], R>(command: (...args: A) => Promise<R>, fills = true) =>
     (...args: A) => {
       queueChanges += 1;
+      queueOwner = fills ? { uid: signedInUid() } : null;
       return command(...args);
     };
 
   const controller = {
     ...transport,
-    clearTracks: changingQueue(transport.clearTracks),
+    clearTracks: changingQueue(transport.clearTracks, false),
+
+    /** Whom the player's queue was filled for; no one once it is emptied. */
+    queueOwner: (): QueueOwner | undefined =>
+      queueOwner === undefined ? { uid: signedInUid() } : (queueOwner ?? undefined),
 
     /** The product's chapters in playing order, each from the best place it can be played from; null without product or chapter list. */
     _getPlaylistForProduct: queueBuilding.playlistForProduct,
@@ -108,15 +123,19 @@ export function createPlaylistController(store: ControllerStore) {
      */
     async restoreLastSession() {
       const state = store.getState();
-      const latest = state.user?.uid ? state.recentProducts?.items?.[0] : undefined;
+      const owner = signedInUid();
+      const latest = owner !== null ? state.recentProducts?.items?.[0] : undefined;
       if (!latest) return;
       const changes = queueChanges;
       const player = await getPlayerInstance();
-      const untouched = async () => queueChanges === changes && (await player.getQueue()).length === 0;
+      // A sign-out meanwhile cleared the recent products this came from.
+      const untouched = async () =>
+        queueChanges === changes && signedInUid() === owner && (await player.getQueue()).length === 0;
       if (!(await untouched())) return;
       const playlist = await queueBuilding.playlistForProduct(latest.productId);
       const index = playlist?.findIndex((item) => item.id === latest.chapterId) ?? -1;
       if (!playlist || index < 0 || !(await untouched())) return;
+      queueOwner = { uid: owner };
       await player.appendToQueue(playlist);
       if (index > 0) await player.skip(index);
       if (latest.progress > 0) await controller.seekHistory(latest.progress);
@@ -147,7 +166,7 @@ export function createPlaylistController(store: ControllerStore) {
      * fetches go through `addTask`. One set for the whole app: each set writes.
      */
     startListeners(addTask: (task: Task) => void = (task) => void task()): PlaylistListeners {
-      const recording = createProgressRecording(store);
+      const recording = createProgressRecording(store, controller.queueOwner);
       const localFiles = createLocalFileSwitching(store, addTask);
       const counter = createListeningCounter(store);
       // The chapter that was active when the latest report came: a report
@@ -168,6 +187,8 @@ export function createPlaylistController(store: ControllerStore) {
           if (finished?.pauseAfterPlayback) {
             player.pause();
             if (finished.productId) recording.recordChapterStart(finished.productId, finished.id);
+          } else if (lastTrack && track && lastTrack.id !== track.id) {
+            onChapterPlaying();
           }
         } catch {
           // the player was not ready or went away: nothing to record
@@ -243,6 +264,14 @@ export function createPlaylistController(store: ControllerStore) {
         else counter.stopped(track?.id, position);
       }
 
+      // A new chapter is written as soon as it is under way (a position of 0
+      // would take the product out of the history), not at the next report.
+      const onChapterPlaying = debounce(() => {
+        void (async () => {
+          if (await (await getPlayerInstance()).isPlaying()) await recording.recordPosition(false);
+        })().catch(ignore);
+      }, PROGRESS_WRITE_GAP_MS);
+
       const stopLeaving = lifecycle.whenLeaving(() => recording.recordPosition(true).catch(ignore), {
         first: true,
       });
@@ -257,6 +286,7 @@ export function createPlaylistController(store: ControllerStore) {
             playedYet = true;
             void afterLongPause();
           }
+          if (state === 'playing') recording.prepareForLeaving();
         }),
         PlayerService.addProgressUpdatedListener((progress) => {
           if (activeId) counter.progress(activeId, progress);
@@ -272,6 +302,7 @@ export function createPlaylistController(store: ControllerStore) {
           for (const subscription of subscriptions) subscription.remove();
           stopLeaving();
           onProgress.cancel();
+          onChapterPlaying.cancel();
           localFiles.cancel();
         },
       };

@@ -41,6 +41,21 @@ export function nestsDeeper(value: unknown, most = MOST_DEPTH): boolean {
   return false;
 }
 
+/** A value that cannot be stored as JSON: nested too deeply, holding a cycle or a BigInt. */
+export class Unserialisable extends Error {
+  override name = 'Unserialisable';
+}
+
+/** The JSON of `value`; throws `Unserialisable`. */
+export function serialise(value: unknown): string {
+  if (nestsDeeper(value)) throw new Unserialisable(`nested more than ${MOST_DEPTH} levels deep`);
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch (error) {
+    throw new Unserialisable(error instanceof Error ? error.message : String(error));
+  }
+}
+
 type Fit<T> = { ok: true; value: T } | { ok: false; problem: string };
 
 /** A shape of stored value: the value to keep (defaults filled in), or where and why it does not fit. */

@@ -8,37 +8,31 @@ import type { RecentProductsState, SavedProductsState, SettingsState, UserState 
 /**
  * How a slice comes back from the device: `merge` lays the stored record over
  * the current one a single level deep, `whole` takes the stored value as it is,
- * `false` keeps it off the device altogether.
+ * `cache` keeps it with the other cached slices apart from the user's state
+ * (a copy of a server answer, such as the catalogue), `false` keeps it off the
+ * device altogether.
  */
-export type Persistence = 'merge' | 'whole' | false;
+export type Persistence = 'merge' | 'whole' | 'cache' | false;
 
 export interface SliceEntry<S = unknown> {
   reducer: Reducer<S, UnknownAction>;
   persist: Persistence;
   /** Checks the stored value when it is read back; every persisted slice has one. */
   check?: StoredCheck;
-  /**
-   * The action types that bring this slice a large payload. Slice and actions
-   * are left out of the development-only immutability and serialisability
-   * checks, which would otherwise walk a large catalogue on every action.
-   */
-  bulkActions?: string[];
 }
 
 export function slice<S>(reducer: Reducer<S, UnknownAction>, persist: false): SliceEntry<S>;
 export function slice<S>(
   reducer: Reducer<S, UnknownAction>,
-  persist: 'merge' | 'whole',
+  persist: 'merge' | 'whole' | 'cache',
   check: StoredCheck,
-  bulkActions?: string[],
 ): SliceEntry<S>;
 export function slice<S>(
   reducer: Reducer<S, UnknownAction>,
   persist: Persistence,
   check?: StoredCheck,
-  bulkActions?: string[],
 ): SliceEntry<S> {
-  return { reducer, persist, check, bulkActions };
+  return { reducer, persist, check };
 }
 
 export type StateOf<T extends Record<string, SliceEntry<any>>> = {

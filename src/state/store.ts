@@ -20,11 +20,13 @@ import {
 
 import { connectivity } from '../platform/connectivity/connectivity';
 import type { DeviceStorage } from '../platform/storage';
+import { createCacheStorage } from './cacheStorage';
 import {
   adoptStoredSlices,
   createSliceStorage,
   isRecord,
   PERSIST_KEY,
+  UNREADABLE_KEY,
   type PersistedSlice,
   type PersistenceOptions,
 } from './persistence';
@@ -60,13 +62,34 @@ export function buildStore<T extends Record<string, SliceEntry<any>>>(
   options: PersistenceOptions = {},
 ) {
   const entries = Object.entries(table);
+  const cached = entries.filter(([, entry]) => entry.persist === 'cache').map(([name]) => name);
   const slices = createSliceStorage(
     storage,
     Object.fromEntries(
-      entries.filter(([, entry]) => entry.persist).map(([name, entry]) => [name, persistedSlice(entry)]),
+      entries
+        .filter(([, entry]) => entry.persist && entry.persist !== 'cache')
+        .map(([name, entry]) => [name, persistedSlice(entry)]),
     ),
-    options,
+    { ...options, movedOut: cached },
   );
+  const cache = createCacheStorage(
+    Object.fromEntries(cached.map((name) => [name, { check: persistedSlice(table[name]).check }])),
+    { setAsideKey: UNREADABLE_KEY, formerKey: PERSIST_KEY, coalesceMs: options.coalesceMs },
+  );
+
+  /** The user's record and the cache, read side by side; null when neither is stored. */
+  async function restore(): Promise<Record<string, unknown> | null> {
+    const user = slices.restore();
+    const former = () => user.then(slices.formerRecord, () => null);
+    const cachedValues = cached.length
+      ? slices
+          .opened()
+          .then((from) => cache.restore(from, former))
+          .catch((error: unknown) => (console.error('Stored catalogue not read:', error), null))
+      : Promise.resolve(null);
+    const [own, copy] = await Promise.all([user, cachedValues]);
+    return own || copy ? { ...copy, ...own } : null;
+  }
   const combined = combineReducers(
     Object.fromEntries(entries.map(([name, entry]) => [name, entry.reducer])),
   ) as Reducer<Record<string, unknown>>;
@@ -94,19 +117,25 @@ export function buildStore<T extends Record<string, SliceEntry<any>>>(
     const typed = action as UnknownAction & Record<string, any>;
     if (typed.type === PERSIST) {
       typed.register(PERSIST_KEY);
-      slices.restore().then(
+      restore().then(
         (stored) => typed.rehydrate(PERSIST_KEY, stored ?? undefined),
         (error) => typed.rehydrate(PERSIST_KEY, undefined, error),
       );
       return next(action);
     }
-    if (typed.type === FLUSH) typed.result(slices.flush());
-    if (typed.type === PURGE) typed.result(slices.purge());
+    if (typed.type === FLUSH) typed.result(Promise.all([cache.flush(), slices.flush()]));
+    if (typed.type === PURGE)
+      typed.result(Promise.all([slices.purge(), slices.opened().then((from) => cache.purge(from))]));
     const before = api.getState() as Record<string, unknown>;
     const result = next(action);
     const after = api.getState() as Record<string, unknown>;
-    if (typed.type === REHYDRATE && typed.key === PERSIST_KEY) slices.restored(after);
-    else if (after !== before) slices.changed(before, after, typed);
+    if (typed.type === REHYDRATE && typed.key === PERSIST_KEY) {
+      cache.restored(after);
+      slices.restored(after);
+    } else if (after !== before) {
+      cache.changed(after);
+      slices.changed(before, after, typed);
+    }
     return result;
   };
 
@@ -115,24 +144,15 @@ export function buildStore<T extends Record<string, SliceEntry<any>>>(
     onConnectivityChange: (isConnected) => console.log('Connectivity changed:', isConnected),
   });
 
-  const bulky = entries.filter(([, entry]) => entry.bulkActions);
-  const uncheckedPaths = bulky.map(([name]) => name);
+  // The development-only checks would walk a large catalogue on every action.
+  const uncheckedPaths = cached;
   const store = configureStore({
     reducer: rootReducer,
     middleware: (getDefault) =>
       getDefault({
         immutableCheck: { ignoredPaths: uncheckedPaths },
         serializableCheck: {
-          ignoredActions: [
-            FLUSH,
-            REHYDRATE,
-            PAUSE,
-            PERSIST,
-            PURGE,
-            REGISTER,
-            adoptStoredSlices.type,
-            ...new Set(bulky.flatMap(([, entry]) => entry.bulkActions!)),
-          ],
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER, adoptStoredSlices.type],
           ignoredPaths: uncheckedPaths,
         },
       })
@@ -140,6 +160,7 @@ export function buildStore<T extends Record<string, SliceEntry<any>>>(
         .concat(persistence),
   });
   slices.attach(store as unknown as Parameters<typeof slices.attach>[0]);
+  cache.attach(store as unknown as Parameters<typeof cache.attach>[0]);
   const persistor: Persistor = persistStore(store);
   return { store, persistor };
 }

@@ -1,8 +1,10 @@
-import { useDispatch } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 
 import { Button } from '../../components';
+import type { AppStore } from '../../state/store';
 import { buttonStyles } from '../../theme';
 import { signOutUser } from '../accountOperations';
+import { clearSignedOutSession } from '../sessionReset';
 
 /**
  * What a sign-in form shows in the moment between a sign-in and the gate's
@@ -10,8 +12,11 @@ import { signOutUser } from '../accountOperations';
  */
 export function FormSignOut() {
   const dispatch = useDispatch();
+  const store = useStore() as AppStore;
   const onPress = () => {
-    signOutUser(dispatch).catch((error) => console.error('Sign out error:', error));
+    signOutUser(dispatch, { reset: () => clearSignedOutSession(store) }).catch((error) =>
+      console.error('Sign out error:', error),
+    );
   };
   return <Button label="Sign Out" onPress={onPress} labelStyle={buttonStyles.buttonLbl} />;
 }

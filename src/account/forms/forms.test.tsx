@@ -5,6 +5,7 @@ import { renderWithStore, sessionUser } from '../testing/renderAccount';
 import { UserSignIn } from './UserSignIn';
 import { UserSignUp } from './UserSignUp';
 
+jest.mock('../sessionReset', () => ({ clearSignedOutSession: jest.fn() }));
 jest.mock('../useAuthState', () => ({ useAuthState: jest.fn() }));
 jest.mock('../accountOperations', () => ({
   signInWithEmail: jest.fn(),
@@ -136,6 +137,17 @@ describe('UserSignIn', () => {
 });
 
 describe('UserSignUp', () => {
+  test.each([
+    ['eight spaces', '        '],
+    ['the e-mail address itself', 'Ada@Example.com'],
+  ])('a password of %s shows the password message and sends nothing', async (_case, password) => {
+    await renderWithStore(<UserSignUp />);
+    const user = await fill({ 'First Name': 'Ada', Email: 'ada@example.com', Password: password });
+    await user.press(continueButton());
+    expect(screen.getByText('Enter a valid password')).toBeTruthy();
+    expect(ops.createAccount).not.toHaveBeenCalled();
+  });
+
   test('an empty first name is the only message; the last name is never required', async () => {
     await renderWithStore(<UserSignUp />);
     const user = await fill({ Email: 'someone@example.com', Password: 'long enough' });

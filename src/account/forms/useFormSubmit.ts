@@ -8,7 +8,7 @@ import type { ErrorKey } from './FormParts';
 export function credentialErrors(email: string, password: string): ErrorKey[] {
   const found: ErrorKey[] = [];
   if (!isValidEmail(email)) found.push('email');
-  if (!isValidPassword(password)) found.push('password');
+  if (!isValidPassword(password, email)) found.push('password');
   return found;
 }
 

@@ -7,6 +7,7 @@ import type { AuthStackParams } from '../../app/navigation/routes';
 import { useSettings } from '../../state/userLookups';
 import { textStyles } from '../../theme';
 import { TextLink } from '../forms/FormParts';
+import { SIGNED_OUT_MESSAGE, useSignedOutNotice } from '../signedOutNotice';
 import { UserSignIn } from '../forms/UserSignIn';
 import { FormScreen, ProviderButtons, TitleBlock } from './ScreenParts';
 
@@ -19,6 +20,7 @@ export function LandingScreen() {
   const settings = useSettings();
   const [introDue, setIntroDue] = useState(false);
   const [signInFailed, setSignInFailed] = useState(false);
+  const signedOut = useSignedOutNotice();
   const introOpened = useRef(false);
   const latestViewedIntro = useRef(settings?.viewedIntro);
   useEffect(() => {
@@ -52,6 +54,11 @@ export function LandingScreen() {
   return (
     <FormScreen>
       <TitleBlock leadIn="Already got an account?" title="Login to continue" />
+      {signedOut ? (
+        <Text style={textStyles.body} accessibilityRole="alert">
+          {SIGNED_OUT_MESSAGE}
+        </Text>
+      ) : null}
       <UserSignIn />
       <ProviderButtons handleError={onProviderError} />
       {signInFailed ? <Text style={textStyles.errorMsg}>{SIGN_IN_FAILED_MESSAGE}</Text> : null}

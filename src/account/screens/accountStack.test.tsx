@@ -2,7 +2,6 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { settings } from '../../config';
 import { connectionChange } from '../../platform/connectivity/testing';
-import { signOut } from '../../state/userActions';
 import { makeStore, press, renderWithStore, sessionUser } from '../testing/renderAccount';
 import { TestAccountStack } from '../testing/TestAccountStack';
 
@@ -17,6 +16,9 @@ jest.mock('../../player/usePlaylistController', () => {
   const controller = { clearTracks: jest.fn(), getQueue: jest.fn() };
   return { usePlaylistController: () => controller, controller };
 });
+jest.mock('../../player/PlaylistController', () => ({
+  getPlaylistController: () => require('../../player/usePlaylistController').controller,
+}));
 jest.mock('../../platform/testFlight/testFlight', () => require('../../platform/testFlight/testing'));
 jest.mock('../../platform/addressOpener/addressOpener', () =>
   require('../../platform/addressOpener/testing'),
@@ -85,10 +87,9 @@ describe('AccountScreen', () => {
       steps.push('clearTracks');
       return new Promise(() => {});
     });
-    signOutUser.mockImplementation(async (dispatch, { afterSignOut }) => {
+    signOutUser.mockImplementation(async (_dispatch, { reset }) => {
       steps.push('firebase');
-      dispatch(signOut());
-      await afterSignOut();
+      await reset();
       steps.push('google');
     });
     const store = await showAccount();

@@ -71,6 +71,19 @@ export async function deleteAccounts(uids: Iterable<string>): Promise<void> {
   }
 }
 
+/** Revokes the account's tokens on the server: those issued before now (whole seconds) no longer count. */
+export async function revokeTokens(localId: string): Promise<void> {
+  const response = await fetch(
+    `${authBase}/identitytoolkit.googleapis.com/v1/projects/${stack.firebaseProjectId}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { ...OWNER, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId, validSince: String(Math.floor(Date.now() / 1000)) }),
+    },
+  );
+  if (!response.ok) throw new Error(`revoking ${localId}: ${response.status} ${await response.text()}`);
+}
+
 /** Deletes documents such as "profiles/<uid>", bypassing the rules. */
 export async function deleteDocuments(paths: Iterable<string>): Promise<void> {
   for (const path of paths) {

@@ -1,5 +1,5 @@
 import { runAfterInteractions } from '../../platform/afterInteractions/afterInteractions';
-import { updateListenHistory } from '../../account/userRecords';
+import { primeListenHistory, updateListenHistory } from '../../account/userRecords';
 import { updateRecentProducts } from '../../state/userActions';
 import { PlayerService, type ProgressUpdate } from '../PlayerService';
 import { chapterIn, getPlayerInstance, type ControllerStore } from './store';
@@ -8,27 +8,57 @@ export const PROGRESS_WRITE_GAP_MS = 1000;
 
 const ignore = () => {};
 
+/** Whom a queue was filled for: the uid signed in then, or null when nobody was. */
+export interface QueueOwner {
+  uid: string | null;
+}
+
 /**
  * Writes listening progress to the recent products and the cloud history.
  * Each holder of the listeners has its own, so its own one-per-second limit.
+ * Positions are written only for the user whose queue the player holds
+ * (`queueOwner`), and only while that user is still the one signed in; the
+ * cloud history only when there is such a user.
  */
-export function createProgressRecording(store: ControllerStore) {
+export function createProgressRecording(store: ControllerStore, queueOwner: () => QueueOwner | undefined) {
   let lastProgressWrite = 0;
   // The position this holder last wrote: an idle tab leaving with its player
   // still where it was writes nothing, since another tab may have gone on since.
-  let lastWritten: { chapterId: string; position: number } | null = null;
+  let lastWritten: { chapterId: string; progress: number } | undefined;
 
-  /** Starts the cloud history write; never awaited, its failure is not reported. */
-  function cloudWrite(productId: string, chapterId: string, progress: number) {
-    const userId = store.getState().user?.uid;
-    if (!userId) return;
-    updateListenHistory({ userId, productId, chapterId, progress, lastUpdate: new Date() }).catch(ignore);
+  /** The uid the queue was filled for, when that is who is signed in now (null: nobody, then and now). */
+  function writableOwner(): string | null | undefined {
+    const owner = queueOwner();
+    if (!owner) return undefined;
+    return (store.getState().user?.uid ?? null) === owner.uid ? owner.uid : undefined;
   }
 
-  function write(productId: string, chapterId: string, progress: number) {
-    lastWritten = { chapterId, position: progress };
+  /** Starts the cloud history write, when there is a user; never awaited, its failure is not reported. */
+  function cloudWrite(
+    userId: string | null,
+    productId: string,
+    chapterId: string,
+    progress: number,
+    leaving = false,
+  ) {
+    if (!userId) return;
+    updateListenHistory({ userId, productId, chapterId, progress, lastUpdate: new Date(), leaving }).catch(
+      ignore,
+    );
+  }
+
+  /** Writes for `owner`, unless another user has signed in (or out) since the position was taken. */
+  function write(
+    owner: string | null,
+    productId: string,
+    chapterId: string,
+    progress: number,
+    leaving = false,
+  ) {
+    if (writableOwner() !== owner) return;
     store.dispatch(updateRecentProducts({ productId, chapterId, progress }));
-    cloudWrite(productId, chapterId, progress);
+    cloudWrite(owner, productId, chapterId, progress, leaving);
+    lastWritten = { chapterId, progress };
   }
 
   /** Whether the one-per-second limit lets a write through now; notes the time when it does. */
@@ -40,44 +70,63 @@ export function createProgressRecording(store: ControllerStore) {
   }
 
   return {
-    cloudWrite,
     /** Writes a position at once, past the one-per-second limit: a place the app chose, not a report. */
-    record: write,
+    record(productId: string, chapterId: string, progress: number) {
+      const owner = writableOwner();
+      if (owner !== undefined) write(owner, productId, chapterId, progress);
+    },
 
     /**
      * Records where the active track stands, as a progress report would: on
-     * a pause, and when the app leaves the screen (`leaving`: written at once,
-     * since the page may be gone before interactions have finished). Before
-     * the set-up nothing plays, and nothing is waited for.
+     * a pause, a chapter change, and when the app leaves the screen
+     * (`leaving`: written at once, in one request where the history was read
+     * lately, since the page may be gone before interactions have finished
+     * or an answer has come). Before the set-up nothing plays, and nothing is
+     * waited for.
      */
     async recordPosition(leaving: boolean) {
       if (!PlayerService.isSetUp()) return;
+      const owner = writableOwner();
+      if (owner === undefined) return;
       const player = await getPlayerInstance();
       const track = await player.getCurrentTrack();
       const chapter = chapterIn(store, track?.id);
-      if (!chapter?.productId || !store.getState().user) return;
+      if (!chapter?.productId) return;
       const { position, duration } = await player.getProgress();
       if (!(position > 0) || position === duration) return;
       // Leaving with the player stopped where this tab last wrote it (or never
       // moved by this tab) is no change of this tab's making.
       if (
         leaving &&
-        (lastWritten === null ||
-          (lastWritten.chapterId === chapter.id && lastWritten.position === position)) &&
+        (lastWritten === undefined ||
+          (lastWritten.chapterId === chapter.id && lastWritten.progress === position)) &&
         !(await player.isPlaying())
       )
         return;
       if (!mayWrite()) return;
       const { productId } = chapter;
-      if (leaving) write(productId, chapter.id, position);
-      else runAfterInteractions(() => write(productId, chapter.id, position));
+      if (leaving) write(owner, productId, chapter.id, position, true);
+      else runAfterInteractions(() => write(owner, productId, chapter.id, position));
     },
 
     /** Points the product's recent entry and its history at a chapter's start. */
     recordChapterStart(productId: string, chapterId: string) {
-      lastWritten = { chapterId, position: 0 };
+      const owner = writableOwner();
+      if (owner === undefined) return;
       store.dispatch(updateRecentProducts({ productId, chapterId, progress: 0 }));
-      runAfterInteractions(() => cloudWrite(productId, chapterId, 0));
+      lastWritten = { chapterId, progress: 0 };
+      runAfterInteractions(() => {
+        if (writableOwner() === owner) cloudWrite(owner, productId, chapterId, 0);
+      });
+    },
+
+    /**
+     * Playback started: reads the owner's history now, unless it was read
+     * lately, so that the write made as the app leaves needs no read of its own.
+     */
+    prepareForLeaving() {
+      const owner = writableOwner();
+      if (owner) primeListenHistory(owner).catch(ignore);
     },
 
     /**
@@ -87,6 +136,8 @@ export function createProgressRecording(store: ControllerStore) {
      */
     async recordProgress({ position, duration }: ProgressUpdate, reportedId: string | undefined) {
       if (!(position > 0) || position === duration) return;
+      const owner = writableOwner();
+      if (owner === undefined) return;
       const player = await getPlayerInstance();
       const track = await player.getCurrentTrack();
       if (reportedId !== undefined && track?.id !== reportedId) return;
@@ -94,8 +145,8 @@ export function createProgressRecording(store: ControllerStore) {
       if (!chapter) return;
       if (!(await player.isPlaying())) return;
       const { productId } = chapter;
-      if (!productId || !store.getState().user || !mayWrite()) return;
-      runAfterInteractions(() => write(productId, chapter.id, position));
+      if (!productId || !mayWrite()) return;
+      runAfterInteractions(() => write(owner, productId, chapter.id, position));
     },
   };
 }

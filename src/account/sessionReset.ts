@@ -1,0 +1,16 @@
+import { getPlaylistController, type ControllerStore } from '../player/PlaylistController';
+import { signOut } from '../state/userActions';
+
+/**
+ * Clears what belonged to the user who is no longer signed in: the user, the
+ * settings and the recent products go back to their first values ("SIGN_OUT";
+ * saved products stay), and the player is emptied, so that nothing of theirs
+ * is shown to, or recorded for, whoever signs in next.
+ */
+export function clearSignedOutSession(store: ControllerStore): void {
+  store.dispatch(signOut());
+  // Not waited for: before the player's set-up this waits for it.
+  getPlaylistController(store)
+    .clearTracks()
+    .catch((error) => console.error('Clear tracks error:', error));
+}

@@ -1,0 +1,256 @@
+import { StoredNotText, type DeviceStorage } from '../platform/storage';
+import { serialise, type StoredCheck } from './schema';
+
+/** The cached slices' entries are `catalogue.<slice>`. */
+export const CACHE_KEY = 'catalogue';
+
+export const cacheKey = (name: string) => `${CACHE_KEY}.${name}`;
+
+/** What the cache needs of one cached slice. */
+export interface CachedSlice {
+  check: StoredCheck;
+}
+
+interface Options {
+  /** Where an unreadable entry is set aside, under `<setAsideKey>.<entry>`. */
+  setAsideKey: string;
+  /** The record the cached slices were kept in before, one entry each (`<formerKey>.<slice>`). */
+  formerKey: string;
+  /** A change arriving within this many milliseconds of the last write waits for the end of that time. */
+  coalesceMs?: number;
+}
+
+interface StoreAccess {
+  getState(): Record<string, unknown>;
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    return error;
+  }
+}
+
+/**
+ * Slices that hold a copy of what a server answered (the catalogue), kept
+ * apart from the user's own state: each slice an entry "catalogue.<slice>",
+ * all read once at start, side by side, and those a load changed written
+ * once it has. Nothing is kept in memory to compare with what is stored: a
+ * load that changes no slice leaves them all the same objects, and writes
+ * nothing.
+ *
+ * Restoring never wipes: an entry that fails its slice's check is set aside
+ * under "<setAsideKey>.<entry>" and that slice starts empty; records that do
+ * not fit are left out. A failed write is logged once and tried again with
+ * the next change or when the app leaves.
+ *
+ * The layout before kept each slice as an entry of the user's record
+ * ("root.<slice>", or inside "root" whole): found when no cache entry is,
+ * those are read once, written as the cache's entries, and removed once
+ * these have landed.
+ *
+ * Tabs each write what they loaded; as the slices are the server's, the last
+ * one written is as good as any.
+ */
+export function createCacheStorage(
+  slices: Record<string, CachedSlice>,
+  { setAsideKey, formerKey, coalesceMs = 0 }: Options,
+) {
+  const names = Object.keys(slices);
+  const formerEntries = names.map((name) => `${formerKey}.${name}`);
+  let storage: DeviceStorage | null = null;
+  let store: StoreAccess | null = null;
+  // Each slice as last written (or restored as stored): a write is due when one differs.
+  const written = new Map<string, unknown>();
+  // Found by the restore: slices to write again (moved, or repaired once set aside), and whether any was stored.
+  const rewrite = new Set<string>();
+  let found = false;
+  let rehydrated = false;
+  let moveFrom: string[] = [];
+  let failing = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let chain: Promise<unknown> = Promise.resolve();
+
+  async function setAside(entry: string, text: string) {
+    try {
+      await storage!.setItem(`${setAsideKey}.${entry}`, text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The slice's value when `part` (its stored text or value) passes its
+   * check, else undefined; what does not fit is set aside under `entry`
+   * first, and only then may the slice be written over.
+   */
+  async function take(name: string, entry: string, part: unknown): Promise<unknown> {
+    const value = typeof part === 'string' ? parse(part) : part;
+    const checked = value instanceof Error ? null : slices[name].check(value);
+    const text = () => (typeof part === 'string' ? part : JSON.stringify(part));
+    if (!checked?.ok) {
+      const problem = value instanceof Error ? value.message : checked!.problem;
+      console.error('Stored catalogue unreadable, starting from initial values:', entry, problem);
+      if (await setAside(entry, text())) rewrite.add(name);
+      return undefined;
+    }
+    if (checked.dropped > 0) {
+      console.error('Stored catalogue records unreadable, left out:', entry, checked.dropped);
+      if (await setAside(entry, text())) rewrite.add(name);
+    }
+    return checked.value;
+  }
+
+  /** One stored entry read, or null when absent or unreadable (set aside then). */
+  async function read(from: DeviceStorage, name: string, entry: string): Promise<string | null> {
+    try {
+      return await from.getItem(entry);
+    } catch (error) {
+      if (error instanceof StoredNotText) {
+        console.error('Stored catalogue unreadable, starting from initial values:', entry, error.message);
+        if (await setAside(entry, error.found)) rewrite.add(name);
+      } else console.error('Stored catalogue not read:', entry, error);
+      // Counts as found, so that no older layout is read in its place.
+      found = true;
+      return null;
+    }
+  }
+
+  /** Reads `entries`, one per slice, taking each as it comes; null when none is stored. */
+  async function readAll(from: DeviceStorage, entries: string[]) {
+    const values: Record<string, unknown> = {};
+    found = false;
+    await Promise.all(
+      names.map(async (name, i) => {
+        const text = await read(from, name, entries[i]);
+        if (text === null) return;
+        found = true;
+        const value = await take(name, entries[i], text);
+        if (value !== undefined) values[name] = value;
+      }),
+    );
+    return found ? values : null;
+  }
+
+  /**
+   * The cached slices, from `from`; `former` gives the user's record when it
+   * was found stored whole in the layout before. Null when nothing is stored.
+   */
+  async function restore(
+    from: DeviceStorage,
+    former: () => Promise<Record<string, unknown> | null>,
+  ): Promise<Record<string, unknown> | null> {
+    storage = from;
+    const cached = await readAll(from, names.map(cacheKey));
+    if (found) return cached;
+    // The layouts before: the slices inside the user's record stored whole, or an entry of it each.
+    const whole = await former();
+    if (whole) {
+      const values: Record<string, unknown> = {};
+      for (const name of names) {
+        if (!(name in whole)) continue;
+        const value = await take(name, formerKey, whole[name]);
+        if (value !== undefined) values[name] = value;
+        rewrite.add(name);
+      }
+      return values;
+    }
+    const moved = await readAll(from, formerEntries);
+    // Written anew in the cache's own entries, then removed.
+    if (moved) {
+      for (const name of Object.keys(moved)) rewrite.add(name);
+      moveFrom = formerEntries;
+    }
+    return moved;
+  }
+
+  function write(atOnce: boolean): Promise<void> {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    const to = storage;
+    if (!to || !store || !rehydrated) return Promise.resolve();
+    const state = store.getState();
+    const due = names.filter((name) => !written.has(name) || written.get(name) !== state[name]);
+    if (due.length === 0) return Promise.resolve();
+    const writes: Promise<boolean>[] = [];
+    for (const name of due) {
+      const value = state[name];
+      written.set(name, value);
+      let text: string;
+      try {
+        text = serialise(value);
+      } catch (error) {
+        if (!failing) console.error('Stored catalogue not written, left as stored:', name, String(error));
+        failing = true;
+        continue;
+      }
+      const put = () =>
+        to.setItem(cacheKey(name), text).then(
+          () => true,
+          (error: unknown) => {
+            if (!failing) console.error('Stored catalogue not written:', name, error);
+            failing = true;
+            // Written again with the next change, or as the app leaves.
+            if (written.get(name) === value) written.delete(name);
+            return false;
+          },
+        );
+      writes.push(atOnce ? put() : chain.then(put));
+    }
+    const done = Promise.all(writes).then(async (landed) => {
+      if (!landed.every(Boolean) || written.size < names.length) return;
+      failing = false;
+      if (moveFrom.length === 0) return;
+      const old = moveFrom;
+      moveFrom = [];
+      await Promise.all(old.map((entry) => to.removeItem(entry))).catch((error: unknown) =>
+        console.error('Moved catalogue not removed from where it was:', error),
+      );
+    });
+    if (!atOnce) chain = done;
+    return done;
+  }
+
+  function schedule() {
+    if (timer !== null) return;
+    if (coalesceMs <= 0) void write(false);
+    else timer = setTimeout(() => void write(false), coalesceMs);
+  }
+
+  return {
+    restore,
+
+    /** Called with the state right after the restore: what came back unchanged is not written again. */
+    restored(state: Record<string, unknown>) {
+      for (const name of names) if (!rewrite.has(name)) written.set(name, state[name]);
+      rehydrated = true;
+      if (rewrite.size > 0) schedule();
+      rewrite.clear();
+    },
+
+    /** After a dispatch that changed the state. */
+    changed(after: Record<string, unknown>) {
+      if (rehydrated && names.some((name) => written.get(name) !== after[name])) schedule();
+    },
+
+    /** Writes what waits at once, for the moment the app leaves the screen. */
+    flush(): Promise<void> {
+      return Promise.all([write(true), chain]).then(() => undefined);
+    },
+
+    /** Removes the stored cache. */
+    async purge(from: DeviceStorage) {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      await chain;
+      await Promise.all([...names.map(cacheKey), ...formerEntries].map((entry) => from.removeItem(entry)));
+      written.clear();
+    },
+
+    attach(access: StoreAccess) {
+      store = access;
+    },
+  };
+}
