@@ -41,13 +41,13 @@ function fakeClient() {
 function storeOf(uid: string | null) {
   const store = makeStore();
   if (uid) store.dispatch(signIn({ uid, email: `${uid}@x.test` }));
-  store.dispatch(settingsChange({ field: 'viewedIntro', value: true }));
+  store.dispatch(settingsChange({ field: 'lastReviewRequest', value: 1 }));
   store.dispatch(updateRecentProducts({ productId: 'p1', chapterId: 'c1', progress: 30 }));
   return store;
 }
 
 const cleared = (store: TestStore) =>
-  store.getState().recentProducts.items.length === 0 && store.getState().settings.viewedIntro === false;
+  store.getState().recentProducts.items.length === 0 && store.getState().settings.lastReviewRequest === null;
 
 let stop: () => void = () => {};
 beforeEach(() => {
