@@ -1,12 +1,12 @@
-// The user's own copy of what the app keeps about them: the cloud profile and
-// listening history, and the products saved on this device. The shape is
+// The user's own copy of what the app keeps about them: the cloud profile,
+// listening history and listening record, and the products saved on this device. The shape is
 // described in the README ("Your data").
 import type { Firestore } from 'firebase/firestore/lite';
 
 import { selectChapter, selectProduct } from '../catalogue/lookups';
 import { exportFile } from '../platform/fileExport/fileExport';
 import type { RootState } from '../state/sliceTable';
-import { getListenHistory, getMyProile } from './userRecords';
+import { getListenHistory, getListeningStats, getMyProile } from './userRecords';
 
 export const DATA_EXPORT_FORMAT = 'vandrel-account-data';
 export const DATA_EXPORT_VERSION = 1;
@@ -31,6 +31,8 @@ export interface DataExport {
     lastUpdate: string;
   }[];
   savedProducts: { productId: string; productName: string | null }[];
+  /** Seconds listened per local day (YYYY-MM-DD), all devices together, and the chapters heard to their end. */
+  listening: { secondsPerDay: Record<string, number>; chaptersHeard: string[] };
 }
 
 export interface ExportSubject {
@@ -46,7 +48,11 @@ export async function collectMyData(
   state: Pick<RootState, 'savedProducts'> & Partial<RootState>,
   { db, now = new Date() }: { db?: Firestore; now?: Date } = {},
 ): Promise<DataExport> {
-  const [profile, history] = await Promise.all([getMyProile(user.uid, db), getListenHistory(user.uid, db)]);
+  const [profile, history, stats] = await Promise.all([
+    getMyProile(user.uid, db),
+    getListenHistory(user.uid, db),
+    getListeningStats(user.uid, db),
+  ]);
   const catalogue = state as RootState;
   const product = (id: string) => (catalogue.products ? nameOf(selectProduct(catalogue, id)) : null);
   const chapter = (id: string) => (catalogue.chapters ? nameOf(selectChapter(catalogue, id)) : null);
@@ -66,6 +72,16 @@ export async function collectMyData(
       lastUpdate: entry.lastUpdate,
     })),
     savedProducts: saved.map(({ productId }) => ({ productId, productName: product(productId) })),
+    listening: {
+      // Each device keeps its own count of a day, so the day's total is their sum.
+      secondsPerDay: Object.fromEntries(
+        Object.entries(stats?.days ?? {}).map(([day, devices]) => [
+          day,
+          Object.values(devices).reduce((sum, seconds) => sum + seconds, 0),
+        ]),
+      ),
+      chaptersHeard: Object.keys(stats?.heard ?? {}),
+    },
   };
 }
 

@@ -12,7 +12,11 @@ jest.mock('../accountDeletion', () => ({
   deleteAccount: jest.fn(),
   clearDeletedAccount: jest.fn(),
 }));
-jest.mock('../userRecords', () => ({ getMyProile: jest.fn(), getListenHistory: jest.fn() }));
+jest.mock('../userRecords', () => ({
+  getMyProile: jest.fn(),
+  getListenHistory: jest.fn(),
+  getListeningStats: jest.fn(),
+}));
 jest.mock('../../platform/fileExport/fileExport', () => require('../../platform/fileExport/testing'));
 jest.mock('../../player/usePlaylistController', () => {
   const controller = { clearTracks: jest.fn() };
@@ -24,7 +28,11 @@ const deletion = jest.requireMock('../accountDeletion') as {
   deleteAccount: jest.Mock<Promise<string>, [DeletionSteps]>;
   clearDeletedAccount: jest.Mock;
 };
-const records = jest.requireMock('../userRecords') as { getMyProile: jest.Mock; getListenHistory: jest.Mock };
+const records = jest.requireMock('../userRecords') as {
+  getMyProile: jest.Mock;
+  getListenHistory: jest.Mock;
+  getListeningStats: jest.Mock;
+};
 
 let errors: jest.SpyInstance;
 
@@ -127,11 +135,16 @@ describe('Delete account', () => {
 });
 
 describe('Download my data', () => {
-  test('a JSON file of the profile, the history and the saved products, with the export date', async () => {
+  test('a JSON file of the profile, the history, the listening record and the saved products, with the export date', async () => {
     records.getMyProile.mockResolvedValue({ uid: 'u1', userId: 'u1', firstName: 'Ada', lastName: 'L' });
     records.getListenHistory.mockResolvedValue([
       { productId: 'p1', chapterId: 'c1', progress: 12, lastUpdate: '2027-01-01T10:00:00.000Z' },
     ]);
+    // Two devices on one day: the day's total is both.
+    records.getListeningStats.mockResolvedValue({
+      days: { '2027-01-01': { phone: 300, tablet: 120 } },
+      heard: { c1: true },
+    });
     await show();
     await press('Download my data');
     expect(fileExportControl.exported).toHaveLength(1);
@@ -156,6 +169,7 @@ describe('Download my data', () => {
         },
       ],
       savedProducts: [{ productId: 'p2', productName: null }],
+      listening: { secondsPerDay: { '2027-01-01': 420 }, chaptersHeard: ['c1'] },
     });
     expect(name.slice(16, 26)).toBe(data.exportedAt.slice(0, 10));
   });
@@ -163,12 +177,14 @@ describe('Download my data', () => {
   test('without a profile or history the file says so; a failed read says the export failed', async () => {
     records.getMyProile.mockResolvedValue(null);
     records.getListenHistory.mockResolvedValue(null);
+    records.getListeningStats.mockResolvedValue(null);
     await show({ savedProducts: { items: [] } });
     await press('Download my data');
     expect(JSON.parse(fileExportControl.exported[0].text)).toMatchObject({
       profile: null,
       listeningHistory: [],
       savedProducts: [],
+      listening: { secondsPerDay: {}, chaptersHeard: [] },
     });
 
     records.getListenHistory.mockRejectedValue(Object.assign(new Error('x'), { code: 'unavailable' }));

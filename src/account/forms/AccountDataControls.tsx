@@ -18,8 +18,8 @@ export const NO_CONNECTION = 'No connection';
 export const EXPORT_FAILED = 'We could not get your data. Please try again.';
 
 export const DELETION_WARNING =
-  'This deletes your account, your profile and your listening history on every device, and ' +
-  'the downloads and saved products on this device. It cannot be undone.';
+  'This deletes your account, your profile, your saved products, your listening record and your ' +
+  'listening history on every device, and the downloads on this device. It cannot be undone.';
 
 type Dialog = { kind: 'confirm' } | { kind: 'password'; email: string } | null;
 
