@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import inc from 'semver/functions/inc';
 
 import { DEMO_IDS } from '../../dev/demo/catalogue';
+import pkg from '../../package.json';
 import {
   closeBrowser,
   expectAccessible,
@@ -16,6 +18,8 @@ import {
 } from '../harness';
 
 const START_TIMEOUT = 20000;
+// One past the app's own version, so a release bump leaves the journey true.
+const nextVersion = inc(pkg.version, 'patch') as string;
 
 after(closeBrowser);
 afterEach(resetRemoteValues);
@@ -46,10 +50,10 @@ test('maintenance on shows the maintenance screen, which lets the user in within
   await context.close();
 });
 
-test('a minimum version of 1.0.68 shows the upgrade screen with the app version', async () => {
-  setRemoteValues({ base_version_min: '1.0.68' });
+test('a minimum one past the app version shows the upgrade screen with the app version', async () => {
+  setRemoteValues({ base_version_min: nextVersion });
   const { context, page } = await openApp();
-  await page.getByText(/v1\.0\.67/).waitFor({ timeout: START_TIMEOUT });
+  await page.getByText(`v${pkg.version}`, { exact: false }).waitFor({ timeout: START_TIMEOUT });
   await page.getByText(/Your app is out of date/).waitFor();
   await page.getByRole('button', { name: 'Upgrade Now' }).waitFor();
   await screenshot(page, 'upgrade');

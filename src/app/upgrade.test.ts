@@ -1,10 +1,16 @@
+import inc from 'semver/functions/inc';
+
+import { appVersion } from './manifest';
 import { shouldUserUpgrade } from './upgrade';
 
+// Relative to the app's own version, so a release bump leaves the cases true.
+const next = (part: 'patch' | 'minor') => inc(appVersion, part) as string;
+
 test.each([
-  ['1.0.67', false],
-  ['1.0.68', true],
-  ['1.1.0', true],
-  ['1.0.67-beta', false],
+  [appVersion, false],
+  [next('patch'), true],
+  [next('minor'), true],
+  [`${appVersion}-beta`, false],
   ['1.1', false],
   ['', false],
   ['1.0.0', false],

@@ -1,5 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
+import { appVersion } from '../../app/manifest';
 import { settings } from '../../config';
 import { connectionChange } from '../../platform/connectivity/testing';
 import { makeStore, press, renderWithStore, sessionUser } from '../testing/renderAccount';
@@ -61,9 +62,9 @@ async function showAccount() {
 
 describe('AccountScreen', () => {
   test.each([
-    ['an ordinary build', false, null, 'v1.0.67'],
-    ['a TestFlight build', true, null, 'TF - v1.0.67'],
-    ['a failing check', true, new Error('no module'), 'v1.0.67'],
+    ['an ordinary build', false, null, `v${appVersion}`],
+    ['a TestFlight build', true, null, `TF - v${appVersion}`],
+    ['a failing check', true, new Error('no module'), `v${appVersion}`],
   ])('%s shows %s', async (_, answer, error, label) => {
     testFlight.testFlightControl.answer = answer as boolean;
     testFlight.testFlightControl.error = error as Error | null;

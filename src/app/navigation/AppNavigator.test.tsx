@@ -2,10 +2,17 @@ import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import inc from 'semver/functions/inc';
+
+import { appVersion } from '../manifest';
 
 import type { createFakeRemoteConfig } from '../../platform/remoteConfig/testing';
 import { settle } from '../../testing/settle';
 import { AppNavigator } from './AppNavigator';
+
+// Relative to the app's own version, so a release bump leaves the gates as they are.
+const nextVersion = inc(appVersion, 'patch') as string;
+const nextMinor = inc(appVersion, 'minor') as string;
 
 jest.mock('../../platform/remoteConfig/remoteConfig', () => require('../../platform/remoteConfig/testing'));
 jest.mock('../../account/useAuthState', () => ({ useAuthState: jest.fn() }));
@@ -67,7 +74,11 @@ test.each([
     { maintenance: true, signedIn: true },
     '\u26A0\uFE0F Maintenance In Progress \u26A0\uFE0F',
   ],
-  ['upgrade beats sign-in', { minimum: '1.0.68', signedIn: true }, /v1\.0\.67/],
+  [
+    'upgrade beats sign-in',
+    { minimum: nextVersion, signedIn: true },
+    new RegExp(`v${appVersion.replaceAll('.', '\\.')}`),
+  ],
   ['signed out shows the landing route', {}, 'route:Landing'],
   ['signed in shows Home', { signedIn: true }, 'route:HomeMain'],
 ])('%s', async (_, gate, text) => {
@@ -76,9 +87,9 @@ test.each([
 });
 
 test('the upgrade screen names the version and offers the button', async () => {
-  await show({ minimum: '1.1.0' });
+  await show({ minimum: nextMinor });
   expect(
-    screen.getByText('\u26A0\uFE0F v1.0.67 \u26A0\uFE0F\nYour app is out of date\nPlease upgrade now'),
+    screen.getByText(`\u26A0\uFE0F v${appVersion} \u26A0\uFE0F\nYour app is out of date\nPlease upgrade now`),
   ).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Upgrade Now' })).toBeTruthy();
 });
@@ -114,7 +125,7 @@ describe('a shown maintenance or upgrade screen asks the remote configuration ag
 
   test.each([
     ['maintenance', { maintenance: true }, { base_maintenance_mode: 'false' }],
-    ['upgrade', { minimum: '1.0.68' }, { base_version_min: '1.0.67' }],
+    ['upgrade', { minimum: nextVersion }, { base_version_min: appVersion }],
   ])(
     '%s: every minute, past the cache, and lets the user in once the switch allows',
     async (_, gate, off) => {
