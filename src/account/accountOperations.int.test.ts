@@ -11,7 +11,7 @@ import {
   openClients,
   uniqueEmail,
 } from './testing/emulatorTestKit';
-import { getMyProile } from './userRecords';
+import { getMyProfile } from './userRecords';
 
 jest.mock('../platform/signIn/signIn', () => ({
   providerSignIn: require('../platform/signIn/testing').createFakeProviderSignIn(),
@@ -69,13 +69,13 @@ describe('account creation', () => {
     expect(actions.map((a) => a.type)).toEqual([UPDATE_PROFILE, SIGN_IN]);
     expect(actions[0].payload).toEqual({ firstName: 'Ada', lastName: 'Lovelace' });
     expect(actions[1].payload).toEqual({ uid, email });
-    const profile = await eventually(() => getMyProile(uid, db));
+    const profile = await eventually(() => getMyProfile(uid, db));
     expect(profile).toEqual({ uid, userId: uid, firstName: 'Ada', lastName: 'Lovelace' });
   });
 
   test('an empty last name is stored as empty text', async () => {
     const { uid, db } = await newAccount('');
-    expect(await eventually(() => getMyProile(uid, db))).toEqual({
+    expect(await eventually(() => getMyProfile(uid, db))).toEqual({
       uid,
       userId: uid,
       firstName: 'Ada',

@@ -81,7 +81,7 @@ function profileOf(uid: string, data: Record<string, unknown>): ProfileRecord {
   return profile;
 }
 
-export async function getMyProile(
+export async function getMyProfile(
   uid: string,
   db: Firestore = cloudDatabase(),
 ): Promise<ProfileRecord | null> {

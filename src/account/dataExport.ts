@@ -6,7 +6,7 @@ import type { Firestore } from 'firebase/firestore/lite';
 import { selectChapter, selectProduct } from '../catalogue/lookups';
 import { exportFile } from '../platform/fileExport/fileExport';
 import type { RootState } from '../state/sliceTable';
-import { getListenHistory, getListeningStats, getMyProile } from './userRecords';
+import { getListenHistory, getListeningStats, getMyProfile } from './userRecords';
 
 export const DATA_EXPORT_FORMAT = 'vandrel-account-data';
 export const DATA_EXPORT_VERSION = 1;
@@ -49,7 +49,7 @@ export async function collectMyData(
   { db, now = new Date() }: { db?: Firestore; now?: Date } = {},
 ): Promise<DataExport> {
   const [profile, history, stats] = await Promise.all([
-    getMyProile(user.uid, db),
+    getMyProfile(user.uid, db),
     getListenHistory(user.uid, db),
     getListeningStats(user.uid, db),
   ]);

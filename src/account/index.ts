@@ -14,7 +14,7 @@ export { auth, createAuthClient } from './authClient';
 export { cloudDatabase, createCloudDatabase } from './cloudDatabase';
 export {
   getListenHistory,
-  getMyProile,
+  getMyProfile,
   updateListenHistory,
   updateMyProfile,
   type ProfileRecord,

@@ -38,7 +38,7 @@ import { stack } from './testing/emulatorTestKit';
 import {
   getListeningStats,
   getListenHistory,
-  getMyProile,
+  getMyProfile,
   getSavedProducts,
   HISTORY_MAX_ENTRIES,
   sendListeningStats,
@@ -350,7 +350,7 @@ describe('every write the app makes is allowed', () => {
   test('the profile: created with the names, then changed', async () => {
     await assertSucceeds(updateMyProfile({ userId: OWNER, firstName: 'Alice', lastName: '' }, db()));
     await assertSucceeds(updateMyProfile({ userId: OWNER, firstName: 'Ally', lastName: 'Smith' }, db()));
-    expect(await getMyProile(OWNER, db())).toEqual({
+    expect(await getMyProfile(OWNER, db())).toEqual({
       uid: OWNER,
       userId: OWNER,
       firstName: 'Ally',
@@ -405,7 +405,7 @@ describe('every write the app makes is allowed', () => {
     test.each(profiles)('a profile with %s: a save', async (_, stored) => {
       await seed('profiles', stored);
       await assertSucceeds(updateMyProfile({ userId: OWNER, firstName: 'Ally', lastName: 'Smith' }, db()));
-      expect(await getMyProile(OWNER, db())).toEqual({
+      expect(await getMyProfile(OWNER, db())).toEqual({
         uid: OWNER,
         userId: OWNER,
         firstName: 'Ally',

@@ -11,7 +11,7 @@ import {
 } from './testing/emulatorTestKit';
 import {
   getListenHistory,
-  getMyProile,
+  getMyProfile,
   primeListenHistory,
   updateListenHistory,
   updateMyProfile,
@@ -47,7 +47,7 @@ const stored = async () => (await getDoc(historyRef())).data();
 
 describe('profile', () => {
   test('no profile document gives nothing', async () => {
-    expect(await getMyProile(uid, clients.db)).toBeNull();
+    expect(await getMyProfile(uid, clients.db)).toBeNull();
   });
 
   test('created with all three fields, then updated without touching userId', async () => {
@@ -59,7 +59,7 @@ describe('profile', () => {
     });
 
     await updateMyProfile({ userId: uid, firstName: 'Grace', lastName: 'Hopper' }, clients.db);
-    expect(await getMyProile(uid, clients.db)).toEqual({
+    expect(await getMyProfile(uid, clients.db)).toEqual({
       uid,
       userId: uid,
       firstName: 'Grace',
@@ -69,7 +69,7 @@ describe('profile', () => {
 
   test('names that are not text, left by another client, read as empty', async () => {
     await seedDocument(`profiles/${uid}`, { userId: uid, firstName: 12345, lastName: { text: 'x' } });
-    expect(await getMyProile(uid, clients.db)).toEqual({ uid, userId: uid, firstName: '', lastName: '' });
+    expect(await getMyProfile(uid, clients.db)).toEqual({ uid, userId: uid, firstName: '', lastName: '' });
   });
 });
 

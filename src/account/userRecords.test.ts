@@ -4,7 +4,7 @@ import {
   allowRecordWrites,
   deleteMyRecords,
   getListenHistory,
-  getMyProile,
+  getMyProfile,
   updateListenHistory,
   updateMyProfile,
 } from './userRecords';
@@ -152,7 +152,7 @@ test.each([
     empty: false,
     docs: [{ id: 'u1', data: () => ({ userId: 'u1', firstName: name, lastName: name }) }],
   });
-  expect(await getMyProile('u1')).toEqual({ uid: 'u1', userId: 'u1', firstName: '', lastName: '' });
+  expect(await getMyProfile('u1')).toEqual({ uid: 'u1', userId: 'u1', firstName: '', lastName: '' });
 });
 
 describe('deleting the records', () => {

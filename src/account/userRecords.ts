@@ -32,8 +32,8 @@ export const HISTORY_MAX_ENTRIES = 200;
 export const SAVED_MAX_ENTRIES = 500;
 
 /** The profile stored under the uid, or null when there is none. */
-export async function getMyProile(uid: string, db?: Firestore): Promise<ProfileRecord | null> {
-  return (await loadCloudRecords()).getMyProile(uid, db);
+export async function getMyProfile(uid: string, db?: Firestore): Promise<ProfileRecord | null> {
+  return (await loadCloudRecords()).getMyProfile(uid, db);
 }
 
 // Writes are not awaited by the app (progress, a saved name): one landing

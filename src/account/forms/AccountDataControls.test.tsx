@@ -13,7 +13,7 @@ jest.mock('../accountDeletion', () => ({
   clearDeletedAccount: jest.fn(),
 }));
 jest.mock('../userRecords', () => ({
-  getMyProile: jest.fn(),
+  getMyProfile: jest.fn(),
   getListenHistory: jest.fn(),
   getListeningStats: jest.fn(),
 }));
@@ -29,7 +29,7 @@ const deletion = jest.requireMock('../accountDeletion') as {
   clearDeletedAccount: jest.Mock;
 };
 const records = jest.requireMock('../userRecords') as {
-  getMyProile: jest.Mock;
+  getMyProfile: jest.Mock;
   getListenHistory: jest.Mock;
   getListeningStats: jest.Mock;
 };
@@ -129,14 +129,14 @@ describe('Delete account', () => {
     expect(deletion.deleteAccount).not.toHaveBeenCalled();
     await press('Download my data');
     expect(screen.getByRole('alert')).toHaveTextContent('No connection');
-    expect(records.getMyProile).not.toHaveBeenCalled();
+    expect(records.getMyProfile).not.toHaveBeenCalled();
     expect(fileExportControl.exported).toEqual([]);
   });
 });
 
 describe('Download my data', () => {
   test('a JSON file of the profile, the history, the listening record and the saved products, with the export date', async () => {
-    records.getMyProile.mockResolvedValue({ uid: 'u1', userId: 'u1', firstName: 'Ada', lastName: 'L' });
+    records.getMyProfile.mockResolvedValue({ uid: 'u1', userId: 'u1', firstName: 'Ada', lastName: 'L' });
     records.getListenHistory.mockResolvedValue([
       { productId: 'p1', chapterId: 'c1', progress: 12, lastUpdate: '2027-01-01T10:00:00.000Z' },
     ]);
@@ -175,7 +175,7 @@ describe('Download my data', () => {
   });
 
   test('without a profile or history the file says so; a failed read says the export failed', async () => {
-    records.getMyProile.mockResolvedValue(null);
+    records.getMyProfile.mockResolvedValue(null);
     records.getListenHistory.mockResolvedValue(null);
     records.getListeningStats.mockResolvedValue(null);
     await show({ savedProducts: { items: [] } });

@@ -7,7 +7,7 @@ import type { AccountStackParams } from '../../app/navigation/routes';
 import { updateProfile } from '../../state/userActions';
 import { runAfterInteractions } from '../../platform/afterInteractions/afterInteractions';
 import { useAuthState } from '../useAuthState';
-import { getMyProile, updateMyProfile, type ProfileUpdate } from '../userRecords';
+import { getMyProfile, updateMyProfile, type ProfileUpdate } from '../userRecords';
 import { FormButton, FormColumn, FormMessage, NameFields, useFieldOrder } from './FormParts';
 import { useFormSubmit } from './useFormSubmit';
 
@@ -33,7 +33,7 @@ export function UserEditProfile() {
   useEffect(() => {
     if (!uid) return;
     // A late answer replaces what the user may have typed meanwhile.
-    getMyProile(uid)
+    getMyProfile(uid)
       .then((profile) => {
         setFirstName(profile?.firstName ?? '');
         setLastName(profile?.lastName ?? '');

@@ -15,7 +15,7 @@ import type { UserState } from '../../state/userSlices';
 import { colors, Icon, sizes, textStyles } from '../../theme';
 import { AccountDataControls } from '../forms/AccountDataControls';
 import { useAuthState } from '../useAuthState';
-import { getMyProile } from '../userRecords';
+import { getMyProfile } from '../userRecords';
 import { ListeningSettings } from './ListeningSettings';
 import { ScreenHeader } from './ScreenParts';
 
@@ -34,7 +34,7 @@ export function SettingsScreen() {
   const uid = user?.uid;
   useEffect(() => {
     if (!uid) return;
-    getMyProile(uid)
+    getMyProfile(uid)
       // The cloud's names are the truth once read (changed on another device, or none).
       .then((profile) =>
         dispatch(updateProfile({ firstName: profile?.firstName, lastName: profile?.lastName })),

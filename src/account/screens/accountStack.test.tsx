@@ -9,7 +9,7 @@ import { TestAccountStack } from '../testing/TestAccountStack';
 jest.mock('../useAuthState', () => ({ useAuthState: jest.fn() }));
 jest.mock('../accountOperations', () => ({ signOutUser: jest.fn() }));
 jest.mock('../accountDeletion', () => ({ deleteAccount: jest.fn(), clearDeletedAccount: jest.fn() }));
-jest.mock('../userRecords', () => ({ getMyProile: jest.fn(), updateMyProfile: jest.fn() }));
+jest.mock('../userRecords', () => ({ getMyProfile: jest.fn(), updateMyProfile: jest.fn() }));
 jest.mock('../../platform/afterInteractions/afterInteractions', () =>
   require('../../platform/afterInteractions/testing'),
 );
@@ -27,7 +27,7 @@ jest.mock('../../platform/addressOpener/addressOpener', () =>
 
 const { useAuthState } = require('../useAuthState') as { useAuthState: jest.Mock };
 const { signOutUser } = require('../accountOperations') as { signOutUser: jest.Mock };
-const records = require('../userRecords') as { getMyProile: jest.Mock; updateMyProfile: jest.Mock };
+const records = require('../userRecords') as { getMyProfile: jest.Mock; updateMyProfile: jest.Mock };
 const interactions =
   require('../../platform/afterInteractions/testing') as typeof import('../../platform/afterInteractions/testing');
 const { controller } = require('../../player/usePlaylistController') as {
@@ -45,7 +45,7 @@ beforeEach(() => {
   testFlight.testFlightControl.error = null;
   opener.opened.length = 0;
   useAuthState.mockReturnValue({ user: sessionUser('u1'), userId: 'u1', isLoading: false });
-  records.getMyProile.mockResolvedValue(null);
+  records.getMyProfile.mockResolvedValue(null);
   records.updateMyProfile.mockResolvedValue(undefined);
   controller.getQueue.mockResolvedValue([]);
   controller.clearTracks.mockResolvedValue(undefined);
@@ -124,7 +124,7 @@ describe('Settings and Edit Profile', () => {
   });
 
   test('the name is the trimmed first and last name; the privacy policy opens through the opener', async () => {
-    records.getMyProile.mockResolvedValue({ uid: 'u1', firstName: ' Ada ', lastName: '' });
+    records.getMyProfile.mockResolvedValue({ uid: 'u1', firstName: ' Ada ', lastName: '' });
     await openSettings();
     expect(screen.getByTestId('settings-name')).toHaveTextContent('Name: Ada');
     await press('View Privacy Policy', 'link');
@@ -133,14 +133,14 @@ describe('Settings and Edit Profile', () => {
 
   test('a failed read leaves the name as the device holds it', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    records.getMyProile.mockRejectedValue(new Error('offline'));
+    records.getMyProfile.mockRejectedValue(new Error('offline'));
     await openSettings();
     expect(screen.getByTestId('settings-name')).toHaveTextContent('Name: Ada');
     error.mockRestore();
   });
 
   test('saving an empty first name shows its message and stays on the form', async () => {
-    records.getMyProile.mockResolvedValue({ uid: 'u1', firstName: 'Ada', lastName: 'L' });
+    records.getMyProfile.mockResolvedValue({ uid: 'u1', firstName: 'Ada', lastName: 'L' });
     await openSettings();
     await press('Name: Ada L');
     await act(async () => {});
@@ -152,7 +152,7 @@ describe('Settings and Edit Profile', () => {
   });
 
   async function editLastName(lastName: string) {
-    records.getMyProile.mockResolvedValue({ uid: 'u1', firstName: 'Ada', lastName: 'L' });
+    records.getMyProfile.mockResolvedValue({ uid: 'u1', firstName: 'Ada', lastName: 'L' });
     const store = await openSettings();
     await press('Name: Ada L');
     await act(async () => {});

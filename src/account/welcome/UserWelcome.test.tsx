@@ -7,10 +7,10 @@ import { greetingText } from './greeting';
 import { UserWelcome } from './UserWelcome';
 
 jest.mock('../useAuthState', () => ({ useAuthState: jest.fn() }));
-jest.mock('../userRecords', () => ({ getMyProile: jest.fn() }));
+jest.mock('../userRecords', () => ({ getMyProfile: jest.fn() }));
 
 const { useAuthState } = require('../useAuthState') as { useAuthState: jest.Mock };
-const { getMyProile } = require('../userRecords') as { getMyProile: jest.Mock };
+const { getMyProfile } = require('../userRecords') as { getMyProfile: jest.Mock };
 
 const at = (hhmm: string) => new Date(`2025-03-10T${hhmm}:00`);
 
@@ -47,28 +47,28 @@ describe('UserWelcome', () => {
     });
 
   test('online without a name: fetches the profile, greets with its first name and shows the sun', async () => {
-    getMyProile.mockResolvedValue({ uid: 'u1', firstName: 'Ada', lastName: 'Lovelace' });
+    getMyProfile.mockResolvedValue({ uid: 'u1', firstName: 'Ada', lastName: 'Lovelace' });
     const { store } = await renderWithStore(<UserWelcome />, storeWith({ firstName: null }));
     await act(async () => {});
-    expect(getMyProile).toHaveBeenCalledWith('u1');
+    expect(getMyProfile).toHaveBeenCalledWith('u1');
     expect(store.getState().user).toMatchObject({ firstName: 'Ada', lastName: 'Lovelace' });
     expect(screen.getByText('Good morning, Ada')).toBeTruthy();
     expect(screen.getByTestId('welcome-online')).toBeTruthy();
-    expect(getMyProile).toHaveBeenCalledTimes(1);
+    expect(getMyProfile).toHaveBeenCalledTimes(1);
   });
 
   test('offline: the offline icon and no fetch; coming back online fetches', async () => {
-    getMyProile.mockResolvedValue(null);
+    getMyProfile.mockResolvedValue(null);
     const { store } = await renderWithStore(<UserWelcome />, storeWith({ firstName: null }, false));
     await act(async () => {});
     expect(screen.getByText('Good morning')).toBeTruthy();
     expect(screen.getByTestId('welcome-offline')).toBeTruthy();
-    expect(getMyProile).not.toHaveBeenCalled();
+    expect(getMyProfile).not.toHaveBeenCalled();
 
     await act(async () => {
       store.dispatch(connectionChange(true));
     });
-    expect(getMyProile).toHaveBeenCalledTimes(1);
+    expect(getMyProfile).toHaveBeenCalledTimes(1);
     // No profile: the greeting stays without a name.
     expect(screen.getByText('Good morning')).toBeTruthy();
   });
@@ -76,32 +76,32 @@ describe('UserWelcome', () => {
   test('an empty first name counts as known: nothing is fetched', async () => {
     await renderWithStore(<UserWelcome />, storeWith({ firstName: '' }));
     await act(async () => {});
-    expect(getMyProile).not.toHaveBeenCalled();
+    expect(getMyProfile).not.toHaveBeenCalled();
     expect(screen.getByText('Good morning')).toBeTruthy();
   });
 
   test('a failed read is logged and the next change of the user slice tries again', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    getMyProile.mockRejectedValueOnce(new Error('unavailable'));
+    getMyProfile.mockRejectedValueOnce(new Error('unavailable'));
     const { store } = await renderWithStore(<UserWelcome />, storeWith({ firstName: null }));
     await act(async () => {});
     expect(error).toHaveBeenCalledWith(expect.any(String), expect.any(Error));
 
-    getMyProile.mockResolvedValue({ uid: 'u1', firstName: 'Ada', lastName: '' });
+    getMyProfile.mockResolvedValue({ uid: 'u1', firstName: 'Ada', lastName: '' });
     await act(async () => {
       store.dispatch(updateProfile({ firstName: null, lastName: 'X' }));
     });
-    expect(getMyProile).toHaveBeenCalledTimes(2);
+    expect(getMyProfile).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Good morning, Ada')).toBeTruthy();
     error.mockRestore();
   });
 
   test('a profile without a first name is read once, not again on every change it causes', async () => {
-    getMyProile.mockResolvedValue({ uid: 'u1', lastName: 'Only' });
+    getMyProfile.mockResolvedValue({ uid: 'u1', lastName: 'Only' });
     await renderWithStore(<UserWelcome />, storeWith({ firstName: null }));
     await act(async () => {});
     await act(async () => {});
-    expect(getMyProile).toHaveBeenCalledTimes(1);
+    expect(getMyProfile).toHaveBeenCalledTimes(1);
   });
 
   test('the greeting does not follow the clock while shown, only changes of the user slice', async () => {

@@ -8,7 +8,7 @@ import type { RootState } from '../../state/sliceTable';
 import { updateProfile } from '../../state/userActions';
 import { colors, Icon, layoutStyles, textStyles } from '../../theme';
 import { useAuthState } from '../useAuthState';
-import { getMyProile } from '../userRecords';
+import { getMyProfile } from '../userRecords';
 import { greetingText } from './greeting';
 
 const selectUser = (state: RootState) => state.user;
@@ -30,7 +30,7 @@ export function UserWelcome({ asHeading = false }: { asHeading?: boolean }) {
     // account) takes it from the cloud profile; an empty name counts as known.
     const nameKnown = userSlice?.firstName !== undefined && userSlice?.firstName !== null;
     if (!isConnected || !uid || nameKnown) return;
-    getMyProile(uid)
+    getMyProfile(uid)
       .then((profile) => {
         // A profile without a first name still settles the question; left
         // missing, every change of the slice would read the profile again.

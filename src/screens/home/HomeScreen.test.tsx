@@ -18,7 +18,7 @@ import { HomeScreen } from './HomeScreen';
 jest.mock('../../account/useAuthState', () => ({ useAuthState: jest.fn() }));
 jest.mock('../../account/userRecords', () => ({
   getListenHistory: jest.fn(),
-  getMyProile: jest.fn(async () => null),
+  getMyProfile: jest.fn(async () => null),
   getSavedProducts: jest.fn(async () => null),
 }));
 jest.mock('../../downloads/downloadQueue', () => ({ downloadCheck: jest.fn(async () => undefined) }));
