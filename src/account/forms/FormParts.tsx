@@ -40,6 +40,9 @@ export type FormFieldProps = FieldOrderProps & {
   value: string;
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
+  /** Autofill hints: `autoComplete` for Android and the web, `textContentType` for iOS. */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
   secureTextEntry?: boolean;
   maxLength?: number;
   testID?: string;
@@ -70,6 +73,8 @@ export function FormField({
   value,
   onChangeText,
   keyboardType,
+  autoComplete,
+  textContentType,
   secureTextEntry,
   maxLength,
   testID,
@@ -84,12 +89,29 @@ export function FormField({
       value={value}
       onChangeText={onChangeText}
       keyboardType={keyboardType ?? 'default'}
+      autoComplete={autoComplete}
+      textContentType={textContentType}
       autoCapitalize="none"
       autoCorrect={false}
       secureTextEntry={secureTextEntry}
       maxLength={maxLength}
       style={styles.field}
       testID={testID}
+    />
+  );
+}
+
+/** The e-mail field of every account form: the e-mail keyboard and the address autofill hints. */
+export function EmailField(
+  props: FieldOrderProps & Pick<FormFieldProps, 'value' | 'onChangeText' | 'testID'>,
+) {
+  return (
+    <FormField
+      {...props}
+      label="Email"
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
     />
   );
 }

@@ -6,7 +6,7 @@ import type { AuthStackParams } from '../../app/navigation/routes';
 import { showAlert } from '../../platform/alert/alert';
 import { sendPasswordReset } from '../accountOperations';
 import { isValidEmail } from '../validation';
-import { FieldError, FormButton, FormColumn, FormField, FormMessage, useFieldOrder } from './FormParts';
+import { EmailField, FieldError, FormButton, FormColumn, FormMessage, useFieldOrder } from './FormParts';
 import { useFormSubmit } from './useFormSubmit';
 
 /** The same answer for every well-formed address, so that it never tells whether an account exists. */
@@ -32,14 +32,7 @@ export function UserForgotPassword() {
 
   return (
     <FormColumn>
-      <FormField
-        {...field(0)}
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        testID="reset-email"
-      />
+      <EmailField {...field(0)} value={email} onChangeText={setEmail} testID="reset-email" />
       <FieldError errors={errors} name="email" />
       <FormButton label="Send me a link" busy={busy} onPress={onSend} />
       <FormMessage errors={errors} />

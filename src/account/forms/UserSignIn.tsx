@@ -3,7 +3,15 @@ import { useDispatch } from 'react-redux';
 
 import { signInWithEmail } from '../accountOperations';
 import { useAuthState } from '../useAuthState';
-import { FieldError, FormButton, FormColumn, FormField, FormMessage, useFieldOrder } from './FormParts';
+import {
+  EmailField,
+  FieldError,
+  FormButton,
+  FormColumn,
+  FormField,
+  FormMessage,
+  useFieldOrder,
+} from './FormParts';
 import { FormSignOut } from './FormSignOut';
 import { credentialErrors, useFormSubmit } from './useFormSubmit';
 
@@ -23,14 +31,7 @@ export function UserSignIn() {
   if (user) return <FormSignOut />;
   return (
     <FormColumn>
-      <FormField
-        {...field(0)}
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        testID="signin-email"
-      />
+      <EmailField {...field(0)} value={email} onChangeText={setEmail} testID="signin-email" />
       <FieldError errors={errors} name="email" />
       <FormField
         {...field(1)}

@@ -4,6 +4,7 @@ import { useDispatch } from 'react-redux';
 import { createAccount } from '../accountOperations';
 import { useAuthState } from '../useAuthState';
 import {
+  EmailField,
   FieldError,
   FormButton,
   FormColumn,
@@ -46,7 +47,7 @@ export function UserSignUp() {
         testIDPrefix="signup"
         order={[field(0), field(1)]}
       />
-      <FormField {...field(2)} label="Email" value={email} onChangeText={setEmail} testID="signup-email" />
+      <EmailField {...field(2)} value={email} onChangeText={setEmail} testID="signup-email" />
       <FieldError errors={errors} name="email" />
       <FormField
         {...field(3)}

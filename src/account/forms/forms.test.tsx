@@ -50,6 +50,23 @@ async function fill(fields: Record<string, string>) {
   return user;
 }
 
+// What makes the phone offer the e-mail keyboard and the saved addresses.
+const emailHints = {
+  keyboardType: 'email-address',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  autoCapitalize: 'none',
+};
+
+test.each([
+  ['sign-in', <UserSignIn key="in" />, 'signin-email'],
+  ['sign-up', <UserSignUp key="up" />, 'signup-email'],
+])('the %s e-mail field asks for the e-mail keyboard and address autofill', async (_, form, testID) => {
+  await renderWithStore(form);
+  expect(screen.getByTestId(testID).props).toMatchObject(emailHints);
+  expect(screen.getByLabelText('Email')).toBe(screen.getByTestId(testID));
+});
+
 const continueButton = () => screen.getByRole('button', { name: /Continue|Loading\.\.\./ });
 
 describe('UserSignIn', () => {

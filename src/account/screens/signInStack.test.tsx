@@ -183,6 +183,12 @@ describe('password reset', () => {
     ops.sendPasswordReset.mockResolvedValue(undefined);
     await showStack(true);
     await press('Forgot your password?', 'link');
+    expect(screen.getByTestId('reset-email').props).toMatchObject({
+      keyboardType: 'email-address',
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+      autoCapitalize: 'none',
+    });
     await userEvent.setup().type(screen.getByLabelText('Email'), 'nobody@example.com', {
       submitEditing: true,
     });
