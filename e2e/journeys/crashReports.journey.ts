@@ -26,11 +26,11 @@ async function received(): Promise<SentryEvent[]> {
 }
 
 async function reportOf(message: string, timeout = 15000): Promise<SentryEvent> {
-  const until = Date.now() + timeout;
+  const end = Date.now() + timeout;
   for (;;) {
     const event = (await received()).find((e) => e.exception?.values?.some((v) => v.value === message));
     if (event) return event;
-    assert.ok(Date.now() < until, `no report of "${message}" arrived`);
+    assert.ok(Date.now() < end, `no report of "${message}" arrived`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }

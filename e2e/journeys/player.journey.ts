@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { until } from '../appDriver';
 import { closeBrowser, demoDocuments, openApp } from '../harness';
 
 const PRODUCT = 'product-calm-within';
@@ -61,18 +62,11 @@ const whenEvent = (name: string, match: Partial<Recorded> = {}, timeout = 15000)
   );
 
 // Page-side waits cannot await the player's promises, so these poll from here.
-async function until(check: () => Promise<boolean>, timeout = 15000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out waiting for the player');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 /** Moves the playing chapter to a second and a half before its end; the demo chapters last minutes. */
 async function seekNearEnd() {
-  await until(async () =>
-    page.evaluate(async () => (await window.__zuvPlayer!.audioPlayer.getProgress()).duration > 0),
+  await until(
+    async () => page.evaluate(async () => (await window.__zuvPlayer!.audioPlayer.getProgress()).duration > 0),
+    'the chapter length',
   );
   await page.evaluate(async () => {
     const { audioPlayer } = window.__zuvPlayer!;
@@ -100,13 +94,15 @@ before(async () => {
 
   // Asks for the player as the root does, and waits until it takes commands.
   await page.evaluate(() => void window.__zuvPlayer!.PlayerService.getInstance());
-  await until(() =>
-    page.evaluate(() =>
-      window.__zuvPlayer!.audioPlayer.getPlaybackState().then(
-        () => true,
-        () => false,
+  await until(
+    () =>
+      page.evaluate(() =>
+        window.__zuvPlayer!.audioPlayer.getPlaybackState().then(
+          () => true,
+          () => false,
+        ),
       ),
-    ),
+    'the player to take commands',
   );
 
   // No named functions in here: the test runner's compiler would wrap them
@@ -177,10 +173,10 @@ test('a seek lands where it was sent', async () => {
   await page.evaluate(() => window.__zuvPlayer!.controller.seek(1.5));
   const position = () =>
     page.evaluate(async () => (await window.__zuvPlayer!.audioPlayer.getProgress()).position);
-  await until(async () => Math.abs((await position()) - 1.5) < 0.05);
+  await until(async () => Math.abs((await position()) - 1.5) < 0.05, 'the position at 1.5 s');
   assert.equal(await page.evaluate(() => window.__zuvPlayer!.controller.isPlaying()), false);
   await page.evaluate(() => window.__zuvPlayer!.controller.play());
-  await until(async () => (await position()) > 1.6);
+  await until(async () => (await position()) > 1.6, 'the position past 1.6 s');
 });
 
 test('at the end of a chapter the next one becomes active', async () => {
@@ -252,7 +248,7 @@ test('a network chapter fetched into the cache plays from the file next time', a
   await until(async () => {
     const queue = await page.evaluate(() => window.__zuvPlayer!.controller.getQueue());
     return !queue[0].url.startsWith('http');
-  });
+  }, 'the queue to play from the cache');
   const queue = await page.evaluate(() => window.__zuvPlayer!.controller.getQueue());
   assert.match(queue[0].url, new RegExp(`/cache/${chapterIds[0]}\\.mp3$`));
   assert.equal(await activeTrackId(), chapterIds[0]);
@@ -261,6 +257,7 @@ test('a network chapter fetched into the cache plays from the file next time', a
   await until(
     async () =>
       (await page.evaluate(async () => (await window.__zuvPlayer!.audioPlayer.getProgress()).position)) > 0.5,
+    'the cached chapter to play',
   );
   await page.evaluate(() => window.__zuvPlayer!.controller.clearTracks());
   assert.deepEqual(await page.evaluate(() => window.__zuvPlayer!.controller.getQueue()), []);

@@ -20,7 +20,7 @@ import {
   playerState,
   signInAsDemo,
   START_TIMEOUT,
-  until as waitUntil,
+  until,
 } from '../appDriver';
 import { closeBrowser, expectAccessible, openApp, screenshot, storedEntry, storeState } from '../harness';
 
@@ -58,7 +58,6 @@ let logs: string[];
 
 const button = (name: string, within?: string) => pressable(page, name, within);
 const item = (name: string, within?: string) => listItem(page, name, within);
-const until = waitUntil;
 const player = () => playerState(page);
 const signIn = () => signInAsDemo(page);
 const playerReady = () => waitForPlayer(page);

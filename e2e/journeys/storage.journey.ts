@@ -23,6 +23,7 @@ import {
   storedEntry,
   storeState,
 } from '../harness';
+import { until } from '../appDriver';
 
 const START_TIMEOUT = 30000;
 const CATALOGUE_SLICES = [
@@ -54,14 +55,6 @@ const sliceTexts = (page: Page) =>
     void _load;
     return Object.fromEntries(Object.entries(slices).map(([name, value]) => [name, JSON.stringify(value)]));
   });
-
-async function until(check: () => Promise<boolean>, what: string, timeout = START_TIMEOUT) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 /** Cuts the page off the database: bookmarks then come back from the device's own store or not at all. */
 async function withoutDatabase(context: BrowserContext) {
@@ -118,10 +111,14 @@ test('a bookmark made in each of two tabs survives both reloading', async () => 
     (await storeState<{ savedProducts: { items: { productId: string }[] } }>(page)).savedProducts.items
       .map((item) => item.productId)
       .sort();
-  await until(async () => {
-    const stored = JSON.parse((await storedEntry(one, 'root.savedProducts')) ?? '{"items":[]}');
-    return stored.items.length === 2;
-  }, 'both bookmarks stored');
+  await until(
+    async () => {
+      const stored = JSON.parse((await storedEntry(one, 'root.savedProducts')) ?? '{"items":[]}');
+      return stored.items.length === 2;
+    },
+    'both bookmarks stored',
+    START_TIMEOUT,
+  );
 
   for (const page of [one, two]) {
     await page.reload();
@@ -153,7 +150,7 @@ test('a bookmark made the moment before a reload is kept, and leaving while the 
   // What was kept in localStorage as the page went away is moved into IndexedDB and let go.
   const kept = () =>
     page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('zuvhaven~leaving:')));
-  await until(async () => (await kept()).length === 0, 'the kept writes to be let go');
+  await until(async () => (await kept()).length === 0, 'the kept writes to be let go', START_TIMEOUT);
   assert.match((await storedEntry(page, 'root.savedProducts')) ?? '', /product-calm-within/);
 
   // Left again at several moments of its start, before the stored state is back or just after.
@@ -205,7 +202,11 @@ test('a catalogue stored in the old layout, an entry per slice, is moved into en
     timeout: START_TIMEOUT,
   });
   await page.evaluate(() => window.__zuvPersistor!.flush());
-  await until(async () => (await storedEntry(page, 'catalogue.products')) !== null, 'the stored catalogue');
+  await until(
+    async () => (await storedEntry(page, 'catalogue.products')) !== null,
+    'the stored catalogue',
+    START_TIMEOUT,
+  );
   const held = await sliceTexts(page);
   // The layout before: each catalogue slice an entry of the user's record, listed in "root".
   const catalogue: Record<string, string> = {};
@@ -238,7 +239,11 @@ test('a catalogue stored in the old layout, an entry per slice, is moved into en
   await ready(page2);
   const moved = await sliceTexts(page2);
   for (const name of CATALOGUE_SLICES) assert.equal(moved[name], held[name], `slice ${name}`);
-  await until(async () => (await storedEntry(page2, 'root.products')) === null, 'the old entries removed');
+  await until(
+    async () => (await storedEntry(page2, 'root.products')) === null,
+    'the old entries removed',
+    START_TIMEOUT,
+  );
   for (const name of CATALOGUE_SLICES)
     assert.equal(await storedEntry(page2, `catalogue.${name}`), catalogue[name], `entry of ${name}`);
   const listed = JSON.parse((await storedEntry(page2, 'root'))!) as string[];
@@ -272,7 +277,11 @@ test('the old record with each slice held as JSON text is moved whole', async ()
   assert.equal(state.user.email, 'old@zuvhaven.test');
   assert.equal(state.settings.journeyMark, 'string layout');
   assert.deepEqual(state.savedProducts, { items: [{ productId: 'product-welcome' }] });
-  await until(async () => (await storedEntry(page, 'root.savedProducts')) !== null, 'the moved slices');
+  await until(
+    async () => (await storedEntry(page, 'root.savedProducts')) !== null,
+    'the moved slices',
+    START_TIMEOUT,
+  );
   assert.equal(await page.evaluate(() => localStorage.getItem('root')), null);
   await context.close();
 });
@@ -288,6 +297,7 @@ test('a damaged text left behind in localStorage never replaces the intact store
   await until(
     async () => /product-calm-within/.test((await storedEntry(page, 'root.savedProducts')) ?? ''),
     'the bookmark stored',
+    START_TIMEOUT,
   );
   const address = page.url();
   for (const damaged of ['{"items":[{"productId":', '{"items":[null,7,"x"]}', '"not an object"']) {
