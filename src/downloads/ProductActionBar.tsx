@@ -23,6 +23,7 @@ import { bytesToDownload, formatBytes, type SpaceSlices } from './downloadSpace'
 import { batchDownloadComplete } from './fileActions';
 import { chapterFile } from './files';
 import { programmeLink } from './programmeLink';
+import { log } from '../config/log';
 
 /** The bar shows each computed state this long after it was worked out. */
 export const SHOWN_STATE_LAG_MS = 1200;
@@ -132,7 +133,7 @@ export function ProductActionBar({
   // Files found on the device without records: let the records catch up, once per showing.
   useEffect(() => {
     if (idsToReport.length === 0) return;
-    console.log('dispatching dl complete');
+    log.info('dispatching dl complete');
     // With the files' own lengths, so that the records tell the truth about them.
     void Promise.all(
       idsToReport.map((chapterId) => fileSystem.size(chapterFile(chapterId)).catch(() => 0)),
@@ -211,7 +212,7 @@ export function ProductActionBar({
   const handleShareLink = () => {
     shareLink(SHARE_TITLE, programmeLink(id)).then(
       (outcome) => setCopied(outcome === 'copied'),
-      (error) => console.log('share error', error),
+      (error) => log.info('share error', error),
     );
   };
 

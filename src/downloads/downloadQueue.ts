@@ -30,6 +30,7 @@ import {
   temporaryFileOf,
 } from './files';
 import { recordFor, type FileRecords } from './fileSlices';
+import { log } from '../config/log';
 
 /** Transfers into the documents directory started at once while others run. */
 export const MAX_SIMULTANEOUS_DOWNLOADS = 20;
@@ -514,7 +515,7 @@ export async function connectionBack(dispatch: Dispatch): Promise<void> {
 
 async function dropLeftover(id: string, stop: () => Promise<void>, dispatch: Dispatch) {
   await stop();
-  console.log(' - stopped task ', id);
+  log.info(' - stopped task ', id);
   dispatch(cacheFileActions.remove(id));
   dispatch(downloadFileActions.remove(id));
   const files = [CACHE_SUBFOLDER, DOCUMENTS_SUBFOLDER].map((subfolder) => chapterFile(id, subfolder));
@@ -633,7 +634,7 @@ export async function repairDownloads(dispatch: Dispatch, productIds?: readonly 
  */
 export async function downloadCheck(dispatch: Dispatch): Promise<void> {
   if (!currentState(dispatch).network?.isConnected) {
-    console.log('no connection');
+    log.info('no connection');
     return;
   }
   try {
@@ -677,7 +678,7 @@ export async function deleteDownloadedFiles(
         if (await fileSystem.exists(file)) await fileSystem.remove(file);
         dispatch(downloadFileActions.remove(chapterId));
       } catch (error) {
-        console.log('file delete error: ', error);
+        log.info('file delete error: ', error);
       }
     }),
   );
@@ -711,7 +712,7 @@ async function removeAudioFiles(folder: string) {
     names
       .filter((name) => AUDIO_FILE.test(name))
       .map((name) =>
-        fileSystem.remove(`${folder}/${name}`).catch((error) => console.log('file delete error: ', error)),
+        fileSystem.remove(`${folder}/${name}`).catch((error) => log.info('file delete error: ', error)),
       ),
   );
 }

@@ -185,8 +185,6 @@ describe('building a playlist', () => {
       // recorded, but the file is gone
       '',
     ]);
-    expect(console.log).toHaveBeenCalledWith('running addTracks');
-    expect(console.log).toHaveBeenCalledWith('calling prependTracks');
   });
 });
 
@@ -195,7 +193,6 @@ describe('transport', () => {
     await player.add([{ id: 'c1', url: 'http://media/c1.mp3', duration: 600 }]);
     await controller.seekHistory(595);
     expect(fakePlayer.position).toBe(0);
-    expect(console.log).toHaveBeenCalledWith('skipping history seek - last 5 seconds');
 
     await controller.seekHistory(594);
     expect(fakePlayer.position).toBe(594);
@@ -241,12 +238,6 @@ describe('downloading a product', () => {
     await controller.downloadAllTracksByProductId('p1');
     expect(ids(downloads.downloadTracks.mock.calls[0][0])).toEqual(['c3']);
     expect(ids(downloads.copyTracksFromCache.mock.calls[0][0])).toEqual(['c2']);
-    expect(console.log).toHaveBeenCalledWith('playlist downloading...', [
-      expect.objectContaining({ id: 'c3' }),
-    ]);
-    expect(console.log).toHaveBeenCalledWith('playlist items to copy from cache...', [
-      expect.objectContaining({ id: 'c2' }),
-    ]);
   });
 
   it('starts nothing when every chapter is in the documents directory', async () => {

@@ -18,6 +18,7 @@ import { debounce } from './debounce';
 import type { PlaylistItem } from './PlaylistItem';
 import { PlayerService, type ProgressUpdate, type TrackChange } from './PlayerService';
 import { END_OF_CHAPTER, type SleepTimerEnd } from './sleepTimer';
+import { log } from '../config/log';
 
 export { localFileExists } from './controller/queueBuilding';
 export { PROGRESS_WRITE_GAP_MS } from './controller/progressRecording';
@@ -105,13 +106,13 @@ export function createPlaylistController(store: ControllerStore) {
     }),
 
     addTracks: changingQueue(async (...items: PlaylistItem[]) => {
-      console.log('running addTracks');
+      log.info('running addTracks');
       const filled = await queueBuilding.fillLocalPaths(items);
       await (await getPlayerInstance()).appendToQueue(filled);
     }),
 
     prependTracks: changingQueue(async (...items: PlaylistItem[]) => {
-      console.log('calling prependTracks');
+      log.info('calling prependTracks');
       const filled = await queueBuilding.fillLocalPaths(items);
       await (await getPlayerInstance()).prependToQueue(filled);
     }),
@@ -153,8 +154,8 @@ export function createPlaylistController(store: ControllerStore) {
       if (!playlist || playlist.length === 0) return;
       const toDownload = playlist.filter((item) => !item.localPath);
       const toCopy = playlist.filter((item) => item.localPath?.includes(CACHE_SUBFOLDER));
-      console.log('playlist downloading...', toDownload);
-      console.log('playlist items to copy from cache...', toCopy);
+      log.info('playlist downloading...', toDownload);
+      log.info('playlist items to copy from cache...', toCopy);
       if (toDownload.length > 0) void downloadTracks(toDownload, store.dispatch);
       if (toCopy.length > 0) void copyTracksFromCache(toCopy, store.dispatch);
     },

@@ -31,6 +31,7 @@ import {
   type PersistenceOptions,
 } from './persistence';
 import type { RootState, SliceEntry, StateOf } from './sliceTable';
+import { log } from '../config/log';
 
 export type { StateOf };
 
@@ -141,7 +142,7 @@ export function buildStore<T extends Record<string, SliceEntry<any>>>(
 
   const connectivityMiddleware = connectivity.createConnectivityMiddleware({
     queueReleaseThrottle: 200,
-    onConnectivityChange: (isConnected) => console.log('Connectivity changed:', isConnected),
+    onConnectivityChange: (isConnected) => log.debug('Connectivity changed:', isConnected),
   });
 
   // The development-only checks would walk a large catalogue on every action.

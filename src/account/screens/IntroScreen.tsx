@@ -11,6 +11,7 @@ import type { ShortSound } from '../../platform/sound';
 import { shortSoundPlayer } from '../../platform/sound/sound';
 import { sizes, textStyles } from '../../theme';
 import { FormButton, TextLink } from '../forms/FormParts';
+import { log } from '../../config/log';
 
 const welcomeSound = require('../../../assets/intro/zuv_welcome.mp3');
 
@@ -45,7 +46,7 @@ function useWelcomeSound() {
         sound = loaded;
         loaded.play();
       } catch (error) {
-        console.log('Sound error: ', error);
+        log.info('Sound error: ', error);
       }
     })();
     return () => {

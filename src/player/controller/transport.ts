@@ -1,5 +1,6 @@
 import { clearPlaylist } from '../playlistSlice';
 import { getPlayerInstance, type ControllerStore } from './store';
+import { log } from '../../config/log';
 
 export const SEEK_STEP_SECONDS = 15;
 /** A stored position this close to a track's end starts the track over instead. */
@@ -41,7 +42,7 @@ export function createTransport(store: ControllerStore) {
       const track = await player.getCurrentTrack();
       const duration = track?.duration;
       if (typeof duration === 'number' && duration > 0 && duration - position <= HISTORY_END_SECONDS) {
-        console.log(`skipping history seek - last ${HISTORY_END_SECONDS} seconds`);
+        log.info(`skipping history seek - last ${HISTORY_END_SECONDS} seconds`);
         return;
       }
       await player.seek(position);

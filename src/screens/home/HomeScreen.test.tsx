@@ -87,13 +87,12 @@ afterEach(() => {
 });
 
 describe('HomeScreen housekeeping', () => {
-  test('offline at start it only logs "no connection"; the connection’s return loads, checks downloads and restores the history', async () => {
+  test('offline at start it loads and checks nothing; the connection’s return loads, checks downloads and restores the history', async () => {
     const content = client();
     const store = storeWith({ online: false });
     getListenHistory.mockResolvedValue([item('p3', '2025-03-01'), item('p1', '2025-02-01'), item('p2')]);
     await renderScreen(HomeScreen, { store, client: content });
 
-    expect(console.log).toHaveBeenCalledWith('no connection');
     expect(content.fetch).not.toHaveBeenCalled();
     expect(downloadCheck).not.toHaveBeenCalled();
     expect(getListenHistory).not.toHaveBeenCalled();

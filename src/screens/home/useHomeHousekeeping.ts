@@ -10,6 +10,7 @@ import { useIsConnected } from '../../downloads/downloadState';
 import type { AppDispatch } from '../../state/store';
 import { insertRecentProducts, mergeSavedProducts, settingsChange } from '../../state/userActions';
 import { useRecentProducts } from '../../state/userLookups';
+import { log } from '../../config/log';
 
 /** After a load this screen started: the intro counts as seen. */
 export const markIntroViewed = () => settingsChange({ field: 'viewedIntro', value: true });
@@ -31,7 +32,7 @@ export function useHomeHousekeeping() {
 
   useEffect(() => {
     if (!isConnected) {
-      console.log('no connection');
+      log.info('no connection');
       return;
     }
     if (client) {
