@@ -245,6 +245,7 @@ const config: ExpoConfig = {
     // (it says so at prebuild); the next plugin makes the call at launch instead.
     '@react-native-firebase/app',
     './plugins/withFirebaseConfigure',
+    './plugins/withBackupExclusion',
     ...(isRelease ? ['./plugins/withReleaseFirebaseFiles'] : []),
     // Google's SDK through Swift packages as well, so that GoogleUtilities and
     // GTMSessionFetcher are linked once, from the same packages Firebase uses.

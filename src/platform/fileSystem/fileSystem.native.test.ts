@@ -95,31 +95,11 @@ jest.mock('expo-file-system', () => {
   return { File, Directory, Paths };
 });
 
-/** The app's backup-exclusion module: present on iOS, absent on Android. */
-const mockBackups = {
-  present: true,
-  marked: [] as string[],
-  failing: false,
-};
-
-jest.mock('expo-modules-core', () => ({
-  requireOptionalNativeModule: (name: string) =>
-    name === 'BackupExclusion' && mockBackups.present
-      ? {
-          excludeFromBackup: async (uri: string) => {
-            if (mockBackups.failing) throw new Error('read-only volume');
-            mockBackups.marked.push(uri);
-          },
-        }
-      : null,
-}));
-
 const put = (path: string, modified: number | null = 1_700_000_000_000, size = 2048) =>
   mockDisk.entries.set(`file://${path}`, { folder: false, size, modified });
 
 beforeEach(() => {
   mockDisk.reset();
-  Object.assign(mockBackups, { present: true, marked: [], failing: false });
 });
 
 test('plain paths and file addresses name the same files; the documents directory has no trailing slash', async () => {
@@ -183,34 +163,4 @@ test("a file's first bytes are read through a handle that is closed again; a mis
   await expect(fileSystem.readStart('/data/docs/a.mp3', 2)).resolves.toEqual(Uint8Array.from([0xff, 0xfb]));
   expect(mockDisk.calls).toEqual([['close', 'file:///data/docs/a.mp3']]);
   await expect(fileSystem.readStart('/data/docs/b.mp3', 2)).rejects.toThrow(/No such file/);
-});
-
-test('what the app stores is kept out of backups; without the module (Android) and on a failed mark the write stands', async () => {
-  put('/data/docs/a.tmp');
-  await fileSystem.makeDir('/data/docs/cache');
-  await fileSystem.move('/data/docs/a.tmp', '/data/docs/a.mp3');
-  await fileSystem.copy('/data/docs/a.mp3', '/data/docs/cache/a.mp3');
-  expect(mockBackups.marked).toEqual([
-    'file:///data/docs/cache',
-    'file:///data/docs/a.mp3',
-    'file:///data/docs/cache/a.mp3',
-  ]);
-
-  mockBackups.present = false;
-  put('/data/docs/b.tmp');
-  await fileSystem.move('/data/docs/b.tmp', '/data/docs/b.mp3');
-  await expect(fileSystem.exists('/data/docs/b.mp3')).resolves.toBe(true);
-
-  mockBackups.present = true;
-  mockBackups.failing = true;
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  put('/data/docs/c.tmp');
-  await fileSystem.move('/data/docs/c.tmp', '/data/docs/c.mp3');
-  await expect(fileSystem.exists('/data/docs/c.mp3')).resolves.toBe(true);
-  expect(warn).toHaveBeenCalledWith(
-    'Not excluded from backups:',
-    'file:///data/docs/c.mp3',
-    expect.any(Error),
-  );
-  warn.mockRestore();
 });

@@ -1,30 +1,9 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import type { FileSystem } from '.';
 
-interface BackupExclusion {
-  excludeFromBackup(uri: string): Promise<void>;
-}
-
-/**
- * What the app stores is audio that can be downloaded again: on iOS each file
- * and folder it writes is marked "do not back up" (modules/backup-exclusion),
- * as iOS's data storage guidelines ask. Android has no such mark and its Auto
- * Backup is off for the app, so there the module is absent. A mark that
- * fails costs space in a backup, not the file: it is logged and the write
- * stands.
- */
-async function keepOutOfBackups(uri: string) {
-  const backups = requireOptionalNativeModule<BackupExclusion>('BackupExclusion');
-  if (!backups) return;
-  try {
-    await backups.excludeFromBackup(uri);
-  } catch (error) {
-    console.warn('Not excluded from backups:', uri, error);
-  }
-}
-
+// On iOS the documents folder, where the audio lives, is kept out of backups
+// at launch (plugins/withBackupExclusion.js); Android's Auto Backup is off.
 // The downloader hands out plain paths, the file system wants addresses.
 const toUri = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`);
 
@@ -45,7 +24,6 @@ export const fileSystem = {
   },
   async makeDir(path) {
     new Directory(toUri(path)).create({ intermediates: true, idempotent: true });
-    await keepOutOfBackups(toUri(path));
   },
   async size(path) {
     const info = new File(toUri(path)).info();
@@ -67,11 +45,9 @@ export const fileSystem = {
   },
   async move(from, to) {
     await new File(toUri(from)).move(new File(toUri(to)), { overwrite: true });
-    await keepOutOfBackups(toUri(to));
   },
   async copy(from, to) {
     await new File(toUri(from)).copy(new File(toUri(to)), { overwrite: true });
-    await keepOutOfBackups(toUri(to));
   },
   async remove(path) {
     entry(path).delete();
