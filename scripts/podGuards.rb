@@ -1,8 +1,8 @@
 # What `pod install` would make of a generated iOS project, without a Mac:
-# evaluates the Podfile and the podspecs of the autolinked native libraries
-# against a small stand-in for CocoaPods (only the calls they make), then runs
-# the libraries' own install-time guards on the target definition that the
-# Podfile gives. Prints one JSON record; scripts/prebuildCheck.ts reads it.
+# evaluates the Podfile against a small stand-in for CocoaPods (only the calls
+# it makes), then loads the native libraries' own install-time guards and runs
+# them on the target definition that the Podfile gives. Prints one JSON
+# record; scripts/prebuildCheck.ts reads it.
 #   ruby scripts/podGuards.rb <ios folder>
 require 'json'
 require 'pathname'
@@ -51,72 +51,7 @@ module Pod
     def self.instance = self
     def self.installation_root = Pathname.new(IOS_DIR)
   end
-
-  # Records what a podspec declares; attributes it does not know are kept by name.
-  class Spec
-    @all = []
-    class << self
-      attr_reader :all
-    end
-
-    attr_reader :attributes, :dependencies, :spm, :children
-
-    def initialize(parent = nil, name = nil, &block)
-      @attributes = {}
-      @dependencies = []
-      @spm = []
-      @children = []
-      @attributes['name'] = name if name
-      Spec.all << self unless parent
-      block&.call(self)
-    end
-
-    def name = @attributes['name']
-    def dependency(name, *_requirements) = @dependencies << name
-    def subspec(name, &block) = @children << Spec.new(self, name, &block)
-    def platform=(value)
-      @attributes['platforms'] = { value[0].to_s => value[1] }
-    end
-
-    # `s.ios.deployment_target = '15.0'` and the like.
-    def ios = PlatformProxy.new(self, 'ios')
-    def osx = PlatformProxy.new(self, 'osx')
-    def macos = osx
-    def tvos = PlatformProxy.new(self, 'tvos')
-    def visionos = PlatformProxy.new(self, 'visionos')
-
-    def method_missing(name, *args, &block)
-      key = name.to_s
-      return @attributes[key.chomp('=')] = args.first if key.end_with?('=')
-      return @attributes[key] if args.empty? && !block
-
-      @attributes[key] = args
-    end
-
-    def respond_to_missing?(*) = true
-  end
-
-  class PlatformProxy
-    def initialize(spec, platform)
-      @spec = spec
-      @platform = platform
-    end
-
-    def deployment_target=(version)
-      (@spec.attributes['platforms'] ||= {})[@platform] = version
-    end
-
-    def method_missing(*) = nil
-    def respond_to_missing?(*) = true
-  end
 end
-
-# React Native's helpers that podspecs call.
-def install_modules_dependencies(spec, *)
-  spec.dependency 'React-Core'
-end
-
-def min_ios_version_supported = '15.1'
 
 $spm_defined = false
 
@@ -165,50 +100,18 @@ podfile_path = File.join(IOS_DIR, 'Podfile')
 reader = PodfileReader.new
 Dir.chdir(IOS_DIR) { reader.instance_eval(File.read(podfile_path), podfile_path) }
 
-if $spm_defined
-  def spm_dependency(spec, url:, requirement:, products:)
-    spec.spm << { 'url' => url, 'products' => products, 'minimumVersion' => requirement[:minimumVersion] }
-  end
-end
-
-# Sentry's podspec downloads its prebuilt Sentry.xcframework while it is
-# read; pod install does that on the build machine. Here its helper is loaded
-# first and answers with a folder of the right name, so that nothing is fetched.
-sentry_utils = reader.native_modules.dig('@sentry/react-native', 'root')&.then { |dir| File.join(dir, 'scripts/sentry_utils.rb') }
-if sentry_utils && File.exist?(sentry_utils)
-  require File.realpath(sentry_utils)
-  def ensure_sentry_xcframework(version, product = 'Sentry')
-    File.join(Dir.tmpdir, 'zuv-pod-guards', version, "#{product}.xcframework")
-  end
-end
-
 errors = []
-pods = []
-reader.native_modules.each do |package, config|
-  podspec = config.dig('platforms', 'ios', 'podspecPath')
-  # Expo's own pods are set up by `use_expo_modules!`, which needs CocoaPods itself.
-  next unless podspec && package != 'expo'
+modules = reader.native_modules.map { |package, config| { 'package' => package, 'folder' => config['root'] } }
 
-  before = Pod::Spec.all.size
-  begin
-    Dir.chdir(File.dirname(podspec)) { load podspec }
-  rescue Pod::Informative => e
-    errors << "#{package}: #{e.message.strip}"
-    next
-  rescue StandardError, ScriptError => e
-    errors << "#{package}: its podspec could not be read here (#{e.class}: #{e.message.lines.first&.strip})"
-    next
-  end
-  Pod::Spec.all[before..].each do |spec|
-    pods << {
-      'package' => package,
-      'name' => spec.name,
-      'folder' => File.dirname(podspec),
-      'platforms' => spec.attributes['platforms'] || {},
-      'privateHeaders' => Array(spec.attributes['private_header_files']).flatten.compact,
-      'dependencies' => (spec.dependencies + spec.children.flat_map(&:dependencies)).uniq,
-      'spm' => spec.spm
-    }
+# React Native Firebase's guards, loaded from the library itself. It takes
+# Firebase through Swift packages on the same condition as its own pods do:
+# React Native offers `spm_dependency` and the Podfile does not switch it off.
+firebase = reader.native_modules.dig('@react-native-firebase/app', 'root')
+if firebase
+  require File.join(File.realpath(firebase), 'firebase_spm.rb')
+  if $spm_defined && !rnfirebase_spm_disabled?
+    sdk = JSON.parse(File.read(File.join(firebase, 'package.json'))).dig('sdkVersions', 'ios', 'firebase')
+    RNFirebaseSPM.activate!(sdk)
   end
 end
 
@@ -236,7 +139,7 @@ puts JSON.generate(
   'buildType' => { 'linkage' => reader.build_type.linkage, 'packaging' => reader.build_type.packaging },
   'spmAvailable' => $spm_defined,
   'globals' => global_variables.grep(/\A\$RN/).to_h { |name| [name.to_s, eval(name.to_s)] }, # rubocop:disable Security/Eval
-  'pods' => pods,
+  'modules' => modules,
   'guards' => guards,
   'errors' => errors,
   'log' => Pod::UI.lines

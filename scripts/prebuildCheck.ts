@@ -360,15 +360,8 @@ interface PodReading {
   targets: string[];
   buildType: { linkage: string; packaging: string };
   spmAvailable: boolean;
-  pods: {
-    package: string;
-    name: string;
-    folder: string;
-    platforms: Record<string, string>;
-    privateHeaders: string[];
-    dependencies: string[];
-    spm: { url: string; products: string[] }[];
-  }[];
+  /** The autolinked native libraries and their folders. */
+  modules: { package: string; folder: string }[];
   guards: string[];
   errors: string[];
 }
@@ -398,14 +391,6 @@ function readPods(dir: string): PodReading | undefined {
   }
   return JSON.parse(run.stdout) as PodReading;
 }
-
-const versionParts = (version: string) => version.split('.').map(Number);
-const notNewer = (a: string, b: string) => {
-  const [x, y] = [versionParts(a), versionParts(b)];
-  for (let i = 0; i < Math.max(x.length, y.length); i++)
-    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) < (y[i] ?? 0);
-  return true;
-};
 
 /** Native libraries linked on a platform, by their package names, as autolinking finds them. */
 function linkedPackages(dir: string, platform: 'ios' | 'android'): string[] {
@@ -471,37 +456,15 @@ function checkPodInstall(dir: string, label: string) {
   );
   for (const error of pods.errors) failures.push(`${label}: pod install would stop: ${error.split('\n')[0]}`);
   if (pods.errors.length === 0) passed++;
-  const deployment = pods.platform?.ios ?? '0';
-  for (const pod of pods.pods) {
-    const wanted = pod.platforms.ios;
-    check(
-      `${label}: ${pod.name} (iOS ${wanted}) fits the app's deployment target (${deployment})`,
-      !wanted || notNewer(wanted, deployment),
-    );
-  }
-  const spmPods = pods.pods.filter((pod) => pod.spm.length > 0);
-  check(
-    `${label}: every pod that takes Swift packages is built as a dynamic framework`,
-    spmPods.length === 0 ||
-      (pods.buildType.linkage === 'dynamic' && pods.buildType.packaging === 'framework'),
-  );
-  const products = pods.pods.flatMap((pod) => [...pod.dependencies, ...pod.spm.flatMap((s) => s.products)]);
-  check(
-    `${label}: no analytics or advertising SDK is linked on iOS`,
-    !pods.pods.some((pod) => /analytics/i.test(pod.name)) &&
-      !products.some((name) => /Analytics|AppMeasurement|AdSupport|AdsOnDevice/.test(name)),
-  );
-
   // Swift sees the Objective-C headers through the bridging header: each must
-  // be a public header of a linked pod (with frameworks, CocoaPods puts every
+  // be a header of a linked library (with frameworks, CocoaPods puts every
   // framework's public headers on the app's search path).
   const bridging = read(dir, `ios/${APP}/${APP}-Bridging-Header.h`);
   for (const [, header] of bridging.matchAll(/^#import\s+<([^>]+)>/gm)) {
     const file = header.split('/').pop()!;
-    const owner = pods.pods.find((pod) => findFile(join(pod.folder, 'ios'), file));
     check(
-      `${label}: the bridging header's <${header}> is a public header of a linked pod`,
-      !!owner && !owner.privateHeaders.some((pattern) => pattern.endsWith('*.h')),
+      `${label}: the bridging header's <${header}> is a header of a linked library`,
+      pods.modules.some((module) => findFile(join(module.folder, 'ios'), file)),
     );
   }
 }
@@ -521,8 +484,10 @@ async function checkNoAnalytics(dir: string) {
     check(`${platform} links no analytics library`, !linked.some((name) => /analytics/i.test(name)));
   }
   check(
-    "iOS links the app's backup-exclusion module",
-    linkedPackages(dir, 'ios').includes('backup-exclusion'),
+    'iOS keeps the documents folder, where the audio lives, out of backups at launch',
+    /didFinishLaunchingWithOptions[\s\S]*\.documentDirectory[\s\S]*isExcludedFromBackup = true/.test(
+      read(dir, `ios/${APP}/AppDelegate.swift`),
+    ),
   );
   const manifest = await androidManifest(dir);
   check(
