@@ -11,9 +11,24 @@ import { AccountStack, ExploreStack, HomeStack, LibraryStack } from './stacks';
 
 const Tabs = createBottomTabNavigator<MainTabParams>();
 
-function tabIcon(name: IconName): BottomTabNavigationOptions['tabBarIcon'] {
-  return function TabIcon({ focused, size }) {
-    return <Icon name={name} size={size} color={focused ? colors.blue : colors.white} />;
+// The tabs that only show their stack; Account also decides where a press goes.
+const BROWSE_TABS = [
+  { name: 'Home', component: HomeStack, icon: 'home' },
+  { name: 'Explore', component: ExploreStack, icon: 'search' },
+  { name: 'Library', component: LibraryStack, icon: 'library' },
+] as const satisfies readonly {
+  name: keyof MainTabParams;
+  component: () => React.ReactNode;
+  icon: IconName;
+}[];
+
+function tabOptions(label: keyof MainTabParams, icon: IconName): BottomTabNavigationOptions {
+  return {
+    tabBarIcon: ({ focused, size }) => (
+      <Icon name={icon} size={size} color={focused ? colors.blue : colors.white} />
+    ),
+    tabBarLabel: label,
+    tabBarAccessibilityLabel: label,
   };
 }
 
@@ -42,37 +57,13 @@ export function MainTabNavigator() {
       <ReminderOpener />
       {/* Back on the first screen of another tab returns to Home. */}
       <Tabs.Navigator initialRouteName="Home" backBehavior="initialRoute" screenOptions={options}>
-        <Tabs.Screen
-          name="Home"
-          component={HomeStack}
-          options={{ tabBarIcon: tabIcon('home'), tabBarLabel: 'Home', tabBarAccessibilityLabel: 'Home' }}
-        />
-        <Tabs.Screen
-          name="Explore"
-          component={ExploreStack}
-          options={{
-            tabBarIcon: tabIcon('search'),
-            tabBarLabel: 'Explore',
-            tabBarAccessibilityLabel: 'Explore',
-          }}
-        />
-        <Tabs.Screen
-          name="Library"
-          component={LibraryStack}
-          options={{
-            tabBarIcon: tabIcon('library'),
-            tabBarLabel: 'Library',
-            tabBarAccessibilityLabel: 'Library',
-          }}
-        />
+        {BROWSE_TABS.map(({ name, component, icon }) => (
+          <Tabs.Screen key={name} name={name} component={component} options={tabOptions(name, icon)} />
+        ))}
         <Tabs.Screen
           name="Account"
           component={AccountStack}
-          options={{
-            tabBarIcon: tabIcon('user'),
-            tabBarLabel: 'Account',
-            tabBarAccessibilityLabel: 'Account',
-          }}
+          options={tabOptions('Account', 'user')}
           listeners={({ navigation }) => ({
             // Re-pressing Account keeps its stack where it is; without a user it asks for sign-in.
             tabPress: (event) => {
