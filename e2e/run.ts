@@ -50,6 +50,8 @@ async function main() {
     const args = process.argv.slice(2);
     const pick = args.filter((arg) => arg !== '--screenshots');
     const chosen = pick.length ? files.filter((f) => pick.some((p) => f.includes(p))) : files;
+    // With no file named, node's test runner would run every test file it finds.
+    if (!chosen.length) throw new Error(`No journey file name contains ${pick.join(' or ')}.`);
     await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...chosen], {
       JOURNEY_APP_URL: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
       ...(args.includes('--screenshots') ? { JOURNEY_SCREENSHOTS: '1' } : {}),
