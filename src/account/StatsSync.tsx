@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { staleDays } from '../state/listeningStats';
-import type { RootState } from '../state/sliceTable';
+import type { RootState } from '../state/rootState';
 import { statsMerged, statsPruned, statsSent } from '../state/statsSlice';
-import { getListeningStats, sendListeningStats } from './userRecords';
+import { getListeningStats, sendListeningStats } from '../cloud/userRecords';
 
 /** The listening record is written at most once a minute. */
 export const STATS_WRITE_GAP_MS = 60_000;

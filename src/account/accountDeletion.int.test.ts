@@ -23,9 +23,9 @@ import { createMemoryAuthPersistence } from '../platform/authPersistence/testing
 import type { createFakeProviderSignIn } from '../platform/signIn/testing';
 import { deleteAccount, RECENT_SIGN_IN_MS } from './accountDeletion';
 import { createAuthClient } from './authClient';
-import { createCloudDatabase } from './cloudDatabase';
+import { createCloudDatabase } from '../cloud/cloudDatabase';
 import { deleteAccounts, deleteDocuments, stack, uniqueEmail } from './testing/emulatorTestKit';
-import { sendListeningStats, updateListenHistory, updateMyProfile } from './userRecords';
+import { sendListeningStats, updateListenHistory, updateMyProfile } from '../cloud/userRecords';
 
 jest.mock('../platform/authPersistence/authPersistence', () =>
   require('../platform/authPersistence/testing'),

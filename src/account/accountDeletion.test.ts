@@ -8,14 +8,17 @@ jest.mock('firebase/auth', () => ({
   EmailAuthProvider: { credential: (email: string, password: string) => ({ email, password }) },
 }));
 jest.mock('./authClient', () => ({ auth: () => undefined }));
-jest.mock('./userRecords', () => ({ deleteMyRecords: jest.fn(), allowRecordWrites: jest.fn() }));
+jest.mock('../cloud/userRecords', () => ({ deleteMyRecords: jest.fn(), allowRecordWrites: jest.fn() }));
 jest.mock('../downloads/downloadQueue', () => ({ removeAllAudio: jest.fn() }));
 jest.mock('../platform/signIn/signIn', () => ({
   providerSignIn: require('../platform/signIn/testing').createFakeProviderSignIn(),
 }));
 
 const firebaseAuth = jest.requireMock('firebase/auth') as Record<string, jest.Mock>;
-const { deleteMyRecords, allowRecordWrites } = jest.requireMock('./userRecords') as Record<string, jest.Mock>;
+const { deleteMyRecords, allowRecordWrites } = jest.requireMock('../cloud/userRecords') as Record<
+  string,
+  jest.Mock
+>;
 const { removeAllAudio } = jest.requireMock('../downloads/downloadQueue') as { removeAllAudio: jest.Mock };
 const provider = jest.requireMock('../platform/signIn/signIn').providerSignIn as ReturnType<
   typeof createFakeProviderSignIn

@@ -17,7 +17,7 @@ import type { AppDispatch } from '../state/store';
 import { clearSavedProducts, signOut } from '../state/userActions';
 import { auth } from './authClient';
 import { asOwnSignOut } from './ownSignOut';
-import { allowRecordWrites, deleteMyRecords } from './userRecords';
+import { allowRecordWrites, deleteMyRecords } from '../cloud/userRecords';
 
 /** How long the service takes a sign-in to be recent enough for a deletion. */
 export const RECENT_SIGN_IN_MS = 5 * 60_000;

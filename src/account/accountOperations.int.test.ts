@@ -11,7 +11,7 @@ import {
   openClients,
   uniqueEmail,
 } from './testing/emulatorTestKit';
-import { getMyProfile } from './userRecords';
+import { getMyProfile } from '../cloud/userRecords';
 
 jest.mock('../platform/signIn/signIn', () => ({
   providerSignIn: require('../platform/signIn/testing').createFakeProviderSignIn(),

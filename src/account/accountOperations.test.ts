@@ -16,13 +16,13 @@ jest.mock('firebase/auth', () => ({
   signOut: jest.fn(),
 }));
 jest.mock('./authClient', () => ({ auth: () => undefined }));
-jest.mock('./userRecords', () => ({ updateMyProfile: jest.fn() }));
+jest.mock('../cloud/userRecords', () => ({ updateMyProfile: jest.fn() }));
 jest.mock('../platform/signIn/signIn', () => ({
   providerSignIn: require('../platform/signIn/testing').createFakeProviderSignIn(),
 }));
 
 const firebaseAuth = jest.requireMock('firebase/auth');
-const { updateMyProfile } = jest.requireMock('./userRecords');
+const { updateMyProfile } = jest.requireMock('../cloud/userRecords');
 const provider = jest.requireMock('../platform/signIn/signIn').providerSignIn as ReturnType<
   typeof createFakeProviderSignIn
 >;

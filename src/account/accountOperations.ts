@@ -14,7 +14,7 @@ import { signIn, signOut, updateProfile } from '../state/userActions';
 import { runAfterInteractions } from '../platform/afterInteractions/afterInteractions';
 import { auth } from './authClient';
 import { asOwnSignOut } from './ownSignOut';
-import { updateMyProfile } from './userRecords';
+import { updateMyProfile } from '../cloud/userRecords';
 
 type Dispatch = (action: UnknownAction) => unknown;
 

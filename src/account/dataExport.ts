@@ -5,8 +5,8 @@ import type { Firestore } from 'firebase/firestore/lite';
 
 import { selectChapter, selectProduct } from '../catalogue/lookups';
 import { exportFile } from '../platform/fileExport/fileExport';
-import type { RootState } from '../state/sliceTable';
-import { getListenHistory, getListeningStats, getMyProfile } from './userRecords';
+import type { RootState } from '../state/rootState';
+import { getListenHistory, getListeningStats, getMyProfile } from '../cloud/userRecords';
 
 export const DATA_EXPORT_FORMAT = 'vandrel-account-data';
 export const DATA_EXPORT_VERSION = 1;

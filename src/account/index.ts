@@ -11,14 +11,14 @@ export {
   type SignOutOptions,
 } from './accountOperations';
 export { auth, createAuthClient } from './authClient';
-export { cloudDatabase, createCloudDatabase } from './cloudDatabase';
+export { cloudDatabase, createCloudDatabase } from '../cloud/cloudDatabase';
 export {
   getListenHistory,
   getMyProfile,
   updateListenHistory,
   updateMyProfile,
   type ProfileRecord,
-} from './userRecords';
+} from '../cloud/userRecords';
 export { clearSignedOutSession } from './sessionReset';
 export { SessionWatch } from './SessionWatch';
 export { watchSession } from './watchSession';

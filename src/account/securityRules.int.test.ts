@@ -46,7 +46,7 @@ import {
   updateListenHistory,
   updateMyProfile,
   updateSavedProduct,
-} from './userRecords';
+} from '../cloud/userRecords';
 
 jest.mock('../platform/authPersistence/authPersistence', () =>
   require('../platform/authPersistence/testing'),

@@ -15,7 +15,7 @@ import {
   primeListenHistory,
   updateListenHistory,
   updateMyProfile,
-} from './userRecords';
+} from '../cloud/userRecords';
 
 jest.mock('../platform/authPersistence/authPersistence', () =>
   require('../platform/authPersistence/testing'),

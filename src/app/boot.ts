@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ContentClient } from '../catalogue/client';
 import { createSanityClient } from '../catalogue/sanityClient';
 import { settings } from '../config';
-import { fetchRemoteConfig, type RemoteConfigRecord } from './remoteConfig';
+import { fetchRemoteConfig, type RemoteConfigRecord } from '../shared/remoteConfig';
 
 /** The fixed start-up pause; a build for start-up benchmarks may leave it out (and only such a build). */
 export const BOOT_PAUSE_MS = settings.bootPause ? 2000 : 0;

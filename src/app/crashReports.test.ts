@@ -1,6 +1,6 @@
 import { crashReporter } from '../platform/crashReporter/testing';
 import { reportRenderError, resetCrashReports, startCrashReports } from './crashReports';
-import { appVersion } from './manifest';
+import { appVersion } from '../shared/manifest';
 
 jest.mock('../platform/crashReporter/crashReporter', () => require('../platform/crashReporter/testing'));
 

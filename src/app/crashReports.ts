@@ -3,7 +3,7 @@
 // reporter's code is loaded apart, so that the start waits for none of it.
 import { settings } from '../config';
 import type { CrashReporter } from '../platform/crashReporter';
-import { appVersion } from './manifest';
+import { appVersion } from '../shared/manifest';
 
 let reporter: Promise<CrashReporter> | undefined;
 

@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { settings } from '../config';
-import type { RootParams } from './navigation/routes';
+import type { RootParams } from '../shared/routes';
 
 /**
  * Links open the app through its scheme, its shared links (the App Link and

@@ -3,7 +3,7 @@ import { catalogueLoadSlices } from '../catalogue/loadStatus';
 import { catalogueSlices } from '../catalogue/slices';
 import { fileSlices } from '../downloads/fileSlices';
 import { playerSlices } from '../player/playlistSlice';
-import type { RootState, StateOf } from '../state/sliceTable';
+import type { RootState, StateOf } from '../state/rootState';
 import { stateSlices } from '../state/slices';
 
 /** Every slice of the store. Adding a slice is one entry in its folder's table. */

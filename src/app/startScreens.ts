@@ -5,7 +5,7 @@ import '../platform/gestures/gestures';
 import { registerPlaybackService } from '../player/playbackService';
 import { startRoot } from '../platform/registry/registry';
 import App from './App';
-import { appName } from './manifest';
+import { appName } from '../shared/manifest';
 
 startRoot(appName, App);
 // The player's remote-command handlers: the browser's media keys and Media Session call them;

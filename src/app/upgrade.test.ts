@@ -1,6 +1,6 @@
 import inc from 'semver/functions/inc';
 
-import { appVersion } from './manifest';
+import { appVersion } from '../shared/manifest';
 import { shouldUserUpgrade } from './upgrade';
 
 // Relative to the app's own version, so a release bump leaves the cases true.

@@ -2,7 +2,7 @@
 import lt from 'semver/functions/lt';
 import valid from 'semver/functions/valid';
 
-import { appVersion } from './manifest';
+import { appVersion } from '../shared/manifest';
 
 /** True when this app is older than the minimum; an unreadable minimum never forces an upgrade. */
 export function shouldUserUpgrade(minimum: string): boolean {

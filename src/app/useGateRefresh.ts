@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { lifecycle } from '../platform/lifecycle/lifecycle';
-import { refreshRemoteConfig } from './remoteConfig';
+import { refreshRemoteConfig } from '../shared/remoteConfig';
 
 /** How often a shown maintenance or upgrade screen asks again. */
 export const GATE_REFRESH_MS = 60000;

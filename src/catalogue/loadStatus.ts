@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { slice } from '../state/sliceTable';
+import { slice } from '../state/rootState';
 
 /**
  * Why the latest load brought no catalogue: the service could not be reached,
@@ -39,7 +39,7 @@ export const catalogueLoadReducer = createReducer(initial, (builder) => {
 /** What became of the catalogue loads of this run; never stored. */
 export const catalogueLoadSlices = { catalogueLoad: slice(catalogueLoadReducer, false) };
 
-declare module '../state/sliceTable' {
+declare module '../state/rootState' {
   interface RootState {
     catalogueLoad: CatalogueLoadState;
   }

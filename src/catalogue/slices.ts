@@ -1,7 +1,7 @@
 import { createAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import type { StoredCheck } from '../state/schema';
-import { slice } from '../state/sliceTable';
+import { slice } from '../state/rootState';
 import type { PreparedLoad } from './answerParts';
 import {
   mergeAssets,
@@ -151,7 +151,7 @@ export const catalogueSlices = {
   fileAssets: entry('fileAssets'),
 };
 
-declare module '../state/sliceTable' {
+declare module '../state/rootState' {
   interface RootState {
     products: CatalogueState['products'];
     chapters: CatalogueState['chapters'];

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '../state/sliceTable';
+import type { RootState } from '../state/rootState';
 import type { AppDispatch } from '../state/store';
 import { useSanityClient } from './client';
 import { loadCatalogue } from './loadCatalogue';

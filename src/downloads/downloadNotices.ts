@@ -1,6 +1,6 @@
 import { recordOf } from '../catalogue/records';
 import { showAlert } from '../platform/alert/alert';
-import type { RootState } from '../state/sliceTable';
+import type { RootState } from '../state/rootState';
 
 export const DOWNLOAD_FAILED_TITLE = 'Download failed';
 export const downloadFailedMessage = (productName: string) =>

@@ -11,6 +11,7 @@ import {
   type Product,
 } from '../catalogue/records';
 import type { NetworkState } from '../platform/connectivity';
+import { useIsConnected } from '../shared/connectivity';
 import { catalogueSizeOf, usableFileSize } from './fileChecks';
 import { chapterFile, isUsableFileId } from './files';
 import { recordFor, type FileRecord, type FileRecords } from './fileSlices';
@@ -90,10 +91,6 @@ export async function workOutDownloadState(
   }
   return { ...state, downloadFileIds };
 }
-
-/** Whether the device is connected, as the `network` slice says. */
-export const useIsConnected = () =>
-  useSelector((state: DownloadSlices) => state.network?.isConnected === true);
 
 const NO_RECORDS: readonly (FileRecord | undefined)[] = [];
 const NO_SIZES: readonly (number | undefined)[] = [];

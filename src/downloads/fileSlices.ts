@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { boolean, checkWith, looseObject, number, recordsOf, string, withDefault } from '../state/schema';
-import { slice } from '../state/sliceTable';
+import { slice } from '../state/rootState';
 
 import { cacheFileActions, downloadFileActions, type FileActions } from './fileActions';
 import { chapterFile, isUsableFileId } from './files';
@@ -143,7 +143,7 @@ export const fileSlices = {
   cacheFile: slice(cacheFileReducer, 'merge', checkRecords),
 };
 
-declare module '../state/sliceTable' {
+declare module '../state/rootState' {
   interface RootState {
     downloadFile: FileRecords;
     cacheFile: FileRecords;

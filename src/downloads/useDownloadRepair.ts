@@ -4,7 +4,7 @@ import { useDispatch } from 'react-redux';
 
 import type { AppDispatch } from '../state/store';
 import { connectionBack, connectionLost, repairDownloads } from './downloadQueue';
-import { useIsConnected } from './downloadState';
+import { useIsConnected } from '../shared/connectivity';
 
 /** Checks the downloads claimed by the records against the files once, when the app starts. */
 export function DownloadRepairOnStart() {

@@ -19,7 +19,7 @@ jest.mock('../platform/audioPlayer/audioPlayer', () => require('../platform/audi
 jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
 jest.mock('../platform/downloader/downloader', () => require('../platform/downloader/testing'));
 jest.mock('../platform/lifecycle/lifecycle', () => require('../platform/lifecycle/testing'));
-jest.mock('../account/userRecords', () => ({
+jest.mock('../cloud/userRecords', () => ({
   updateListenHistory: jest.fn(() => Promise.resolve()),
   primeListenHistory: jest.fn(() => Promise.resolve()),
 }));
@@ -29,7 +29,7 @@ jest.mock('../downloads/downloadQueue', () => ({
   downloadTrackToCache: jest.fn(),
 }));
 
-const { updateListenHistory, primeListenHistory } = jest.requireMock('../account/userRecords');
+const { updateListenHistory, primeListenHistory } = jest.requireMock('../cloud/userRecords');
 const downloads = jest.requireMock('../downloads/downloadQueue');
 
 const ref = (id: string) => ({ _ref: id });

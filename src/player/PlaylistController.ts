@@ -14,7 +14,7 @@ import { createQueueBuilding } from './controller/queueBuilding';
 import { rewindTarget } from './controller/resumeRewind';
 import { chapterIn, getPlayerInstance, type ControllerStore } from './controller/store';
 import { createTransport } from './controller/transport';
-import { debounce } from './debounce';
+import { debounce } from '../shared/debounce';
 import type { PlaylistItem } from './PlaylistItem';
 import { PlayerService, type ProgressUpdate, type TrackChange } from './PlayerService';
 import { END_OF_CHAPTER, type SleepTimerEnd } from './sleepTimer';

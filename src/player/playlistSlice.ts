@@ -1,7 +1,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { checkWith, listOf as storedList, looseObject, nullable, optional, string } from '../state/schema';
-import { slice } from '../state/sliceTable';
+import { slice } from '../state/rootState';
 
 import type { PlaylistItem } from './PlaylistItem';
 
@@ -66,7 +66,7 @@ export const playerSlices = {
   ),
 };
 
-declare module '../state/sliceTable' {
+declare module '../state/rootState' {
   interface RootState {
     playlist: PlaylistState;
   }

@@ -5,7 +5,7 @@ import { createFakeStorage } from '../platform/storage/testing';
 import { sliceTable } from '../app/sliceTable';
 import { buildStore } from '../state/store';
 import { settingsChange, signIn } from '../state/userActions';
-import { updateListenHistory } from '../account/userRecords';
+import { updateListenHistory } from '../cloud/userRecords';
 import { createPlaylistController } from './PlaylistController';
 import { playbackService } from './playbackService';
 import { PlayerService } from './PlayerService';
@@ -22,7 +22,7 @@ jest.mock('../platform/motion/motion', () => require('../platform/motion/testing
 jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
 jest.mock('../platform/downloader/downloader', () => require('../platform/downloader/testing'));
 jest.mock('../platform/lifecycle/lifecycle', () => require('../platform/lifecycle/testing'));
-jest.mock('../account/userRecords', () => ({
+jest.mock('../cloud/userRecords', () => ({
   updateListenHistory: jest.fn(() => Promise.resolve()),
   primeListenHistory: jest.fn(() => Promise.resolve()),
 }));

@@ -1,7 +1,7 @@
 import { useSelector } from 'react-redux';
 
 import { recordOf } from '../catalogue/records';
-import type { RootState } from '../state/sliceTable';
+import type { RootState } from '../state/rootState';
 import { useActiveTrack } from './useActiveTrack';
 
 /**

@@ -12,7 +12,7 @@ import { makeStore, renderScreen } from './testing/renderScreen';
 jest.mock('../account/useAuthState', () => ({
   useAuthState: () => ({ user: null, userId: null, isLoading: false }),
 }));
-jest.mock('../account/userRecords', () => ({ getMyProfile: jest.fn(async () => null) }));
+jest.mock('../cloud/userRecords', () => ({ getMyProfile: jest.fn(async () => null) }));
 jest.mock('../downloads/downloadQueue', () => ({
   downloadCheck: jest.fn(async () => undefined),
   repairDownloads: jest.fn(async () => undefined),

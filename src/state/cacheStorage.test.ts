@@ -4,7 +4,7 @@ import { connectivity } from '../platform/connectivity/testing';
 import { createFakeStorage } from '../platform/storage/testing';
 import { cacheKey } from './cacheStorage';
 import { checkWith, listOf, looseObject, string } from './schema';
-import type { SliceEntry } from './sliceTable';
+import type { SliceEntry } from './rootState';
 import { buildStore } from './store';
 
 type Items = { names: string[] };

@@ -5,7 +5,7 @@ import { createFakeStorage, createFakeTabs, type FakeStorage } from '../platform
 import { StoredNotText, type StorageSharing } from '../platform/storage';
 import { PERSIST_KEY, readPersistedRecord, UNREADABLE_KEY } from './persistence';
 import { checkWith, listOf, looseObject, number, string } from './schema';
-import { slice } from './sliceTable';
+import { slice } from './rootState';
 import { buildStore } from './store';
 
 interface Marks {

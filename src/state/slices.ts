@@ -13,7 +13,7 @@ import {
   withDefault,
   type Shape,
 } from './schema';
-import { slice } from './sliceTable';
+import { slice } from './rootState';
 import { statsReducer } from './statsSlice';
 import { recentProductsReducer, savedProductsReducer, settingsReducer, userReducer } from './userSlices';
 

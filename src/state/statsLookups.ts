@@ -1,6 +1,6 @@
 import { useSelector } from 'react-redux';
 
-import type { RootState } from './sliceTable';
+import type { RootState } from './rootState';
 
 export const selectStats = (state: Pick<RootState, 'stats'>) => state.stats;
 export const selectHeardChapters = (state: Pick<RootState, 'stats'>) => state.stats.heard;

@@ -3,7 +3,7 @@ import type { UnknownAction } from 'redux';
 import { connectivity } from '../platform/connectivity/testing';
 import { createFakeStorage } from '../platform/storage/testing';
 import { PERSIST_KEY, readPersistedRecord, UNREADABLE_KEY } from './persistence';
-import type { SliceEntry } from './sliceTable';
+import type { SliceEntry } from './rootState';
 import { buildStore } from './store';
 
 interface Prefs {

@@ -30,7 +30,7 @@ import {
   type PersistedSlice,
   type PersistenceOptions,
 } from './persistence';
-import type { RootState, SliceEntry, StateOf } from './sliceTable';
+import type { RootState, SliceEntry, StateOf } from './rootState';
 import { log } from '../config/log';
 
 export type { StateOf };

@@ -1,7 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from './sliceTable';
+import type { RootState } from './rootState';
 
 // The catalogue adds its products slice to the root state; these lookups read
 // it through that type alone.

@@ -12,7 +12,7 @@ import { Provider } from 'react-redux';
 import { sliceTable } from '../app/sliceTable';
 import type { Chapter, FileAsset, Product } from '../catalogue/records';
 import type { FileRecord } from '../downloads/fileSlices';
-import type { RootState } from '../state/sliceTable';
+import type { RootState } from '../state/rootState';
 import type { RecentItem } from '../state/userActions';
 import { chapter as catalogueChapter, mapOf, product as catalogueProduct } from './catalogue';
 import { settle } from './settle';

@@ -12,7 +12,7 @@ jest.mock('../accountDeletion', () => ({
   deleteAccount: jest.fn(),
   clearDeletedAccount: jest.fn(),
 }));
-jest.mock('../userRecords', () => ({
+jest.mock('../../cloud/userRecords', () => ({
   getMyProfile: jest.fn(),
   getListenHistory: jest.fn(),
   getListeningStats: jest.fn(),
@@ -28,7 +28,7 @@ const deletion = jest.requireMock('../accountDeletion') as {
   deleteAccount: jest.Mock<Promise<string>, [DeletionSteps]>;
   clearDeletedAccount: jest.Mock;
 };
-const records = jest.requireMock('../userRecords') as {
+const records = jest.requireMock('../../cloud/userRecords') as {
   getMyProfile: jest.Mock;
   getListenHistory: jest.Mock;
   getListeningStats: jest.Mock;

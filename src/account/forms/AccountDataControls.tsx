@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import { Button } from '../../components';
-import { useIsConnected } from '../../downloads/downloadState';
+import { useIsConnected } from '../../shared/connectivity';
 import { usePlaylistController } from '../../player/usePlaylistController';
-import type { RootState } from '../../state/sliceTable';
+import type { RootState } from '../../state/rootState';
 import type { AppDispatch } from '../../state/store';
 import { buttonStyles, colors, sizes, textStyles } from '../../theme';
 import { clearDeletedAccount, deleteAccount, DELETION_FAILED } from '../accountDeletion';

@@ -3,11 +3,11 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
-import type { AccountStackParams } from '../../app/navigation/routes';
+import type { AccountStackParams } from '../../shared/routes';
 import { updateProfile } from '../../state/userActions';
 import { runAfterInteractions } from '../../platform/afterInteractions/afterInteractions';
 import { useAuthState } from '../useAuthState';
-import { getMyProfile, updateMyProfile, type ProfileUpdate } from '../userRecords';
+import { getMyProfile, updateMyProfile, type ProfileUpdate } from '../../cloud/userRecords';
 import { FormButton, FormColumn, FormMessage, NameFields, useFieldOrder } from './FormParts';
 import { useFormSubmit } from './useFormSubmit';
 

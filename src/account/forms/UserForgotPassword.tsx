@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
-import type { AuthStackParams } from '../../app/navigation/routes';
+import type { AuthStackParams } from '../../shared/routes';
 import { showAlert } from '../../platform/alert/alert';
 import { sendPasswordReset } from '../accountOperations';
 import { isValidEmail } from '../validation';

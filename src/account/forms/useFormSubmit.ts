@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { useIsConnected } from '../../downloads/downloadState';
+import { useIsConnected } from '../../shared/connectivity';
 import { isValidEmail, isValidPassword } from '../validation';
 import type { ErrorKey } from './FormParts';
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { reminders } from '../../platform/notifications/notifications';
-import type { RootState } from '../../state/sliceTable';
+import type { RootState } from '../../state/rootState';
 
 /** Opens the programme listened to last when the listener comes from the daily reminder. */
 export function ReminderOpener() {

@@ -4,13 +4,14 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appVersion } from '../../app/manifest';
-import type { AccountStackParams } from '../../app/navigation/routes';
+import { appVersion } from '../../shared/manifest';
+import type { AccountStackParams } from '../../shared/routes';
 import { Button, headingProps } from '../../components';
 import { settings } from '../../config';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
 import { isTestFlight } from '../../platform/testFlight/testFlight';
-import { OfflineMessage } from '../../player/screens/OfflineMessage';
+import { useIsConnected } from '../../shared/connectivity';
+import { OfflineMessage } from '../../shared/OfflineMessage';
 import { buttonStyles, colors, Icon, sizes, textStyles } from '../../theme';
 import { UserSignOut } from '../forms/UserSignOut';
 import { UserWelcome } from '../welcome/UserWelcome';
@@ -22,6 +23,7 @@ export const versionLabel = (betaBuild: boolean) => `${betaBuild ? 'TF - v' : 'v
 export function AccountScreen() {
   const navigation = useNavigation<StackNavigationProp<AccountStackParams>>();
   const [betaBuild, setBetaBuild] = useState(false);
+  const isConnected = useIsConnected();
 
   useEffect(() => {
     let shown = true;
@@ -69,7 +71,7 @@ export function AccountScreen() {
           </Text>
         </View>
       </ScrollView>
-      <OfflineMessage id="" style={styles.offline} />
+      {isConnected ? null : <OfflineMessage style={styles.offline} />}
     </SafeAreaView>
   );
 }

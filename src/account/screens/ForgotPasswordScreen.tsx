@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { AuthStackParams } from '../../app/navigation/routes';
+import type { AuthStackParams } from '../../shared/routes';
 import { ScreenGradient } from '../../components';
 import { TextLink } from '../forms/FormParts';
 import { UserForgotPassword } from '../forms/UserForgotPassword';

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AuthStackParams } from '../../app/navigation/routes';
+import type { AuthStackParams } from '../../shared/routes';
 import { headingProps, ScreenGradient } from '../../components';
 import type { ShortSound } from '../../platform/sound';
 import { shortSoundPlayer } from '../../platform/sound/sound';

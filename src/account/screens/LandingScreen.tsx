@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AuthStackParams } from '../../app/navigation/routes';
+import type { AuthStackParams } from '../../shared/routes';
 import { useSettings } from '../../state/userLookups';
 import { textStyles } from '../../theme';
 import { TextLink } from '../forms/FormParts';

@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AccountStackParams } from '../../app/navigation/routes';
+import type { AccountStackParams } from '../../shared/routes';
 import { Link, PLAYER_SPACE, ScreenGradient } from '../../components';
 import { settings } from '../../config';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
@@ -15,7 +15,7 @@ import type { UserState } from '../../state/userSlices';
 import { colors, Icon, sizes, textStyles } from '../../theme';
 import { AccountDataControls } from '../forms/AccountDataControls';
 import { useAuthState } from '../useAuthState';
-import { getMyProfile } from '../userRecords';
+import { getMyProfile } from '../../cloud/userRecords';
 import { ListeningSettings } from './ListeningSettings';
 import { ScreenHeader } from './ScreenParts';
 

@@ -1,6 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { appVersion } from '../../app/manifest';
+import { appVersion } from '../../shared/manifest';
 import { settings } from '../../config';
 import { connectionChange } from '../../platform/connectivity/testing';
 import { makeStore, press, renderWithStore, sessionUser } from '../testing/renderAccount';
@@ -9,7 +9,7 @@ import { TestAccountStack } from '../testing/TestAccountStack';
 jest.mock('../useAuthState', () => ({ useAuthState: jest.fn() }));
 jest.mock('../accountOperations', () => ({ signOutUser: jest.fn() }));
 jest.mock('../accountDeletion', () => ({ deleteAccount: jest.fn(), clearDeletedAccount: jest.fn() }));
-jest.mock('../userRecords', () => ({ getMyProfile: jest.fn(), updateMyProfile: jest.fn() }));
+jest.mock('../../cloud/userRecords', () => ({ getMyProfile: jest.fn(), updateMyProfile: jest.fn() }));
 jest.mock('../../platform/afterInteractions/afterInteractions', () =>
   require('../../platform/afterInteractions/testing'),
 );
@@ -27,7 +27,7 @@ jest.mock('../../platform/addressOpener/addressOpener', () =>
 
 const { useAuthState } = require('../useAuthState') as { useAuthState: jest.Mock };
 const { signOutUser } = require('../accountOperations') as { signOutUser: jest.Mock };
-const records = require('../userRecords') as { getMyProfile: jest.Mock; updateMyProfile: jest.Mock };
+const records = require('../../cloud/userRecords') as { getMyProfile: jest.Mock; updateMyProfile: jest.Mock };
 const interactions =
   require('../../platform/afterInteractions/testing') as typeof import('../../platform/afterInteractions/testing');
 const { controller } = require('../../player/usePlaylistController') as {

@@ -16,7 +16,7 @@ jest.mock('../accountOperations', () => ({
   isAppleSignInAvailable: jest.fn(),
   signOutUser: jest.fn(),
 }));
-jest.mock('../userRecords', () => ({ getMyProfile: jest.fn(), updateMyProfile: jest.fn() }));
+jest.mock('../../cloud/userRecords', () => ({ getMyProfile: jest.fn(), updateMyProfile: jest.fn() }));
 jest.mock('../../platform/sound/sound', () => require('../../platform/sound/testing'));
 jest.mock('../../platform/alert/alert', () => require('../../platform/alert/testing'));
 jest.mock('../../platform/device/device', () => require('../../platform/device/testing'));

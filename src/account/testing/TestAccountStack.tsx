@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { AccountStackParams } from '../../app/navigation/routes';
+import type { AccountStackParams } from '../../shared/routes';
 import { AccountScreen } from '../screens/AccountScreen';
 import { EditProfileScreen } from '../screens/EditProfileScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { AuthStackParams } from '../../app/navigation/routes';
+import type { AuthStackParams } from '../../shared/routes';
 import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
 import { IntroScreen } from '../screens/IntroScreen';
 import { LandingScreen } from '../screens/LandingScreen';

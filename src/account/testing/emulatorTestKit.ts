@@ -8,7 +8,7 @@ import { terminate, Timestamp, type Firestore } from 'firebase/firestore/lite';
 import { authEmulatorHost, firestoreEmulatorHost, resolveSettings } from '../../../dev/settings';
 import { createMemoryAuthPersistence } from '../../platform/authPersistence/testing';
 import { createAuthClient } from '../authClient';
-import { createCloudDatabase } from '../cloudDatabase';
+import { createCloudDatabase } from '../../cloud/cloudDatabase';
 
 export const stack = resolveSettings();
 const OWNER = { Authorization: 'Bearer owner' };

@@ -7,10 +7,10 @@ import { greetingText } from './greeting';
 import { UserWelcome } from './UserWelcome';
 
 jest.mock('../useAuthState', () => ({ useAuthState: jest.fn() }));
-jest.mock('../userRecords', () => ({ getMyProfile: jest.fn() }));
+jest.mock('../../cloud/userRecords', () => ({ getMyProfile: jest.fn() }));
 
 const { useAuthState } = require('../useAuthState') as { useAuthState: jest.Mock };
-const { getMyProfile } = require('../userRecords') as { getMyProfile: jest.Mock };
+const { getMyProfile } = require('../../cloud/userRecords') as { getMyProfile: jest.Mock };
 
 const at = (hhmm: string) => new Date(`2025-03-10T${hhmm}:00`);
 

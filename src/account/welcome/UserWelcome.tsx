@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { headingProps } from '../../components';
-import { useIsConnected } from '../../downloads/downloadState';
-import type { RootState } from '../../state/sliceTable';
+import { useIsConnected } from '../../shared/connectivity';
+import type { RootState } from '../../state/rootState';
 import { updateProfile } from '../../state/userActions';
 import { colors, Icon, layoutStyles, textStyles } from '../../theme';
 import { useAuthState } from '../useAuthState';
-import { getMyProfile } from '../userRecords';
+import { getMyProfile } from '../../cloud/userRecords';
 import { greetingText } from './greeting';
 
 const selectUser = (state: RootState) => state.user;

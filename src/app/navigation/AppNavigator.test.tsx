@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import inc from 'semver/functions/inc';
 
-import { appVersion } from '../manifest';
+import { appVersion } from '../../shared/manifest';
 
 import type { createFakeRemoteConfig } from '../../platform/remoteConfig/testing';
 import { settle } from '../../testing/settle';

@@ -4,11 +4,11 @@ import { useAuthState } from '../../account/useAuthState';
 import { AppUpgradeScreen } from '../notices/AppUpgradeScreen';
 import { MaintenanceScreen } from '../notices/MaintenanceScreen';
 import { SplashScreen } from '../notices/SplashScreen';
-import { useRemoteConfig } from '../remoteConfig';
+import { useRemoteConfig } from '../../shared/remoteConfig';
 import { shouldUserUpgrade } from '../upgrade';
 import { useGateRefresh } from '../useGateRefresh';
 import { MainTabNavigator } from './MainTabNavigator';
-import type { SignedInParams } from './routes';
+import type { SignedInParams } from '../../shared/routes';
 import { AuthStack } from './stacks';
 
 const SignedIn = createStackNavigator<SignedInParams>();

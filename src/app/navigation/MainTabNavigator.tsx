@@ -6,7 +6,7 @@ import { ReminderOpener } from '../../account/reminders/ReminderOpener';
 import { useAuthState } from '../../account/useAuthState';
 import { isAndroid } from '../../platform/device/device';
 import { colors, Icon, sizes, textStyles, type IconName } from '../../theme';
-import type { MainTabParams, RootParams } from './routes';
+import type { MainTabParams, RootParams } from '../../shared/routes';
 import { AccountStack, ExploreStack, HomeStack, LibraryStack } from './stacks';
 
 const Tabs = createBottomTabNavigator<MainTabParams>();

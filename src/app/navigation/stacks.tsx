@@ -6,7 +6,7 @@ import type {
   ExploreStackParams,
   HomeStackParams,
   LibraryStackParams,
-} from './routes';
+} from '../../shared/routes';
 import { screens } from './screens';
 
 const noHeader = { headerShown: false } as const;

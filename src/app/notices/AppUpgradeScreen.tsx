@@ -4,8 +4,8 @@ import { Button } from '../../components';
 import { openAddress } from '../../platform/addressOpener/addressOpener';
 import { isAndroid } from '../../platform/device/device';
 import { textStyles } from '../../theme';
-import { appVersion } from '../manifest';
-import { useRemoteConfig } from '../remoteConfig';
+import { appVersion } from '../../shared/manifest';
+import { useRemoteConfig } from '../../shared/remoteConfig';
 import { NoticeBlock, NoticeLayout } from './NoticeLayout';
 
 const WARNING = '\u26A0\uFE0F';

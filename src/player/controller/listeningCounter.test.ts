@@ -13,7 +13,7 @@ jest.mock('../../platform/motion/motion', () => require('../../platform/motion/t
 jest.mock('../../platform/fileSystem/fileSystem', () => require('../../platform/fileSystem/testing'));
 jest.mock('../../platform/downloader/downloader', () => require('../../platform/downloader/testing'));
 jest.mock('../../platform/lifecycle/lifecycle', () => require('../../platform/lifecycle/testing'));
-jest.mock('../../account/userRecords', () => ({
+jest.mock('../../cloud/userRecords', () => ({
   updateListenHistory: jest.fn(() => Promise.resolve()),
   primeListenHistory: jest.fn(() => Promise.resolve()),
 }));

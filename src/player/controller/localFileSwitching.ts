@@ -3,7 +3,7 @@ import { CACHE_SUBFOLDER, chapterFile } from '../../downloads/files';
 import type { Task } from '../../downloads/useTaskQueue';
 import type { PlayerTrack } from '../../platform/audioPlayer';
 import { fileSystem } from '../../platform/fileSystem/fileSystem';
-import { debounce } from '../debounce';
+import { debounce } from '../../shared/debounce';
 import { getPlayerInstance, type ControllerStore } from './store';
 
 export const RECHECK_DEBOUNCE_MS = 1000;

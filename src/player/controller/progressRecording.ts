@@ -1,5 +1,5 @@
 import { runAfterInteractions } from '../../platform/afterInteractions/afterInteractions';
-import { primeListenHistory, updateListenHistory } from '../../account/userRecords';
+import { primeListenHistory, updateListenHistory } from '../../cloud/userRecords';
 import { updateRecentProducts } from '../../state/userActions';
 import { PlayerService, type ProgressUpdate } from '../PlayerService';
 import { chapterIn, getPlayerInstance, type ControllerStore } from './store';

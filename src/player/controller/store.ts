@@ -1,5 +1,5 @@
 import { recordOf } from '../../catalogue/records';
-import type { RootState } from '../../state/sliceTable';
+import type { RootState } from '../../state/rootState';
 import type { AppDispatch } from '../../state/store';
 import { PlayerService } from '../PlayerService';
 

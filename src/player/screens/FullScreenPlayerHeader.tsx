@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useIsConnected } from '../../downloads/downloadState';
+import { useIsConnected } from '../../shared/connectivity';
 import { headingProps } from '../../components';
-import { ProductActionBar } from '../../downloads/ProductActionBar';
+import { ProductActionBar } from './ProductActionBar';
 import type { PlayerTrack } from '../../platform/audioPlayer';
 import { colors, Icon, sizes, textStyles } from '../../theme';
 import { FINISHED_TEXT, UNPLAYABLE_TEXT } from './playerEvents';

@@ -4,11 +4,13 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PlayerTrack as PlayerTrackRecord } from '../../platform/audioPlayer';
+import { useIsProductAvailable } from '../../downloads/downloadState';
 import { focus } from '../../platform/focus/focus';
+import { OfflineMessage } from '../../shared/OfflineMessage';
 import { sizes } from '../../theme';
 import { FullScreenPlayerHeader } from './FullScreenPlayerHeader';
-import { OfflineMessage } from './OfflineMessage';
 import { PlayerTrack } from './PlayerTrack';
+import { useFirstProductId } from './useFirstProductId';
 
 export type FullScreenPlayerUIProps = {
   onClose: () => void;
@@ -74,6 +76,9 @@ export function FullScreenPlayerUI({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Judged by the playing programme: a downloaded one plays on offline, timer and chapters in reach.
+  const isAvailable = useIsProductAvailable(useFirstProductId(track?.id));
+
   if (!track?.id) return null;
 
   const changeTrack = async (index: number) => {
@@ -128,8 +133,7 @@ export function FullScreenPlayerUI({
             );
           }}
         />
-        {/* Judged by the playing programme: a downloaded one plays on offline, timer and chapters in reach. */}
-        <OfflineMessage track={track} onClose={onClose} hideAction style={styles.backdrop} />
+        {isAvailable ? null : <OfflineMessage onClose={onClose} hideAction style={styles.backdrop} />}
       </View>
     </LinearGradient>
   );

@@ -16,7 +16,7 @@ jest.mock('../../platform/device/device', () => require('../../platform/device/t
 jest.mock('../../platform/alert/alert', () => require('../../platform/alert/testing'));
 jest.mock('../../platform/share/share', () => require('../../platform/share/testing'));
 jest.mock('../../platform/remoteConfig/remoteConfig', () => require('../../platform/remoteConfig/testing'));
-jest.mock('../../app/review', () => {
+jest.mock('./review', () => {
   const review = { canRequestReview: false, requestReviewAttempt: jest.fn() };
   return { useReviewCheck: () => review, review };
 });
@@ -40,7 +40,7 @@ jest.mock('../../player/usePlaylistController', () => {
 const { controller } = jest.requireMock('../../player/usePlaylistController') as {
   controller: { calls: string[] } & Record<string, jest.Mock>;
 };
-const { review } = jest.requireMock('../../app/review') as {
+const { review } = jest.requireMock('./review') as {
   review: { canRequestReview: boolean; requestReviewAttempt: jest.Mock };
 };
 

@@ -2,8 +2,8 @@ import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-na
 import { type ComponentRef, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { BrowseStackParams } from '../../app/navigation/routes';
-import { useReviewCheck } from '../../app/review';
+import type { BrowseStackParams } from '../../shared/routes';
+import { useReviewCheck } from './review';
 import { useChaptersForProduct, useImageAsset, useListenHistory, useProduct } from '../../catalogue/lookups';
 import { useHeardChapters } from '../../state/statsLookups';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
@@ -15,10 +15,11 @@ import {
   PullToRefresh,
   ScreenGradient,
 } from '../../components';
-import { ProductActionBar } from '../../downloads/ProductActionBar';
+import { useIsProductAvailable } from '../../downloads/downloadState';
+import { ProductActionBar } from '../../player/screens/ProductActionBar';
 import { useDownloadRepairOnFocus } from '../../downloads/useDownloadRepair';
 import type { PlayerTrack as PlayerTrackRecord } from '../../platform/audioPlayer';
-import { OfflineMessage } from '../../player/screens/OfflineMessage';
+import { OfflineMessage } from '../../shared/OfflineMessage';
 import { useLogPlaybackErrors, usePlaybackState } from '../../player/screens/playerEvents';
 import { PlayerTrack } from '../../player/screens/PlayerTrack';
 import { useActiveTrack } from '../../player/useActiveTrack';
@@ -44,6 +45,7 @@ export function ContentDetailScreen() {
   const heardChapters = useHeardChapters();
   const coverUrl = useImageAsset(product?.thumbnailFileId)?.url;
   useDownloadRepairOnFocus(id);
+  const isAvailable = useIsProductAvailable(id);
   const playerProductId = usePlayerProductId();
   const history = useListenHistory();
   const playbackState = usePlaybackState();
@@ -221,7 +223,7 @@ export function ContentDetailScreen() {
             )}
           </View>
         </ScrollView>
-        <OfflineMessage id={id} />
+        {isAvailable ? null : <OfflineMessage />}
       </View>
     </ScreenGradient>
   );

@@ -3,7 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { BrowseStackParams } from '../../app/navigation/routes';
+import type { BrowseStackParams } from '../../shared/routes';
 import { useCategory, useCollection, useProductsForCategory } from '../../catalogue/lookups';
 import { headingProps, LightStatusBar, ScreenGradient } from '../../components';
 import { useRecentProducts } from '../../state/userLookups';

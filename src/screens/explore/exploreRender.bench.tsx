@@ -17,7 +17,7 @@ import { ExploreScreen } from './ExploreScreen';
 jest.mock('../../account/useAuthState', () => ({
   useAuthState: () => ({ user: { uid: 'u1' }, userId: 'u1', isLoading: false }),
 }));
-jest.mock('../../account/userRecords', () => ({ getMyProfile: async () => null }));
+jest.mock('../../cloud/userRecords', () => ({ getMyProfile: async () => null }));
 jest.mock('../../player/usePlaylistController', () => ({
   usePlaylistController: () => ({ getQueue: async () => [] }),
 }));

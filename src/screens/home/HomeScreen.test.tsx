@@ -16,7 +16,7 @@ import { EMPTY_REASONS, EMPTY_TITLE, LOADING_TEXT } from '../lists/CatalogueEmpt
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../account/useAuthState', () => ({ useAuthState: jest.fn() }));
-jest.mock('../../account/userRecords', () => ({
+jest.mock('../../cloud/userRecords', () => ({
   getListenHistory: jest.fn(),
   getMyProfile: jest.fn(async () => null),
   getSavedProducts: jest.fn(async () => null),
@@ -28,7 +28,7 @@ jest.mock('../../player/usePlaylistController', () => ({
 jest.mock('../../platform/fileSystem/fileSystem', () => require('../../platform/fileSystem/testing'));
 
 const { useAuthState } = require('../../account/useAuthState') as { useAuthState: jest.Mock };
-const { getListenHistory, getSavedProducts } = require('../../account/userRecords') as {
+const { getListenHistory, getSavedProducts } = require('../../cloud/userRecords') as {
   getListenHistory: jest.Mock;
   getSavedProducts: jest.Mock;
 };

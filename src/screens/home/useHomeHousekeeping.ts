@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { useAuthState } from '../../account/useAuthState';
-import { getListenHistory, getSavedProducts } from '../../account/userRecords';
+import { getListenHistory, getSavedProducts } from '../../cloud/userRecords';
 import { useSanityClient } from '../../catalogue/client';
 import { loadCatalogue } from '../../catalogue/loadCatalogue';
 import { downloadCheck } from '../../downloads/downloadQueue';
-import { useIsConnected } from '../../downloads/downloadState';
+import { useIsConnected } from '../../shared/connectivity';
 import type { AppDispatch } from '../../state/store';
 import { insertRecentProducts, mergeSavedProducts, settingsChange } from '../../state/userActions';
 import { useRecentProducts } from '../../state/userLookups';

@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { UserWelcome } from '../../account/welcome/UserWelcome';
 import { headingProps, LightStatusBar } from '../../components';
-import { useIsConnected, useProductsDownloaded } from '../../downloads/downloadState';
+import { useProductsDownloaded } from '../../downloads/downloadState';
+import { useIsConnected } from '../../shared/connectivity';
 import { useDownloadRepairOnFocus } from '../../downloads/useDownloadRepair';
 import { useRecentProducts, useSavedProducts } from '../../state/userLookups';
 import { textStyles } from '../../theme';

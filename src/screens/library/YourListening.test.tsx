@@ -10,7 +10,7 @@ import { LibraryScreen } from './LibraryScreen';
 jest.mock('../../account/useAuthState', () => ({
   useAuthState: () => ({ user: { uid: 'u1' }, userId: 'u1', isLoading: false }),
 }));
-jest.mock('../../account/userRecords', () => ({ getMyProfile: jest.fn(async () => null) }));
+jest.mock('../../cloud/userRecords', () => ({ getMyProfile: jest.fn(async () => null) }));
 jest.mock('../../player/usePlaylistController', () => ({
   usePlaylistController: () => ({ getQueue: async () => [] }),
 }));

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { BrowseStackParams } from '../../app/navigation/routes';
+import type { BrowseStackParams } from '../../shared/routes';
 
 export type SearchResultsParams = BrowseStackParams['SearchResults'];
 

@@ -3,7 +3,7 @@ import { useSelector } from 'react-redux';
 
 import { chaptersOfProduct } from '../../catalogue/lookups';
 import { recordOf } from '../../catalogue/records';
-import type { RootState } from '../../state/sliceTable';
+import type { RootState } from '../../state/rootState';
 
 type State = Pick<RootState, 'products' | 'chapters' | 'stats'>;
 type Maps = Pick<RootState, 'products' | 'chapters'>;

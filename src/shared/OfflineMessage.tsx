@@ -1,18 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { headingProps } from '../../components';
-import type { MainTabParams } from '../../app/navigation/routes';
-import { useIsProductAvailable } from '../../downloads/downloadState';
-import type { PlayerTrack } from '../../platform/audioPlayer';
-import { buttonStyles, colors, Icon, sizes, textStyles } from '../../theme';
-import { useFirstProductId } from './useFirstProductId';
+import { headingProps } from '../components';
+import type { MainTabParams } from './routes';
+import { buttonStyles, colors, Icon, sizes, textStyles } from '../theme';
 
 export type OfflineMessageProps = {
-  /** The product judged; an empty id counts as given (and names no downloaded product). */
-  id?: string;
-  /** Gives the product through its chapter when no id is given. */
-  track?: PlayerTrack;
   /** What "Go back" does; going back in the navigation when left out. */
   onClose?: () => void;
   hideAction?: boolean;
@@ -20,15 +13,12 @@ export type OfflineMessageProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** Covers its parent while the product cannot be played: no connection and not fully downloaded. */
-export function OfflineMessage({ id, track, onClose, hideAction = false, style }: OfflineMessageProps) {
+/**
+ * Covers its parent with the notice that there is no connection. The holder
+ * shows it while what it holds cannot be played or reached.
+ */
+export function OfflineMessage({ onClose, hideAction = false, style }: OfflineMessageProps) {
   const navigation = useNavigation<NavigationProp<MainTabParams>>();
-  // The track's product is taken once, when first known.
-  const learnedId = useFirstProductId(id === undefined ? track?.id : null);
-  const productId = id !== undefined ? id : learnedId;
-  const isAvailable = useIsProductAvailable(productId);
-
-  if (isAvailable) return null;
 
   const goBack = () => {
     if (onClose) onClose();

@@ -2,28 +2,28 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { updateSavedProduct } from '../account/userRecords';
-import { useRemoteConfig } from '../app/remoteConfig';
-import { showAlert } from '../platform/alert/alert';
-import { fileSystem } from '../platform/fileSystem/fileSystem';
-import { shareLink } from '../platform/share/share';
-import { usePlaylistController } from '../player/usePlaylistController';
-import { toggleSavedProduct } from '../state/userActions';
-import { useIsSavedProduct } from '../state/userLookups';
-import { colors, Icon, sizes, textStyles } from '../theme';
-import { CircularProgressIndicator } from './CircularProgressIndicator';
+import { updateSavedProduct } from '../../cloud/userRecords';
+import { useRemoteConfig } from '../../shared/remoteConfig';
+import { showAlert } from '../../platform/alert/alert';
+import { fileSystem } from '../../platform/fileSystem/fileSystem';
+import { shareLink } from '../../platform/share/share';
+import { usePlaylistController } from '../usePlaylistController';
+import { toggleSavedProduct } from '../../state/userActions';
+import { useIsSavedProduct } from '../../state/userLookups';
+import { useIsConnected } from '../../shared/connectivity';
+import { colors, Icon, sizes, textStyles } from '../../theme';
+import { CircularProgressIndicator } from '../../downloads/CircularProgressIndicator';
 import {
   isProductAvailable,
-  useIsConnected,
   useProductDownloadState,
   type ProductDownloadState,
-} from './downloadState';
-import { cancelDownloads, deleteDownloadedFiles } from './downloadQueue';
-import { bytesToDownload, formatBytes, type SpaceSlices } from './downloadSpace';
-import { batchDownloadComplete } from './fileActions';
-import { chapterFile } from './files';
-import { programmeLink } from './programmeLink';
-import { log } from '../config/log';
+} from '../../downloads/downloadState';
+import { cancelDownloads, deleteDownloadedFiles } from '../../downloads/downloadQueue';
+import { bytesToDownload, formatBytes, type SpaceSlices } from '../../downloads/downloadSpace';
+import { batchDownloadComplete } from '../../downloads/fileActions';
+import { chapterFile } from '../../downloads/files';
+import { programmeLink } from '../../downloads/programmeLink';
+import { log } from '../../config/log';
 
 /** The bar shows each computed state this long after it was worked out. */
 export const SHOWN_STATE_LAG_MS = 1200;

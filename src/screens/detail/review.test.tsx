@@ -3,16 +3,17 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { settingsReducer } from '../state/userSlices';
-import { appVersion } from './manifest';
+import { settingsReducer } from '../../state/userSlices';
+import { appVersion } from '../../shared/manifest';
 import { isReviewDue, useReviewCheck } from './review';
-import { quietChecks } from '../testing/quietChecks';
+import { quietChecks } from '../../testing/quietChecks';
 
-jest.mock('../account/useAuthState', () => ({ useAuthState: jest.fn() }));
-jest.mock('../platform/storeReview/storeReview', () => require('../platform/storeReview/testing'));
+jest.mock('../../account/useAuthState', () => ({ useAuthState: jest.fn() }));
+jest.mock('../../platform/storeReview/storeReview', () => require('../../platform/storeReview/testing'));
 
-const { useAuthState } = require('../account/useAuthState') as { useAuthState: jest.Mock };
-const review = require('../platform/storeReview/testing') as typeof import('../platform/storeReview/testing');
+const { useAuthState } = require('../../account/useAuthState') as { useAuthState: jest.Mock };
+const review =
+  require('../../platform/storeReview/testing') as typeof import('../../platform/storeReview/testing');
 
 const NOW = new Date('2025-06-15T10:00:00');
 const daysAgo = (days: number, from = NOW) => {

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settings } from '../config';
-import { pressAlertButton, shownAlerts } from '../platform/alert/testing';
-import { fileSystem, mp3 } from '../platform/fileSystem/testing';
-import { remoteConfigService } from '../platform/remoteConfig/testing';
-import { resetFakeShare, shareControl } from '../platform/share/testing';
-import { complete, running } from '../testing/fileRecords';
-import { signIn } from '../state/userActions';
-import { chapter, makeStore, product, renderWithStore, type StoreSetup } from '../testing/renderWithStore';
-import { batchDownloadComplete } from './fileActions';
+import { settings } from '../../config';
+import { pressAlertButton, shownAlerts } from '../../platform/alert/testing';
+import { fileSystem, mp3 } from '../../platform/fileSystem/testing';
+import { remoteConfigService } from '../../platform/remoteConfig/testing';
+import { resetFakeShare, shareControl } from '../../platform/share/testing';
+import { complete, running } from '../../testing/fileRecords';
+import { signIn } from '../../state/userActions';
+import { chapter, makeStore, product, renderWithStore, type StoreSetup } from '../../testing/renderWithStore';
+import { batchDownloadComplete } from '../../downloads/fileActions';
 import {
   COPIED_NOTICE_MS,
   ProductActionBar,
@@ -16,19 +16,19 @@ import {
   type ProductActionBarProps,
 } from './ProductActionBar';
 
-jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
-jest.mock('../platform/downloader/downloader', () => require('../platform/downloader/testing'));
-jest.mock('../platform/device/device', () => require('../platform/device/testing'));
-jest.mock('../platform/alert/alert', () => require('../platform/alert/testing'));
-jest.mock('../platform/share/share', () => require('../platform/share/testing'));
-jest.mock('../platform/remoteConfig/remoteConfig', () => require('../platform/remoteConfig/testing'));
-jest.mock('../account/userRecords', () => ({ updateSavedProduct: jest.fn(async () => undefined) }));
-jest.mock('../player/usePlaylistController', () => {
+jest.mock('../../platform/fileSystem/fileSystem', () => require('../../platform/fileSystem/testing'));
+jest.mock('../../platform/downloader/downloader', () => require('../../platform/downloader/testing'));
+jest.mock('../../platform/device/device', () => require('../../platform/device/testing'));
+jest.mock('../../platform/alert/alert', () => require('../../platform/alert/testing'));
+jest.mock('../../platform/share/share', () => require('../../platform/share/testing'));
+jest.mock('../../platform/remoteConfig/remoteConfig', () => require('../../platform/remoteConfig/testing'));
+jest.mock('../../cloud/userRecords', () => ({ updateSavedProduct: jest.fn(async () => undefined) }));
+jest.mock('../usePlaylistController', () => {
   const controller = { downloadAllTracksByProductId: jest.fn(() => Promise.resolve()) };
   return { usePlaylistController: () => controller, controller };
 });
 
-const { controller } = jest.requireMock('../player/usePlaylistController') as {
+const { controller } = jest.requireMock('../usePlaylistController') as {
   controller: { downloadAllTracksByProductId: jest.Mock };
 };
 
@@ -224,7 +224,7 @@ test('without a share sheet the link is copied, and "Link copied" shows for a wh
 });
 
 test('signed in, a bookmark and its removal go to the cloud records too', async () => {
-  const { updateSavedProduct } = jest.requireMock('../account/userRecords') as {
+  const { updateSavedProduct } = jest.requireMock('../../cloud/userRecords') as {
     updateSavedProduct: jest.Mock;
   };
   updateSavedProduct.mockClear();

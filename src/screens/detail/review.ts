@@ -2,11 +2,11 @@ import { differenceInDays } from 'date-fns/differenceInDays';
 import { useCallback, useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
-import { useAuthState } from '../account/useAuthState';
-import { requestReview } from '../platform/storeReview/storeReview';
-import { settingsChange } from '../state/userActions';
-import { useSettings } from '../state/userLookups';
-import { appVersion } from './manifest';
+import { useAuthState } from '../../account/useAuthState';
+import { requestReview } from '../../platform/storeReview/storeReview';
+import { settingsChange } from '../../state/userActions';
+import { useSettings } from '../../state/userLookups';
+import { appVersion } from '../../shared/manifest';
 
 /** Accounts younger than this many full days are never asked. */
 const MIN_ACCOUNT_AGE_DAYS = 2;
