@@ -19,7 +19,7 @@ import {
 
 import type { RecentItem } from '../state/userActions';
 import { cloudDatabase } from './cloudDatabase';
-import { HISTORY_MAX_ENTRIES, SAVED_MAX_ENTRIES } from './userRecords';
+import { HISTORY_MAX_ENTRIES, SAVED_MAX_ENTRIES } from './recordLimits';
 
 const PROFILES = 'profiles';
 const HISTORY = 'history';

@@ -26,10 +26,7 @@ export type {
   StoredHistoryEntry,
 } from './cloudRecords';
 
-/** The most entries a history keeps; the database refuses longer lists. */
-export const HISTORY_MAX_ENTRIES = 200;
-/** The most saved programmes the cloud keeps; the database refuses longer lists. */
-export const SAVED_MAX_ENTRIES = 500;
+export { HISTORY_MAX_ENTRIES, SAVED_MAX_ENTRIES } from './recordLimits';
 
 /** The profile stored under the uid, or null when there is none. */
 export async function getMyProfile(uid: string, db?: Firestore): Promise<ProfileRecord | null> {
