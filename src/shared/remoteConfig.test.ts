@@ -88,3 +88,19 @@ test.each(['setDefaults', 'read'] as const)('a failure of the service in %s reje
   fake.failOn = step;
   await expect(run()).rejects.toThrow();
 });
+
+test.each([
+  ['base_sanity_projectid', 'p1', 'sanityProjectId', 'getSanityProjectId'],
+  ['base_sanity_api_version', '2024-01-01', 'sanityApiVersion', 'getSanityAPIVersion'],
+  ['base_sanity_token', 't1', 'sanityToken', 'getSanityToken'],
+  ['base_maintenance_mode', true, 'maintenanceMode', 'maintenanceMode'],
+  ['base_download_available', false, 'downloadAvailable', 'getDownloadEnabled'],
+  ['base_version_min', '3.1.0', 'versionMinimum', 'getVersionMinimum'],
+  ['base_version_link_ios', 'https://ios.example', 'versionLinkIOS', 'getVersionLinkIOS'],
+  ['base_version_link_android', 'https://android.example', 'versionLinkAndroid', 'getVersionLinkAndroid'],
+] as const)('%s is read into the record and by its getter', async (key, value, field, getter) => {
+  fake.remote = { [key]: value };
+  const record = await run();
+  expect(record[field]).toBe(value);
+  expect(useRemoteConfig()[getter]()).toBe(value);
+});

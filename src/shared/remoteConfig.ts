@@ -4,26 +4,39 @@ const FETCH_TIME_MS = 8000;
 const CACHE_SECONDS = 21600;
 const RACE_MS = 10000;
 
-export const remoteDefaults = {
-  base_sanity_projectid: '',
-  base_sanity_api_version: '',
-  base_sanity_token: '',
-  base_maintenance_mode: false,
-  base_download_available: true,
-  base_version_min: '1.0.0',
-  base_version_link_android: '',
-  base_version_link_ios: '',
-};
+/**
+ * Every remote value, once: its field in the record `fetchRemoteConfig`
+ * gives, its key in the service, the value in force until one is fetched,
+ * and the getter that reads the active value.
+ */
+const REMOTE_VALUES = {
+  sanityProjectId: { key: 'base_sanity_projectid', fallback: '', getter: 'getSanityProjectId' },
+  sanityApiVersion: { key: 'base_sanity_api_version', fallback: '', getter: 'getSanityAPIVersion' },
+  sanityToken: { key: 'base_sanity_token', fallback: '', getter: 'getSanityToken' },
+  maintenanceMode: { key: 'base_maintenance_mode', fallback: false, getter: 'maintenanceMode' },
+  downloadAvailable: { key: 'base_download_available', fallback: true, getter: 'getDownloadEnabled' },
+  versionMinimum: { key: 'base_version_min', fallback: '1.0.0', getter: 'getVersionMinimum' },
+  versionLinkIOS: { key: 'base_version_link_ios', fallback: '', getter: 'getVersionLinkIOS' },
+  versionLinkAndroid: { key: 'base_version_link_android', fallback: '', getter: 'getVersionLinkAndroid' },
+} as const;
 
-export interface RemoteConfigRecord {
-  sanityProjectId: string;
-  sanityApiVersion: string;
-  sanityToken: string;
-  maintenanceMode: boolean;
-  downloadAvailable: boolean;
-  versionMinimum: string;
-  versionLinkIOS: string;
-  versionLinkAndroid: string;
+type Values = typeof REMOTE_VALUES;
+type Field = keyof Values;
+type ValueOf<F extends Field> = Values[F]['fallback'] extends boolean ? boolean : string;
+
+export type RemoteConfigRecord = { [F in Field]: ValueOf<F> };
+export type RemoteConfigGetters = { [F in Field as Values[F]['getter']]: () => ValueOf<F> };
+
+const fields = Object.keys(REMOTE_VALUES) as Field[];
+
+export const remoteDefaults = Object.fromEntries(
+  fields.map((field) => [REMOTE_VALUES[field].key, REMOTE_VALUES[field].fallback]),
+) as { [F in Field as Values[F]['key']]: Values[F]['fallback'] };
+
+/** The active value of one field, read as the type its default has. */
+function read(field: Field): string | boolean {
+  const { key, fallback } = REMOTE_VALUES[field];
+  return typeof fallback === 'boolean' ? service.getBoolean(key) : service.getString(key);
 }
 
 /**
@@ -62,28 +75,12 @@ export async function fetchRemoteConfig(): Promise<RemoteConfigRecord> {
     console.warn('Using defaults due to fetch timeout or error:', messageOf(error));
   }
 
-  return {
-    sanityProjectId: service.getString('base_sanity_projectid'),
-    sanityApiVersion: service.getString('base_sanity_api_version'),
-    sanityToken: service.getString('base_sanity_token'),
-    maintenanceMode: service.getBoolean('base_maintenance_mode'),
-    downloadAvailable: service.getBoolean('base_download_available'),
-    versionMinimum: service.getString('base_version_min'),
-    versionLinkIOS: service.getString('base_version_link_ios'),
-    versionLinkAndroid: service.getString('base_version_link_android'),
-  };
+  return Object.fromEntries(fields.map((field) => [field, read(field)])) as RemoteConfigRecord;
 }
 
-const getters = {
-  getSanityProjectId: () => service.getString('base_sanity_projectid'),
-  getSanityToken: () => service.getString('base_sanity_token'),
-  getSanityAPIVersion: () => service.getString('base_sanity_api_version'),
-  maintenanceMode: () => service.getBoolean('base_maintenance_mode'),
-  getDownloadEnabled: () => service.getBoolean('base_download_available'),
-  getVersionMinimum: () => service.getString('base_version_min'),
-  getVersionLinkAndroid: () => service.getString('base_version_link_android'),
-  getVersionLinkIOS: () => service.getString('base_version_link_ios'),
-};
+const getters = Object.fromEntries(
+  fields.map((field) => [REMOTE_VALUES[field].getter, () => read(field)]),
+) as RemoteConfigGetters;
 
 /**
  * Fetches afresh, whatever the cache holds, and activates: for the
@@ -102,6 +99,6 @@ export async function refreshRemoteConfig(): Promise<boolean> {
 }
 
 /** Getters that read the active value each time they are called. */
-export function useRemoteConfig() {
+export function useRemoteConfig(): RemoteConfigGetters {
   return getters;
 }
