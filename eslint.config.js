@@ -13,10 +13,45 @@ const TESTS = [
   'src/**/testing/**',
 ];
 
-const FEATURES = ['app', 'catalogue', 'player', 'downloads', 'account', 'screens'];
-const ROOMS = [...FEATURES, 'state', 'theme', 'components', 'platform', 'config', 'testing'];
-const src = (...rooms) => rooms.map((room) => `src/${room}`);
-const except = (...rooms) => src(...ROOMS.filter((room) => !rooms.includes(room)));
+/**
+ * The app's folders, bottom to top, each with what it holds and the folders it
+ * may import besides itself: mostly the folder below and all it may import.
+ * Nothing imports a folder above it, so every dependency between folders runs
+ * one way. The README's layout table is this table.
+ */
+const LAYERS = [];
+const layer = (folder, holds, mayImport) =>
+  LAYERS.push({ folder, holds, mayImport: [...new Set(mayImport)] });
+const andBelow = (folder) => [folder, ...LAYERS.find((entry) => entry.folder === folder).mayImport];
+
+layer('config', 'the deployment settings and the app log', []);
+layer('platform', 'one folder per platform facility', ['config']);
+layer('theme', 'colours, fonts, sizes, icons and shared styles', andBelow('platform'));
+layer('components', 'the common controls', andBelow('theme'));
+// The store holds no look: it sits beside theme and components, not above them.
+layer('state', 'the store, its persistence and the user-state slices', andBelow('platform'));
+layer('shared', 'what several features use', [...andBelow('state'), ...andBelow('components')]);
+layer('catalogue', 'the content client, the catalogue load and its lookups', andBelow('shared'));
+layer('cloud', "the database instance and the user's records in it", andBelow('catalogue'));
+layer('downloads', 'the download queue, the file cache and the download state', andBelow('cloud'));
+// The player plays downloaded files, so downloads never reach back into it.
+layer('player', 'the player service, the playlist controller and the player screens', andBelow('downloads'));
+layer('account', 'authentication, the session, the sign-in and account screens', andBelow('player'));
+layer('screens', 'the browse screens', andBelow('account'));
+layer('app', 'the entry, the root composition and the navigation map', andBelow('screens'));
+
+const FOLDERS = LAYERS.map(({ folder }) => folder);
+
+/** A zone per folder: the folders it may not import are all the others but those it may. */
+const layerZone = ({ folder, mayImport }) => ({
+  target: [`src/${folder}`],
+  from: FOLDERS.filter((other) => other !== folder && !mayImport.includes(other)).map(
+    (other) => `src/${other}`,
+  ),
+  message: mayImport.length
+    ? `src/${folder} may import only ${mayImport.map((other) => `src/${other}`).join(', ')}.`
+    : `src/${folder} depends on nothing of the app.`,
+});
 
 /**
  * The folders' boundaries, checked on resolved paths: files under `target` may
@@ -33,47 +68,16 @@ const BOUNDARIES = [
     from: ['src/**/testing.ts', 'src/**/testing/**'],
     message: 'Fakes and fixtures are for tests.',
   },
-  {
-    target: src('state'),
-    from: src(...FEATURES, 'components', 'theme'),
-    message: 'The store sits below the subsystems: they bring their slices and actions to it.',
-    tests: true,
-  },
-  {
-    target: src('components'),
-    from: src(...FEATURES, 'state'),
-    message: 'Common controls hold no feature logic: hand them what they show.',
-  },
-  {
-    target: src('theme'),
-    from: src(...FEATURES, 'state', 'components'),
-    message: 'The theme depends on nothing of the app.',
-  },
-  {
-    target: src('platform'),
-    from: except('platform', 'config'),
-    message: 'A platform facility depends on nothing of the app but its deployment settings.',
-  },
-  {
-    target: src('config'),
-    from: except('config'),
-    message: 'The deployment settings depend on nothing of the app.',
-  },
-  {
-    target: src('catalogue'),
-    from: src('app', 'player', 'downloads', 'account', 'screens'),
-    message: 'The catalogue sits below the screens and subsystems that show it.',
-  },
-  {
-    target: src('account', 'player', 'downloads'),
-    from: src('screens'),
-    message: 'Browse screens are not shared: common controls belong in src/components.',
-  },
+  // The store's tests hold to its layer too: it must work without any feature.
+  ...LAYERS.filter(({ folder }) => folder !== 'app').map((layer) => ({
+    ...layerZone(layer),
+    tests: layer.folder === 'state',
+  })),
   // A folder's own test helpers are its own; shared ones live in src/testing.
-  ...['account', 'screens'].map((room) => ({
-    target: except(room),
-    from: [`src/${room}/testing`],
-    message: `These helpers belong to src/${room}; shared fixtures live in src/testing.`,
+  ...['account', 'screens'].map((folder) => ({
+    target: FOLDERS.filter((other) => other !== folder).map((other) => `src/${other}`),
+    from: [`src/${folder}/testing`],
+    message: `These helpers belong to src/${folder}; shared fixtures live in src/testing.`,
     tests: true,
   })),
 ];
@@ -164,6 +168,12 @@ module.exports = defineConfig([
   {
     files: TESTS,
     rules: { 'import/no-restricted-paths': restrictedPaths({ tests: true }) },
+  },
+  {
+    // Two modules that need each other load in an order that leaves one of
+    // them half made; type imports are left out (they vanish from the build).
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     ignores: [
