@@ -12,7 +12,7 @@ import { ESLint } from 'eslint';
 const ROOT = path.resolve(__dirname, '..');
 // The config is handed over as it is: loading it by file needs ES modules in the test's VM.
 const config = require('../eslint.config.js');
-const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
+const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config, ignore: false });
 // The cycle rule reads the linted file from disk, which a planted text is not.
 const zonesOnly = new ESLint({
   cwd: ROOT,
@@ -64,7 +64,11 @@ describe('two files that import each other', () => {
   let dir: string;
   const plant = (name: string, text: string) => fs.writeFileSync(path.join(dir, name), text);
   beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(ROOT, 'src', 'shared', 'planted-'));
+    // Under e2e/out, which lint, the type check and git pass by, so that a run
+    // of theirs beside this test never meets the planted cycle.
+    const out = path.join(ROOT, 'e2e', 'out');
+    fs.mkdirSync(out, { recursive: true });
+    dir = fs.mkdtempSync(path.join(out, 'planted-'));
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
