@@ -43,14 +43,14 @@ layer('app', 'the entry, the root composition and the navigation map', andBelow(
 const FOLDERS = LAYERS.map(({ folder }) => folder);
 
 /** A zone per folder: the folders it may not import are all the others but those it may. */
-const layerZone = ({ folder, mayImport }) => ({
+const layerZone = ({ folder, holds, mayImport }) => ({
   target: [`src/${folder}`],
   from: FOLDERS.filter((other) => other !== folder && !mayImport.includes(other)).map(
     (other) => `src/${other}`,
   ),
-  message: mayImport.length
-    ? `src/${folder} may import only ${mayImport.map((other) => `src/${other}`).join(', ')}.`
-    : `src/${folder} depends on nothing of the app.`,
+  message: `src/${folder} holds ${holds}; it may import ${
+    mayImport.length ? `only ${mayImport.map((other) => `src/${other}`).join(', ')}` : 'nothing of the app'
+  }.`,
 });
 
 /**
@@ -172,8 +172,10 @@ module.exports = defineConfig([
   {
     // Two modules that need each other load in an order that leaves one of
     // them half made; type imports are left out (they vanish from the build).
+    // Without its component cache the rule also bears a file not yet on disk
+    // (an editor's unsaved buffer), which otherwise stops the whole run.
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
   },
   {
     ignores: [

@@ -11,19 +11,14 @@ import { ESLint } from 'eslint';
 
 const ROOT = path.resolve(__dirname, '..');
 // The config is handed over as it is: loading it by file needs ES modules in the test's VM.
+// Planted texts are on no disk, which every rule must bear (an editor's unsaved file is the same).
 const config = require('../eslint.config.js');
 const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config, ignore: false });
-// The cycle rule reads the linted file from disk, which a planted text is not.
-const zonesOnly = new ESLint({
-  cwd: ROOT,
-  overrideConfigFile: true,
-  overrideConfig: [...config, { rules: { 'import/no-cycle': 'off' } }],
-});
 
 jest.setTimeout(60_000);
 
-async function rulesBroken(file: string, text: string, linter = zonesOnly): Promise<string[]> {
-  const [result] = await linter.lintText(text, { filePath: path.join(ROOT, file) });
+async function rulesBroken(file: string, text: string): Promise<string[]> {
+  const [result] = await eslint.lintText(text, { filePath: path.join(ROOT, file) });
   return result.messages.filter((message) => message.severity === 2).map((message) => message.ruleId ?? '');
 }
 
@@ -79,7 +74,7 @@ describe('two files that import each other', () => {
     const first = "import { b } from './b';\nexport const a = () => b;\n";
     plant('a.ts', first);
     plant('b.ts', `${importBack}\nexport const b = (): typeof a | null => null;\n`);
-    const broken = await rulesBroken(path.relative(ROOT, path.join(dir, 'a.ts')), first, eslint);
+    const broken = await rulesBroken(path.relative(ROOT, path.join(dir, 'a.ts')), first);
     expect(broken.includes('import/no-cycle')).toBe(isCycle);
   });
 });
