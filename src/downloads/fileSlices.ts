@@ -1,4 +1,4 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createSelector, type UnknownAction } from '@reduxjs/toolkit';
 
 import { boolean, checkWith, looseObject, number, recordsOf, string, withDefault } from '../state/schema';
 import { slice } from '../state/rootState';
@@ -41,6 +41,18 @@ const hasOwn = Object.prototype.hasOwnProperty;
 /** The record held for `id`; own keys only, so "constructor" finds nothing. */
 export const recordFor = (records: FileRecords | undefined, id: string): FileRecord | undefined =>
   records && hasOwn.call(records, id) ? records[id] : undefined;
+
+const downloadRecords = (state: { downloadFile?: FileRecords }) => state.downloadFile;
+
+/** Chapter ids of documents-directory records waiting for a free place, in the slice's order. */
+export const selectQueuedFiles = createSelector([downloadRecords], (records): string[] =>
+  records ? Object.keys(records).filter((id) => records[id].isQueued && !records[id].isDownloading) : [],
+);
+
+/** Chapter ids of documents-directory records whose transfer runs. */
+export const selectDownloadingFiles = createSelector([downloadRecords], (records): string[] =>
+  records ? Object.keys(records).filter((id) => records[id].isDownloading) : [],
+);
 
 const put = (state: FileRecords, id: string, record: FileRecord): FileRecords => ({ ...state, [id]: record });
 
