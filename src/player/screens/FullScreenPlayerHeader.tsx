@@ -3,14 +3,15 @@ import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useIsConnected } from '../../shared/connectivity';
-import { headingProps } from '../../components';
-import { ProductActionBar } from './ProductActionBar';
+import { headingProps, ProductActionBar } from '../../components';
+import { useProductActions } from '../../downloads/useProductActions';
 import type { PlayerTrack } from '../../platform/audioPlayer';
 import { colors, Icon, sizes, textStyles } from '../../theme';
 import { FINISHED_TEXT, UNPLAYABLE_TEXT } from './playerEvents';
 import { PlayerProgressBar } from './PlayerProgressBar';
 import { SleepTimerControl } from './SleepTimerControl';
 import { useFirstProductId } from './useFirstProductId';
+import { usePlaylistController } from '../usePlaylistController';
 
 export type FullScreenPlayerHeaderProps = {
   handleDownloadAll: () => void;
@@ -28,6 +29,12 @@ export type FullScreenPlayerHeaderProps = {
   /** The title, where focus lands when the player opens. */
   headingRef?: Ref<ComponentRef<typeof Text>>;
 };
+
+/** The played product's download, bookmark and share. */
+function ProductActions({ productId, onDownload }: { productId: string; onDownload: () => void }) {
+  const actions = useProductActions(productId, usePlaylistController(), onDownload);
+  return <ProductActionBar {...actions} />;
+}
 
 /** The top of the full-screen player: back, artwork and title, the product's actions, position and transport. */
 export function FullScreenPlayerHeader({
@@ -100,7 +107,7 @@ export function FullScreenPlayerHeader({
           {FINISHED_TEXT}
         </Text>
       ) : null}
-      {productId ? <ProductActionBar id={productId} onDownload={handleDownloadAll} /> : null}
+      {productId ? <ProductActions productId={productId} onDownload={handleDownloadAll} /> : null}
       <PlayerProgressBar onSeek={onSeek} />
       <View style={styles.transport}>
         <TouchableOpacity

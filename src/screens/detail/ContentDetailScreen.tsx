@@ -12,11 +12,11 @@ import {
   headingProps,
   LightStatusBar,
   playerSpaceStyle,
+  ProductActionBar,
   PullToRefresh,
   ScreenGradient,
 } from '../../components';
-import { useIsProductAvailable } from '../../downloads/downloadState';
-import { ProductActionBar } from '../../player/screens/ProductActionBar';
+import { useProductActions } from '../../downloads/useProductActions';
 import { useDownloadRepairOnFocus } from '../../downloads/useDownloadRepair';
 import type { PlayerTrack as PlayerTrackRecord } from '../../platform/audioPlayer';
 import { OfflineMessage } from '../../shared/OfflineMessage';
@@ -45,13 +45,13 @@ export function ContentDetailScreen() {
   const heardChapters = useHeardChapters();
   const coverUrl = useImageAsset(product?.thumbnailFileId)?.url;
   useDownloadRepairOnFocus(id);
-  const isAvailable = useIsProductAvailable(id);
   const playerProductId = usePlayerProductId();
   const history = useListenHistory();
   const playbackState = usePlaybackState();
   useLogPlaybackErrors();
   const activeTrackId = useActiveTrack()?.id;
   const controller = usePlaylistController();
+  const productActions = useProductActions(id, controller);
   const { refreshing, onRefresh } = useCatalogueRefresh();
   const { canRequestReview, requestReviewAttempt } = useReviewCheck();
   const [currentTrack, setCurrentTrack] = useState<PlayerTrackRecord | null>(null);
@@ -175,7 +175,7 @@ export function ContentDetailScreen() {
             ) : null}
             <View style={styles.section}>
               <ProductActionBar
-                id={id}
+                {...productActions}
                 disabled={!hasChapters}
                 isPlaying={isPlaying}
                 onPlay={() => void onPlay()}
@@ -223,7 +223,7 @@ export function ContentDetailScreen() {
             )}
           </View>
         </ScrollView>
-        {isAvailable ? null : <OfflineMessage />}
+        {productActions.isAvailable ? null : <OfflineMessage />}
       </View>
     </ScreenGradient>
   );

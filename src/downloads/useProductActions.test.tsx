@@ -1,36 +1,36 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settings } from '../../config';
-import { pressAlertButton, shownAlerts } from '../../platform/alert/testing';
-import { fileSystem, mp3 } from '../../platform/fileSystem/testing';
-import { remoteConfigService } from '../../platform/remoteConfig/testing';
-import { resetFakeShare, shareControl } from '../../platform/share/testing';
-import { complete, running } from '../../testing/fileRecords';
-import { signIn } from '../../state/userActions';
-import { chapter, makeStore, product, renderWithStore, type StoreSetup } from '../../testing/renderWithStore';
-import { batchDownloadComplete } from '../../downloads/fileActions';
-import {
-  COPIED_NOTICE_MS,
-  ProductActionBar,
-  SHOWN_STATE_LAG_MS,
-  type ProductActionBarProps,
-} from './ProductActionBar';
+import { settings } from '../config';
+import { pressAlertButton, shownAlerts } from '../platform/alert/testing';
+import { fileSystem, mp3 } from '../platform/fileSystem/testing';
+import { remoteConfigService } from '../platform/remoteConfig/testing';
+import { resetFakeShare, shareControl } from '../platform/share/testing';
+import { complete, running } from '../testing/fileRecords';
+import { signIn } from '../state/userActions';
+import { chapter, makeStore, product, renderWithStore, type StoreSetup } from '../testing/renderWithStore';
+import { ProductActionBar, type ProductActionBarProps } from '../components';
+import { batchDownloadComplete } from './fileActions';
+import { COPIED_NOTICE_MS, useProductActions } from './useProductActions';
+import { SHOWN_STATE_LAG_MS } from './useProductDownload';
 
-jest.mock('../../platform/fileSystem/fileSystem', () => require('../../platform/fileSystem/testing'));
-jest.mock('../../platform/downloader/downloader', () => require('../../platform/downloader/testing'));
-jest.mock('../../platform/device/device', () => require('../../platform/device/testing'));
-jest.mock('../../platform/alert/alert', () => require('../../platform/alert/testing'));
-jest.mock('../../platform/share/share', () => require('../../platform/share/testing'));
-jest.mock('../../platform/remoteConfig/remoteConfig', () => require('../../platform/remoteConfig/testing'));
-jest.mock('../../cloud/userRecords', () => ({ updateSavedProduct: jest.fn(async () => undefined) }));
-jest.mock('../usePlaylistController', () => {
-  const controller = { downloadAllTracksByProductId: jest.fn(() => Promise.resolve()) };
-  return { usePlaylistController: () => controller, controller };
-});
+jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
+jest.mock('../platform/downloader/downloader', () => require('../platform/downloader/testing'));
+jest.mock('../platform/device/device', () => require('../platform/device/testing'));
+jest.mock('../platform/alert/alert', () => require('../platform/alert/testing'));
+jest.mock('../platform/share/share', () => require('../platform/share/testing'));
+jest.mock('../platform/remoteConfig/remoteConfig', () => require('../platform/remoteConfig/testing'));
+jest.mock('../cloud/userRecords', () => ({ updateSavedProduct: jest.fn(async () => undefined) }));
 
-const { controller } = jest.requireMock('../usePlaylistController') as {
-  controller: { downloadAllTracksByProductId: jest.Mock };
-};
+/** Stands in for the playlist controller, which starts a whole product's download. */
+const controller = { downloadAllTracksByProductId: jest.fn(() => Promise.resolve()) };
+
+type BarProps = Partial<ProductActionBarProps> & { id: string; onDownload?: () => void };
+
+/** The bar as a screen shows it: what the hook gives, and what the screen decides. */
+function Bar({ id, onDownload, ...props }: BarProps) {
+  const actions = useProductActions(id, controller, onDownload);
+  return <ProductActionBar {...actions} {...props} />;
+}
 
 const catalogue: StoreSetup = {
   products: [product('p3', ['c1', 'c2', 'c3'])],
@@ -39,10 +39,10 @@ const catalogue: StoreSetup = {
 const allComplete = { c1: complete('c1'), c2: complete('c2'), c3: complete('c3') };
 
 /** Renders the bar and lets the computed state reach it. */
-async function showBar(setup: StoreSetup = {}, props: Partial<ProductActionBarProps> = {}) {
+async function showBar(setup: StoreSetup = {}, props: Partial<BarProps> = {}) {
   const store = makeStore({ ...catalogue, ...setup });
   const dispatch = jest.spyOn(store, 'dispatch');
-  const view = await renderWithStore(<ProductActionBar id="p3" onPlay={() => {}} {...props} />, store);
+  const view = await renderWithStore(<Bar id="p3" onPlay={() => {}} {...props} />, store);
   await settle();
   return { ...view, store, dispatch };
 }
@@ -115,7 +115,7 @@ test('the ring shows the rounded mean progress, 1200 ms after the state was work
     ...catalogue,
     records: { c1: complete('c1'), c2: running('c2', 50), c3: running('c3', 33.3) },
   });
-  await renderWithStore(<ProductActionBar id="p3" />, store);
+  await renderWithStore(<Bar id="p3" />, store);
   await act(() => jest.advanceTimersByTimeAsync(SHOWN_STATE_LAG_MS - 100));
   expect(screen.queryByTestId('download-progress')).toBeNull();
   await act(() => jest.advanceTimersByTimeAsync(100));
@@ -138,7 +138,7 @@ test('files on the device without their records: the records catch up once', asy
   const { store, dispatch, rerender } = await showBar({
     records: { c1: complete('c1'), c2: complete('c2') },
   });
-  await rerender(<ProductActionBar id="p3" isPlaying />);
+  await rerender(<Bar id="p3" isPlaying />);
   await settle();
 
   const catchUps = dispatch.mock.calls.filter(([action]) => batchDownloadComplete.match(action));
@@ -224,7 +224,7 @@ test('without a share sheet the link is copied, and "Link copied" shows for a wh
 });
 
 test('signed in, a bookmark and its removal go to the cloud records too', async () => {
-  const { updateSavedProduct } = jest.requireMock('../../cloud/userRecords') as {
+  const { updateSavedProduct } = jest.requireMock('../cloud/userRecords') as {
     updateSavedProduct: jest.Mock;
   };
   updateSavedProduct.mockClear();
