@@ -4,9 +4,14 @@ import { createFakeStorage } from '../platform/storage/testing';
 import { sliceTable } from '../app/sliceTable';
 import { buildStore } from '../state/store';
 import { UPDATE_RECENT_PROGRESS } from '../state/userActions';
-import { selectDownloadingFiles, selectQueuedFiles } from './downloadQueue';
 import { cacheFileActions, downloadFileActions, type FileActions } from './fileActions';
-import { cacheFileReducer, downloadFileReducer, type FileRecords } from './fileSlices';
+import {
+  cacheFileReducer,
+  downloadFileReducer,
+  selectDownloadingFiles,
+  selectQueuedFiles,
+  type FileRecords,
+} from './fileSlices';
 
 // The platform facilities are replaced by their in-memory fakes (jest hoists these).
 jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
