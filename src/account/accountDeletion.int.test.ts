@@ -33,6 +33,8 @@ jest.mock('../platform/authPersistence/authPersistence', () =>
 jest.mock('../platform/signIn/signIn', () => ({
   providerSignIn: require('../platform/signIn/testing').createFakeProviderSignIn(),
 }));
+// The device's clearing is the unit tests'; the player is not loaded here.
+jest.mock('../player/PlaylistController', () => ({ getPlaylistController: jest.fn() }));
 
 const provider = jest.requireMock('../platform/signIn/signIn').providerSignIn as ReturnType<
   typeof createFakeProviderSignIn

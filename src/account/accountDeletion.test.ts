@@ -10,6 +10,10 @@ jest.mock('firebase/auth', () => ({
 jest.mock('./authClient', () => ({ auth: () => undefined }));
 jest.mock('../cloud/userRecords', () => ({ deleteMyRecords: jest.fn(), allowRecordWrites: jest.fn() }));
 jest.mock('../downloads/downloadQueue', () => ({ removeAllAudio: jest.fn() }));
+jest.mock('../player/PlaylistController', () => {
+  const player = { clearTracks: jest.fn() };
+  return { getPlaylistController: () => player, player };
+});
 jest.mock('../platform/signIn/signIn', () => ({
   providerSignIn: require('../platform/signIn/testing').createFakeProviderSignIn(),
 }));
@@ -20,6 +24,7 @@ const { deleteMyRecords, allowRecordWrites } = jest.requireMock('../cloud/userRe
   jest.Mock
 >;
 const { removeAllAudio } = jest.requireMock('../downloads/downloadQueue') as { removeAllAudio: jest.Mock };
+const { player } = jest.requireMock('../player/PlaylistController') as { player: { clearTracks: jest.Mock } };
 const provider = jest.requireMock('../platform/signIn/signIn').providerSignIn as ReturnType<
   typeof createFakeProviderSignIn
 >;
@@ -177,18 +182,18 @@ describe('deleteAccount', () => {
 });
 
 describe('clearDeletedAccount', () => {
-  test('the sign-out reset and the saved products at once, the player emptied, the files, then Google', async () => {
+  test('the saved products with the sign-out reset at once, the player emptied, the files, then Google', async () => {
     const order: string[] = [];
     const dispatch = jest.fn((action: { type: string }) => void order.push(action.type));
     removeAllAudio.mockImplementation(async () => void order.push('remove files'));
     provider.googleSignOut = async () => void order.push('google sign-out');
-    const player = { clearTracks: jest.fn(async () => void order.push('clear tracks')) };
+    player.clearTracks.mockImplementation(async () => void order.push('clear tracks'));
 
-    await clearDeletedAccount(dispatch as never, player);
+    await clearDeletedAccount({ dispatch, getState: jest.fn() } as never);
 
     expect(order).toEqual([
-      SIGN_OUT,
       CLEAR_SAVED_PRODUCTS,
+      SIGN_OUT,
       'clear tracks',
       'remove files',
       'google sign-out',
@@ -198,9 +203,9 @@ describe('clearDeletedAccount', () => {
   test('a step that fails is logged and the others still run', async () => {
     const dispatch = jest.fn();
     removeAllAudio.mockRejectedValue(new Error('disk'));
-    const player = { clearTracks: jest.fn(async () => Promise.reject(new Error('player'))) };
-    await clearDeletedAccount(dispatch as never, player);
-    expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual([SIGN_OUT, CLEAR_SAVED_PRODUCTS]);
+    player.clearTracks.mockRejectedValue(new Error('player'));
+    await clearDeletedAccount({ dispatch, getState: jest.fn() } as never);
+    expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual([CLEAR_SAVED_PRODUCTS, SIGN_OUT]);
     expect(errors.mock.calls.map(([text]) => text)).toEqual([
       'Clear tracks error:',
       'Remove downloads error:',

@@ -13,11 +13,12 @@ import type { Firestore } from 'firebase/firestore/lite';
 
 import { removeAllAudio } from '../downloads/downloadQueue';
 import { providerSignIn } from '../platform/signIn/signIn';
-import type { AppDispatch } from '../state/store';
-import { clearSavedProducts, signOut } from '../state/userActions';
+import type { ControllerStore } from '../player/PlaylistController';
+import { clearSavedProducts } from '../state/userActions';
 import { auth } from './authClient';
 import { asOwnSignOut } from './ownSignOut';
 import { allowRecordWrites, deleteMyRecords } from '../cloud/userRecords';
+import { clearSignedOutSession } from './sessionReset';
 
 /** How long the service takes a sign-in to be recent enough for a deletion. */
 export const RECENT_SIGN_IN_MS = 5 * 60_000;
@@ -136,21 +137,17 @@ async function deleteAndClear({
 }
 
 /**
- * What a deleted account leaves on the device goes: the sign-out's reset
- * ("SIGN_OUT", the player's queue emptied), and beyond it the saved products
- * and every downloaded and cached file, running transfers stopped. The
- * auth client has already signed out with the user's deletion.
+ * What a deleted account leaves on the device goes: the sign-out's clearing
+ * (the user's slices reset, the player emptied), and beyond it the saved
+ * products and every downloaded and cached file, running transfers stopped.
+ * The auth client has already signed out with the user's deletion.
  */
-export async function clearDeletedAccount(
-  dispatch: AppDispatch,
-  player: { clearTracks(): Promise<unknown> },
-): Promise<void> {
+export async function clearDeletedAccount(store: ControllerStore): Promise<void> {
   // The slices change together, so that an app closed half-way keeps nothing of the account.
-  dispatch(signOut());
-  dispatch(clearSavedProducts());
+  store.dispatch(clearSavedProducts());
   // The player lets go of the files before they are deleted.
-  await player.clearTracks().catch((error) => console.error('Clear tracks error:', error));
-  await removeAllAudio(dispatch).catch((error) => console.error('Remove downloads error:', error));
+  await clearSignedOutSession(store);
+  await removeAllAudio(store.dispatch).catch((error) => console.error('Remove downloads error:', error));
   await providerSignIn
     .signOutOfGoogle()
     .catch((error) => console.error('Google sign out error:', (error as Error)?.message ?? error));

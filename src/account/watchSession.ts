@@ -26,7 +26,7 @@ export function watchSession(store: ControllerStore, client: Auth | undefined = 
     const named = store.getState().user?.uid ?? null;
     if (!user) {
       if (named === null || isOwnSignOutRunning()) return;
-      clearSignedOutSession(store);
+      void clearSignedOutSession(store);
       cleared = true;
       showSignedOutNotice(true);
       return;
@@ -34,7 +34,7 @@ export function watchSession(store: ControllerStore, client: Auth | undefined = 
     showSignedOutNotice(false);
     if (named === user.uid) return;
     // Otherwise an empty slice beside a session is a sign-in here, which fills it.
-    if (named !== null) clearSignedOutSession(store);
+    if (named !== null) void clearSignedOutSession(store);
     if (named !== null || cleared) store.dispatch(signIn(user));
     cleared = false;
   });

@@ -18,10 +18,6 @@ jest.mock('../../cloud/userRecords', () => ({
   getListeningStats: jest.fn(),
 }));
 jest.mock('../../platform/fileExport/fileExport', () => require('../../platform/fileExport/testing'));
-jest.mock('../../player/usePlaylistController', () => {
-  const controller = { clearTracks: jest.fn() };
-  return { usePlaylistController: () => controller, controller };
-});
 
 const { useAuthState } = require('../useAuthState') as { useAuthState: jest.Mock };
 const deletion = jest.requireMock('../accountDeletion') as {

@@ -1,12 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
 import { Button } from '../../components';
 import { useIsConnected } from '../../shared/connectivity';
-import { usePlaylistController } from '../../player/usePlaylistController';
-import type { RootState } from '../../state/rootState';
-import type { AppDispatch } from '../../state/store';
+import type { AppStore } from '../../state/store';
 import { buttonStyles, colors, sizes, textStyles } from '../../theme';
 import { clearDeletedAccount, deleteAccount, DELETION_FAILED } from '../accountDeletion';
 import { downloadMyData } from '../dataExport';
@@ -31,9 +29,7 @@ const codeOf = (error: unknown) => {
 /** The bottom of the Settings screen: the user's copy of their data, and deleting the account. */
 export function AccountDataControls() {
   const { user } = useAuthState();
-  const store = useStore<RootState>();
-  const dispatch = useDispatch<AppDispatch>();
-  const controller = usePlaylistController();
+  const store = useStore() as AppStore;
   const isConnected = useIsConnected();
   const [dialog, setDialog] = useState<Dialog>(null);
   const [password, setPassword] = useState('');
@@ -79,7 +75,7 @@ export function AccountDataControls() {
     const result = await deleteAccount({
       isConnected: store.getState().network?.isConnected !== false,
       askPassword,
-      clearDevice: () => clearDeletedAccount(dispatch, controller),
+      clearDevice: () => clearDeletedAccount(store),
     });
     // A deleted account takes the screen with it: the gate shows the sign-in stack.
     if (result === 'deleted') return;

@@ -14,7 +14,7 @@ export function FormSignOut() {
   const dispatch = useDispatch();
   const store = useStore() as AppStore;
   const onPress = () => {
-    signOutUser(dispatch, { reset: () => clearSignedOutSession(store) }).catch((error) =>
+    signOutUser(dispatch, { reset: () => void clearSignedOutSession(store) }).catch((error) =>
       console.error('Sign out error:', error),
     );
   };

@@ -18,7 +18,7 @@ export function UserSignOut({ disabled = false }: { disabled?: boolean }) {
   if (!user) return null;
   const onPress = () => {
     // A failed auth sign-out stops here and the user stays signed in.
-    signOutUser(dispatch, { reset: () => clearSignedOutSession(store) }).catch((error) =>
+    signOutUser(dispatch, { reset: () => void clearSignedOutSession(store) }).catch((error) =>
       console.error('Sign out error:', error),
     );
   };
