@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { SessionWatch } from '../account/SessionWatch';
-import { SanityProvider } from '../catalogue/client';
+import { SanityProvider } from '../catalogue/sanityContext';
 import { doPlayer } from '../player';
 import { settings } from '../config';
 import { connectivity } from '../platform/connectivity/connectivity';

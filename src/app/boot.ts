@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { ContentClient } from '../catalogue/client';
-import { createSanityClient } from '../catalogue/sanityClient';
+import { createSanityClient, type SanityClient } from '../catalogue/sanityClient';
 import { settings } from '../config';
 import { fetchRemoteConfig, type RemoteConfigRecord } from '../shared/remoteConfig';
 
@@ -26,7 +25,7 @@ export function beginBoot() {
 
 export interface BootState {
   ready: boolean;
-  client: ContentClient | null;
+  client: SanityClient | null;
 }
 
 /**
@@ -41,7 +40,7 @@ export function useBoot(): BootState {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const finaliseBoot = (client: ContentClient) =>
+    const finaliseBoot = (client: SanityClient) =>
       setTimeout(() => setState({ ready: true, client }), BOOT_PAUSE_MS);
 
     const booting = early ?? start();

@@ -4,7 +4,7 @@
 // HTTP query API (GET /v<version>/data/query/<dataset>), asked as the
 // service's own client asks it.
 
-export interface ContentSettings {
+export interface SanitySettings {
   projectId: string;
   apiVersion: string;
   token: string;
@@ -25,7 +25,7 @@ export interface CatalogueRequest {
 const TIMEOUT_MS = 300000;
 
 /** The address and headers of `query` for these settings. */
-export function queryRequest(settings: ContentSettings, query: string): CatalogueRequest {
+export function queryRequest(settings: SanitySettings, query: string): CatalogueRequest {
   const { projectId, apiVersion, token, dataset, useCdn, apiHost } = settings;
   const base = apiHost
     ? apiHost.replace(/\/+$/, '')

@@ -2,13 +2,13 @@
 // its own, and the page takes the slices in small parts, one per task: a large
 // catalogue's answer handled on the page would hold it still for seconds.
 import { catalogueAssembly, type CatalogueMessage } from './answerParts';
-import type { ContentClient } from './client';
-import { fetchOnThisThread, type CatalogueSource, type FetchCatalogue } from './contentAnswer';
+import { fetchOnThisThread, type FetchCatalogue } from './contentAnswer';
+import type { SanityClient } from './sanityClient';
 import { catalogueContentLoad } from './slices';
 
 // A client that can hand its request to another thread; test stand-ins cannot.
-const isClient = (source: CatalogueSource): source is CatalogueSource & Pick<ContentClient, 'request'> =>
-  typeof (source as Partial<ContentClient>).request === 'function';
+const canHandOver = (client: Partial<SanityClient>): client is Pick<SanityClient, 'fetch' | 'request'> =>
+  typeof client.request === 'function';
 
 function startWorker(): Worker | null {
   if (typeof Worker !== 'function') return null;
@@ -19,10 +19,10 @@ function startWorker(): Worker | null {
   }
 }
 
-export const fetchCatalogue: FetchCatalogue = (source, query, held) => {
-  const request = isClient(source) ? source.request(query) : null;
+export const fetchCatalogue: FetchCatalogue = (client, query, held) => {
+  const request = canHandOver(client) ? client.request(query) : null;
   const worker = request ? startWorker() : null;
-  if (!request || !worker) return fetchOnThisThread(source, query, held);
+  if (!request || !worker) return fetchOnThisThread(client, query, held);
   return new Promise((resolve, reject) => {
     const assembly = catalogueAssembly(held);
     let heard = false;
@@ -43,7 +43,7 @@ export const fetchCatalogue: FetchCatalogue = (source, query, held) => {
       worker.terminate();
       // A worker that never started (its script refused or not found) leaves the load to this thread.
       if (heard) reject(new Error(event.message || 'Catalogue worker failed'));
-      else fetchOnThisThread(source, query, held).then(resolve, reject);
+      else fetchOnThisThread(client, query, held).then(resolve, reject);
     };
     worker.postMessage(request);
   });

@@ -1,6 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 
-import type { CatalogueSource } from './contentAnswer';
+import type { SanityClient } from './sanityClient';
 import { loadCatalogue, NO_PRODUCTS_LOG } from './loadCatalogue';
 import { catalogueLoadReducer, failureOf } from './loadStatus';
 import { catalogueReducers } from './slices';
@@ -39,7 +39,8 @@ function setUp(isConnected: boolean | null = true) {
   return store;
 }
 
-const client = (result: () => Promise<unknown>) => ({ fetch: jest.fn(result) }) satisfies CatalogueSource;
+const client = (result: () => Promise<unknown>) =>
+  ({ fetch: jest.fn(result) }) satisfies Pick<SanityClient, 'fetch'>;
 
 let logged: jest.SpyInstance;
 beforeEach(() => {

@@ -1,11 +1,11 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
 import type { NetworkState } from '../platform/connectivity';
-import type { CatalogueSource } from './contentAnswer';
 import { fetchCatalogue } from './fetchCatalogue';
 import { catalogueLoadFailed, catalogueLoadStarted, catalogueLoadSucceeded, failureOf } from './loadStatus';
 import { normaliseLists } from './normalise';
 import type { CatalogueState } from './records';
+import type { SanityClient } from './sanityClient';
 import { catalogueContentLoad, sanityContentLoad } from './slices';
 
 // Kept exactly as the content service has always been asked.
@@ -57,7 +57,7 @@ function bringsProducts(load: UnknownAction): boolean | undefined {
  *
  *     dispatch(loadCatalogue(useSanityClient()))
  */
-export function loadCatalogue(client: CatalogueSource | null | undefined): LoadThunk {
+export function loadCatalogue(client: Pick<SanityClient, 'fetch'> | null | undefined): LoadThunk {
   return async (dispatch, getState) => {
     if (!client || getState().network.isConnected === false) return false;
     dispatch(catalogueLoadStarted());

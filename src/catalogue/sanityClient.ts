@@ -1,12 +1,21 @@
 import { settings } from '../config';
-import type { ContentClient } from './client';
-import { queryRequest, requestContent } from './catalogueRequest';
+import { queryRequest, requestContent, type CatalogueRequest, type SanitySettings } from './catalogueRequest';
 
 const PROJECT_ID = /^[a-z0-9][-a-z0-9]*$/;
 // 1, X or a date: what the service's query API takes.
 const API_VERSION = /^(1|X|\d{4}-\d{2}-\d{2})$/;
 
-export interface ContentCredentials {
+/** The content-service client made at start-up. */
+export interface SanityClient {
+  readonly config: SanitySettings;
+  /** The request that `fetch` sends for `query`, for a thread of its own to send. */
+  request(query: string): CatalogueRequest;
+  /** The query's result, as the service answers it. */
+  fetch(query: string): Promise<unknown>;
+}
+
+/** The client's settings among the remote values. */
+export interface SanityCredentials {
   sanityProjectId: string;
   sanityApiVersion: string;
   sanityToken: string;
@@ -18,9 +27,9 @@ export interface ContentCredentials {
  * creation here, an empty project id (the remote values' defaults) among them.
  */
 export function createSanityClient(
-  { sanityProjectId, sanityApiVersion, sanityToken }: ContentCredentials,
+  { sanityProjectId, sanityApiVersion, sanityToken }: SanityCredentials,
   apiHost: string = settings.contentApiHost,
-): ContentClient {
+): SanityClient {
   if (!PROJECT_ID.test(sanityProjectId)) throw new Error(`Invalid content project id "${sanityProjectId}"`);
   if (
     !API_VERSION.test(sanityApiVersion) ||

@@ -3,7 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { SanityProvider, type ContentClient } from './client';
+import type { SanityClient } from './sanityClient';
+import { SanityProvider } from './sanityContext';
 import { catalogueReducers } from './slices';
 import { useCatalogueRefresh } from './useCatalogueRefresh';
 import { quietChecks } from '../testing/quietChecks';
@@ -22,7 +23,7 @@ async function renderRefresh(onLoaded?: () => void) {
     middleware: (getDefault) => getDefault(quietChecks),
   });
   const fetch = jest.fn(async () => [{ _id: 'p1', _type: 'product', isPublished: true }]);
-  const client = { fetch } as unknown as ContentClient;
+  const client = { fetch } as unknown as SanityClient;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>
       <SanityProvider client={client}>{children}</SanityProvider>

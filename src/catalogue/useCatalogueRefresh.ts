@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import type { AppDispatch } from '../state/store';
-import { useSanityClient } from './client';
+import { useSanityClient } from './sanityContext';
 import { loadCatalogue } from './loadCatalogue';
 
 export const REFRESH_SPINNER_MS = 2000;

@@ -3,7 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootState } from '../state/rootState';
 import type { AppDispatch } from '../state/store';
-import { useSanityClient } from './client';
+import { useSanityClient } from './sanityContext';
 import { loadCatalogue } from './loadCatalogue';
 import type { LoadFailure } from './loadStatus';
 

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import type { ContentClient } from '../../catalogue/client';
+import type { SanityClient } from '../../catalogue/sanityClient';
 import { connectionChange } from '../../platform/connectivity/testing';
 import {
   settingsChange,
@@ -57,7 +57,7 @@ const client = (fails = false) =>
       if (fails) throw new Error('down');
       return [{ _id: 'p1', _type: 'product', isPublished: true, name: 'Fetched' }];
     }),
-  }) as unknown as ContentClient & { fetch: jest.Mock };
+  }) as unknown as SanityClient & { fetch: jest.Mock };
 
 function storeWith({ online = true, recent = [] as RecentItem[] } = {}) {
   return makeStore({
@@ -175,7 +175,7 @@ describe('HomeScreen on a device that holds no programme', () => {
   const freshStore = (online = true) =>
     makeStore({ network: { isConnected: online, actionQueue: [], isQueuePaused: false } });
   const failing = (error: Error) =>
-    ({ fetch: jest.fn(async () => Promise.reject(error)) }) as unknown as ContentClient & {
+    ({ fetch: jest.fn(async () => Promise.reject(error)) }) as unknown as SanityClient & {
       fetch: jest.Mock;
     };
 
@@ -226,7 +226,7 @@ describe('HomeScreen on a device that holds no programme', () => {
   });
 
   test('while the first load is on its way it says it is loading', async () => {
-    const content = { fetch: jest.fn(() => new Promise(() => {})) } as unknown as ContentClient;
+    const content = { fetch: jest.fn(() => new Promise(() => {})) } as unknown as SanityClient;
     await renderScreen(HomeScreen, { store: freshStore(), client: content });
     expect(screen.getByTestId('catalogue-loading')).toHaveTextContent(LOADING_TEXT);
     expect(screen.queryByTestId('catalogue-empty')).toBeNull();

@@ -3,7 +3,7 @@ import { useDispatch } from 'react-redux';
 
 import { useAuthState } from '../../account/useAuthState';
 import { getListenHistory, getSavedProducts } from '../../cloud/userRecords';
-import { useSanityClient } from '../../catalogue/client';
+import { useSanityClient } from '../../catalogue/sanityContext';
 import { loadCatalogue } from '../../catalogue/loadCatalogue';
 import { downloadCheck } from '../../downloads/downloadQueue';
 import { useIsConnected } from '../../shared/connectivity';

@@ -7,7 +7,7 @@ import { toggleSavedProduct, type RecentItem } from '../../state/userActions';
 import { catalogue, chapter, product } from '../../testing/catalogue';
 import { complete, running } from '../../testing/fileRecords';
 import { makeStore, renderScreen } from '../testing/renderScreen';
-import type { ContentClient } from '../../catalogue/client';
+import type { SanityClient } from '../../catalogue/sanityClient';
 import { sanityContentLoad } from '../../catalogue/slices';
 import { EMPTY_REASONS } from '../lists/catalogueEmptyTexts';
 import { LibraryScreen } from './LibraryScreen';
@@ -109,7 +109,7 @@ test('holding no programme after a failed load, it says why under its title; the
     recentProducts: { items: [item('pa')] },
     catalogueLoad: { running: 0, failure: 'unreachable' },
   });
-  const client = { fetch: jest.fn(() => new Promise(() => {})) } as unknown as ContentClient;
+  const client = { fetch: jest.fn(() => new Promise(() => {})) } as unknown as SanityClient;
   await renderScreen(LibraryScreen, { store, client });
   const empty = screen.getByTestId('catalogue-empty');
   expect(within(empty).getByText(EMPTY_REASONS.unreachable)).toBeTruthy();

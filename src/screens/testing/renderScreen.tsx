@@ -10,7 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { TestInstance } from 'test-renderer';
 
-import { SanityProvider, type ContentClient } from '../../catalogue/client';
+import type { SanityClient } from '../../catalogue/sanityClient';
+import { SanityProvider } from '../../catalogue/sanityContext';
 import { catalogueLoadReducer } from '../../catalogue/loadStatus';
 import { catalogueReducers } from '../../catalogue/slices';
 import { downloadFileReducer } from '../../downloads/fileSlices';
@@ -72,7 +73,7 @@ const Stack = createStackNavigator();
 interface Options {
   store?: TestStore;
   params?: object;
-  client?: ContentClient | null;
+  client?: SanityClient | null;
   /** Puts a "Start" screen below, so that going back has somewhere to go. */
   withStart?: boolean;
 }
