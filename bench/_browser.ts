@@ -2,7 +2,8 @@
 // `run.ts` skips names starting with "_"). The page module is bundled with
 // the browser build of the storage facility and the in-memory stand-ins of
 // the others, and served cross-origin isolated, so that the page's clock
-// reads to the microsecond.
+// reads to the microsecond. The Workers the page starts are bundled apart and
+// served at the addresses the bundler would give them, next to the page.
 import http from 'node:http';
 import { join } from 'node:path';
 
@@ -22,23 +23,30 @@ const facilities: Plugin = {
     bundle.onResolve({ filter: /\/platform\/[^/]+\/[^/]+$/ }, ({ path }) => {
       // Only a facility's own module (`storage/storage`), not its other files.
       const [facility, file] = path.split('/').slice(-2);
-      if (file !== facility) return undefined;
+      // The Workers' own start-up is the browser's.
+      if (file !== facility || facility === 'workers') return undefined;
       return { path: join(platform, facility, facility === 'storage' ? 'storage.web.ts' : 'testing.ts') };
     });
   },
 };
 
+// As in the app's release builds: without the development-only checks of
+// every state, which would dwarf what is measured.
+const defines = { 'process.env.NODE_ENV': '"production"', 'process.env.EXPO_PUBLIC_JOURNEYS': '""' };
+
+/** The Workers' programs, by the address the page asks for. */
+const WORKERS = { '/storageWorker': join(platform, 'storage', 'storageWorker.ts') };
+
 async function bundle(entry: string): Promise<string> {
   const result = await build({
+    // The page's address: a Worker's program is then looked for next to it.
+    define: { ...defines, 'import.meta.url': 'location.href' },
     entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
     platform: 'browser',
     target: 'es2022',
-    // As in the app's release builds: without the development-only checks
-    // of every state, which would dwarf what is measured.
-    define: { 'process.env.NODE_ENV': '"production"', 'process.env.EXPO_PUBLIC_JOURNEYS': '""' },
     plugins: [facilities],
     // Asked for by the fake clock only where a `process` exists.
     external: ['util'],
@@ -56,16 +64,17 @@ export interface BenchPage {
 
 /** Opens a fresh Chromium page running the bundle of `entry`, which sets `window.benchReady`. */
 export async function openBenchPage(entry: string): Promise<BenchPage> {
-  const script = await bundle(entry);
+  const scripts: Record<string, string> = { '/bench.js': await bundle(entry) };
+  for (const [path, program] of Object.entries(WORKERS)) scripts[path] = await bundle(program);
   const server = await listen(
     http.createServer((req, res) => {
-      const isScript = req.url === '/bench.js';
+      const script = scripts[req.url ?? ''];
       res.writeHead(200, {
-        'Content-Type': isScript ? 'text/javascript' : 'text/html',
+        'Content-Type': script ? 'text/javascript' : 'text/html',
         'Cross-Origin-Opener-Policy': 'same-origin',
         'Cross-Origin-Embedder-Policy': 'require-corp',
       });
-      res.end(isScript ? script : '<!doctype html><meta charset="utf-8"><script src="/bench.js"></script>');
+      res.end(script ?? '<!doctype html><meta charset="utf-8"><script src="/bench.js"></script>');
     }),
     '127.0.0.1',
     0,

@@ -11,6 +11,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { build } from 'esbuild';
 import ts from 'typescript';
 
 import { ensureDemoContent } from '../dev/demo/generate';
@@ -38,7 +39,20 @@ function browserModule(file: string): string {
   });
   return outputText
     .replace(/from '\.\.\/fileSystem\/opfs'/g, "from './opfs.js'")
-    .replace(/from '\.\/transferWorker'/g, "from './transferWorker.js'");
+    .replace(/from '\.\.\/workers\/workers'/g, "from './workers.js'");
+}
+
+/** A Worker's program as the classic script the bundler makes of it. */
+async function workerScript(file: string): Promise<string> {
+  const result = await build({
+    entryPoints: [join(platform, file)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text;
 }
 
 const PAGE = `<!doctype html><meta charset="utf-8"><script type="module">
@@ -108,7 +122,9 @@ async function main() {
     '/': PAGE,
     '/downloader.js': browserModule('downloader/downloader.web.ts'),
     '/opfs.js': browserModule('fileSystem/opfs.ts'),
-    '/transferWorker.js': browserModule('downloader/transferWorker.ts'),
+    '/workers.js': browserModule('workers/workers.ts'),
+    // Where `new URL('./transferWorker', import.meta.url)` points from the downloader's module.
+    '/transferWorker': await workerScript('downloader/transferWorker.ts'),
   };
   let finished: ((error: string) => void) | undefined;
   const pages = await listen(

@@ -85,7 +85,7 @@ test('a 20,000-document catalogue comes back whole after a reload, with the cont
   const afterReload = await sliceTexts(page);
   // The reads and write-backs go through the storage's own Worker, not the page's thread.
   assert.ok(
-    page.workers().some((worker) => worker.url().startsWith('blob:')),
+    page.workers().some((worker) => /\/storageWorker-[0-9a-f]+\.js$/.test(worker.url())),
     'the storage worker is not running',
   );
   for (const name of Object.keys(before)) assert.equal(afterReload[name], before[name], `slice ${name}`);

@@ -1,18 +1,27 @@
 // The content load's thread in the browser build: asks the content service,
 // parses and normalises its answer, and hands the page the slices in parts
 // (see answerParts.ts). Started by fetchCatalogue.web.ts, one per load.
+import type { WorkerScope } from '../platform/workers';
+import { workerScope } from '../platform/workers/workers';
 import { catalogueMessages, type CatalogueMessage } from './answerParts';
 import { requestContent, type CatalogueRequest } from './catalogueRequest';
 
-const post = (message: CatalogueMessage) => self.postMessage(message);
+/** Answers each request `scope` is sent with the catalogue's parts, or why it failed. */
+export function serveCatalogue(
+  scope: WorkerScope<CatalogueRequest, CatalogueMessage>,
+  ask: (request: CatalogueRequest) => Promise<unknown> = requestContent,
+): void {
+  scope.onmessage = async ({ data }) => {
+    try {
+      for (const message of catalogueMessages(await ask(data))) scope.postMessage(message);
+    } catch (error) {
+      scope.postMessage({
+        kind: 'failed',
+        message: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+      });
+    }
+  };
+}
 
-self.onmessage = async (event: MessageEvent<CatalogueRequest>) => {
-  try {
-    for (const message of catalogueMessages(await requestContent(event.data))) post(message);
-  } catch (error) {
-    post({
-      kind: 'failed',
-      message: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
-    });
-  }
-};
+const scope = workerScope<CatalogueRequest, CatalogueMessage>();
+if (scope) serveCatalogue(scope);

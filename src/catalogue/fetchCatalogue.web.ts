@@ -1,6 +1,7 @@
 // In the browser the answer is fetched, parsed and normalised by a Worker of
 // its own, and the page takes the slices in small parts, one per task: a large
 // catalogue's answer handled on the page would hold it still for seconds.
+import { startWorker } from '../platform/workers/workers';
 import { catalogueAssembly, type CatalogueMessage } from './answerParts';
 import { fetchOnThisThread, type FetchCatalogue } from './contentAnswer';
 import type { SanityClient } from './sanityClient';
@@ -10,18 +11,11 @@ import { catalogueContentLoad } from './slices';
 const canHandOver = (client: Partial<SanityClient>): client is Pick<SanityClient, 'fetch' | 'request'> =>
   typeof client.request === 'function';
 
-function startWorker(): Worker | null {
-  if (typeof Worker !== 'function') return null;
-  try {
-    return new Worker(new URL('./catalogueWorker', import.meta.url));
-  } catch {
-    return null;
-  }
-}
-
 export const fetchCatalogue: FetchCatalogue = (client, query, held) => {
   const request = canHandOver(client) ? client.request(query) : null;
-  const worker = request ? startWorker() : null;
+  const worker = request
+    ? startWorker(() => new Worker(new URL('./catalogueWorker', import.meta.url)))
+    : null;
   if (!request || !worker) return fetchOnThisThread(client, query, held);
   return new Promise((resolve, reject) => {
     const assembly = catalogueAssembly(held);

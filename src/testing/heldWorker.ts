@@ -28,16 +28,14 @@ export class HeldWorker {
   }
 }
 
-/** Workers started in this test file are held ones, from a Blob address of their own. */
+/** Workers started in this test file are held ones. */
 export function holdWorkers() {
   const globals = globalThis as unknown as Record<string, unknown>;
-  const saved = { Worker: globals.Worker, createObjectURL: URL.createObjectURL };
+  const saved = globals.Worker;
   beforeAll(() => {
     globals.Worker = HeldWorker;
-    URL.createObjectURL = () => 'blob:storage';
   });
   afterAll(() => {
-    globals.Worker = saved.Worker;
-    URL.createObjectURL = saved.createObjectURL;
+    globals.Worker = saved;
   });
 }

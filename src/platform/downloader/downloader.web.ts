@@ -4,7 +4,8 @@
 // as long as the page, and after a reload none are known.
 import type { Downloader, KnownTransfer, TransferHandlers } from '.';
 import { DOCUMENTS, prepared, splitPath, transferLock } from '../fileSystem/opfs';
-import { transferWorkerSource, type Order, type Report, type StartOrder } from './transferWorker';
+import { startWorker } from '../workers/workers';
+import type { Order, Report, StartOrder } from './transferWorker';
 
 // A worker stands still while the browser carries out each of its writes, and
 // so do the other transfers it runs; a dozen workers let those waits overlap.
@@ -36,7 +37,6 @@ const transfers = new Map<string, Transfer>();
 const running = new Map<number, Transfer>();
 const helpers: Helper[] = [];
 let lastKey = 0;
-let script: string | undefined;
 
 const post = (helper: Helper, order: Order) => helper.worker.postMessage(order);
 
@@ -96,8 +96,9 @@ function receive(helper: Helper, report: Report) {
 }
 
 function spawn(): Helper {
-  script ??= URL.createObjectURL(new Blob([transferWorkerSource], { type: 'text/javascript' }));
-  const helper: Helper = { worker: new Worker(script), keys: new Set() };
+  const worker = startWorker(() => new Worker(new URL('./transferWorker', import.meta.url)));
+  if (!worker) throw new Error('This browser cannot run the transfer worker');
+  const helper: Helper = { worker, keys: new Set() };
   helper.worker.onmessage = (event: MessageEvent<Report>) => receive(helper, event.data);
   // A worker that cannot run fails the transfers given to it.
   helper.worker.onerror = (event) => {

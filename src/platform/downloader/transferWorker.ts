@@ -2,6 +2,9 @@
 // dedicated worker can open a file of the private file system for synchronous
 // writes; those go into the file in place, with no swap file beside it to be
 // renamed when the file is closed, and they cost the browser less per file.
+// Started by downloader.web.ts.
+import type { WorkerScope } from '../workers';
+import { workerScope } from '../workers/workers';
 
 export interface StartOrder {
   kind: 'start';
@@ -29,17 +32,24 @@ interface SyncAccess {
   close(): void;
 }
 
-/**
- * The worker's whole program. It runs from its own source text, so it uses
- * nothing from outside its body.
- */
-function transferWorker() {
-  const PROGRESS_INTERVAL_MS = 1000;
-  const READ_BYTES = 256 * 1024;
-  const scope = self as unknown as {
-    onmessage: (event: MessageEvent<Order>) => void;
-    postMessage(report: Report): void;
-  };
+const PROGRESS_INTERVAL_MS = 1000;
+const READ_BYTES = 256 * 1024;
+
+/** What the transfers use of the worker's surroundings: the private file system, its locks, the network. */
+export interface TransferPlace {
+  root(): Promise<FileSystemDirectoryHandle>;
+  locks?: Pick<LockManager, 'request'>;
+  fetch: typeof fetch;
+}
+
+const browser = (): TransferPlace => ({
+  root: () => navigator.storage.getDirectory(),
+  locks: navigator.locks,
+  fetch: (...args) => fetch(...args),
+});
+
+/** Runs the transfers `scope` is sent, reporting on each to it. */
+export function serveTransfers(scope: WorkerScope<Order, Report>, place: TransferPlace = browser()): void {
   const running = new Map<number, AbortController>();
   const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
@@ -50,7 +60,7 @@ function transferWorker() {
       const cut = path.lastIndexOf('/');
       found =
         path === ''
-          ? navigator.storage.getDirectory()
+          ? place.root()
           : folder(path.slice(0, cut)).then((parent) => parent.getDirectoryHandle(path.slice(cut + 1)));
       const held = found;
       folders.set(path, held);
@@ -152,15 +162,13 @@ function transferWorker() {
     running.set(order.key, controller);
     // The request goes out at once; the file is made ready while it is on its way.
     // A download is kept in the file system, so a copy in the HTTP cache would only take room.
-    const answer = fetch(order.url, { signal, cache: 'no-store' });
+    const answer = place.fetch(order.url, { signal, cache: 'no-store' });
     answer.catch(() => undefined);
     let report: Report;
     try {
       const work = () => write(order, answer);
       // The lock tells the file system that this temporary file is in use.
-      const outcome = navigator.locks
-        ? await navigator.locks.request(order.lock, { signal }, work)
-        : await work();
+      const outcome = place.locks ? await place.locks.request(order.lock, { signal }, work) : await work();
       report = { key: order.key, kind: 'done', ...outcome };
     } catch (error) {
       report = { key: order.key, kind: 'error', ...failure(error) };
@@ -175,5 +183,5 @@ function transferWorker() {
   };
 }
 
-/** The worker's program as a script of its own. */
-export const transferWorkerSource = `(${transferWorker.toString()})();`;
+const scope = workerScope<Order, Report>();
+if (scope) serveTransfers(scope);

@@ -3,7 +3,7 @@
 // they wrote on a BroadcastChannel; a read-then-write runs in one readwrite
 // transaction, which IndexedDB never interleaves with another tab's. Reads and
 // plain writes go to a Worker of their own where the page can run one (see
-// storageWorker.ts); a read-then-write stays on the page, whose code decides
+// startStorageWorker.ts); a read-then-write stays on the page, whose code decides
 // what it writes.
 //
 // As the page goes away, every write not known to have landed is also kept in
@@ -13,10 +13,8 @@
 import { createStore, del, get, promisifyRequest } from 'idb-keyval';
 
 import { StoredNotText, type DeviceStorage, type StorageSharing } from '.';
-import { notText, startStorageWorker, type StorageThread } from './storageWorker';
-
-const DATABASE = 'zuvhaven';
-const STORE = 'state';
+import { startStorageWorker, type StorageThread } from './startStorageWorker';
+import { DATABASE, notText, STORE } from './storageWorker';
 const store = createStore(DATABASE, STORE);
 
 const LEAVING = 'zuvhaven~leaving:';
@@ -64,7 +62,7 @@ const onThisThread: StorageThread = {
 };
 
 // Started as the module loads, so that it is ready when the restore begins.
-const worker = startStorageWorker(DATABASE, STORE, onThisThread);
+const worker = startStorageWorker(onThisThread);
 
 interface Unlanded {
   /** Null when too large to keep in localStorage. */

@@ -1,96 +1,110 @@
-import { startStorageWorker, type StorageThread } from './storageWorker';
-import { HeldWorker, holdWorkers } from '../../testing/heldWorker';
+import { IDBFactory } from 'fake-indexeddb';
 
-holdWorkers();
+import { StoredNotText } from '.';
+import type { WorkerScope } from '../workers';
+import { startStorageWorker } from './startStorageWorker';
+import { serveStorage, type StorageAnswer, type StorageRequest } from './storageWorker';
 
-function onThisThread() {
-  return {
-    getItem: jest.fn(async (key: string) => `here:${key}`),
-    setItem: jest.fn(async () => undefined),
-  } satisfies StorageThread;
+let databases: IDBFactory;
+
+/** Puts `value` in the state store as something other than this app would write there. */
+async function putByHand(key: string, value: unknown) {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    const request = databases.open('db');
+    request.onupgradeneeded = () => request.result.createObjectStore('state');
+    request.onsuccess = () => resolve(request.result);
+  });
+  const transaction = db.transaction('state', 'readwrite');
+  transaction.objectStore('state').put(value, key);
+  await new Promise((resolve) => (transaction.oncomplete = resolve));
+  db.close();
 }
 
-test('answers come back to the request they belong to, errors as errors', async () => {
-  const worker = startStorageWorker('db', 'state', onThisThread());
-  const first = worker.getItem('a');
-  const second = worker.getItem('b');
-  const third = worker.getItem('c');
-  const [a, b, c] = HeldWorker.last.sent;
-  HeldWorker.last.onmessage!({ data: { id: c.id, error: { name: 'QuotaExceededError', message: 'full' } } });
-  HeldWorker.last.onmessage!({ data: { id: b.id, value: null } });
-  HeldWorker.last.onmessage!({ data: { id: a.id, value: 'stored' } });
-  expect(await first).toBe('stored');
-  expect(await second).toBeNull();
-  await expect(third).rejects.toMatchObject({ name: 'QuotaExceededError', message: 'full' });
+/** The program run as the page's Worker, on the other side of a message channel of its own. */
+class ProgramWorker {
+  onmessage: ((event: { data: StorageAnswer }) => void) | null = null;
+  onerror = null;
+  private scope: WorkerScope<StorageRequest, StorageAnswer> = {
+    onmessage: null,
+    postMessage: (answer) => setTimeout(() => this.onmessage?.({ data: structuredClone(answer) })),
+  };
+  constructor() {
+    serveStorage(this.scope, 'db', 'state', databases);
+  }
+  postMessage(request: StorageRequest) {
+    setTimeout(() => this.scope.onmessage!({ data: structuredClone(request) } as MessageEvent));
+  }
+  terminate() {}
+}
+
+const onThisThread = {
+  getItem: jest.fn(async () => 'from the page'),
+  setItem: jest.fn(async () => undefined),
+};
+
+const globals = globalThis as unknown as Record<string, unknown>;
+beforeEach(() => {
+  databases = new IDBFactory();
+  globals.Worker = ProgramWorker;
 });
+afterEach(() => delete globals.Worker);
 
-test('a write is sent quiet once the worker has answered, and only its failure comes back', async () => {
-  const worker = startStorageWorker('db', 'state', onThisThread());
-  const held = HeldWorker.last;
-  const early = jest.fn();
-  // Nothing answered yet: the worker may still turn out unable to write, so the write asks for its answer.
-  worker.sendItem('a', 'one', early);
-  expect(held.sent[0]).toEqual({ id: held.sent[0].id, key: 'a', value: 'one' });
-  held.onmessage!({ data: { id: held.sent[0].id, error: { name: 'QuotaExceededError', message: 'full' } } });
-  await Promise.resolve();
-  expect(early).toHaveBeenCalledWith(expect.objectContaining({ name: 'QuotaExceededError' }));
-
-  const set = worker.setItem('b', 'two');
-  held.onmessage!({ data: { id: held.sent[1].id } });
-  await set;
-  const [first, latest] = [jest.fn(), jest.fn()];
-  worker.sendItem('a', 'three', first);
-  worker.sendItem('a', 'four', latest);
-  expect(held.sent.slice(2).map(({ value, quiet }) => [value, quiet])).toEqual([
-    ['three', true],
-    ['four', true],
+test('what the program wrote it reads back, in the order the page sent it', async () => {
+  const storage = startStorageWorker(onThisThread);
+  await storage.setItem('root', '{"v":1}');
+  const failed = jest.fn();
+  storage.sendItem('root', '{"v":2}', failed);
+  storage.sendItem('root.user', 'ada', failed);
+  // Asked at once after the quiet writes: answered once they have landed.
+  expect(await Promise.all([storage.getItem('root'), storage.getItem('root.user')])).toEqual([
+    '{"v":2}',
+    'ada',
   ]);
-  held.onmessage!({
-    data: { id: held.sent[3].id, key: 'a', error: { name: 'UnknownError', message: 'disk' } },
-  });
-  expect(first).not.toHaveBeenCalled();
-  expect(latest).toHaveBeenCalledWith(expect.objectContaining({ name: 'UnknownError', message: 'disk' }));
+  expect(await storage.getItem('never written')).toBeNull();
+  expect(failed).not.toHaveBeenCalled();
+  expect(onThisThread.getItem).not.toHaveBeenCalled();
 });
 
 test.each([
-  ['fails to run', (held: HeldWorker) => held.onerror!({ preventDefault: () => undefined })],
-  [
-    'cannot open the database',
-    (held: HeldWorker) =>
-      held.onmessage!({ data: { id: held.sent[0].id, unavailable: { name: 'Error', message: 'no' } } }),
-  ],
-])('a worker that %s hands what it holds, and all that follows, to this thread', async (_, fail) => {
-  const here = onThisThread();
-  const worker = startStorageWorker('db', 'state', here);
-  const held = worker.getItem('a');
-  const write = worker.setItem('b', 'text');
-  fail(HeldWorker.last);
-  expect(await held).toBe('here:a');
-  await write;
-  expect(here.setItem).toHaveBeenCalledWith('b', 'text');
-  expect(await worker.getItem('c')).toBe('here:c');
-  worker.sendItem('d', 'sent', jest.fn());
-  expect(here.setItem).toHaveBeenCalledWith('d', 'sent');
-  expect(here.getItem).toHaveBeenCalledTimes(2);
-  expect(HeldWorker.last.terminated).toBe(true);
-  expect(HeldWorker.last.sent).toHaveLength(2);
+  ['an object', { slices: ['user'] }, '{"slices":["user"]}'],
+  ['a number', 42, '42'],
+  ['a BigInt', BigInt(7), '{"notText":"[object BigInt]"}'],
+])('an entry holding %s is read as not text, described', async (_, value, described) => {
+  await putByHand('root', value);
+  const storage = startStorageWorker(onThisThread);
+  const read = storage.getItem('root');
+  await expect(read).rejects.toBeInstanceOf(StoredNotText);
+  await expect(read).rejects.toMatchObject({ found: described });
 });
 
-test('where the page cannot run a worker, this thread does the work', async () => {
-  const globals = globalThis as unknown as Record<string, unknown>;
-  const held = globals.Worker;
-  globals.Worker = undefined;
-  try {
-    const here = onThisThread();
-    const worker = startStorageWorker('db', 'state', here);
-    expect(await worker.getItem('a')).toBe('here:a');
-    const failed = jest.fn();
-    here.setItem.mockRejectedValueOnce(new Error('full'));
-    worker.sendItem('b', 'text', failed);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(here.setItem).toHaveBeenCalledWith('b', 'text');
-    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ message: 'full' }));
-  } finally {
-    globals.Worker = held;
-  }
+test('a database it cannot open is answered as unavailable, and one wanted elsewhere is let go', async () => {
+  const answers: StorageAnswer[] = [];
+  const scope: WorkerScope<StorageRequest, StorageAnswer> = {
+    onmessage: null,
+    postMessage: (answer) => answers.push(answer),
+  };
+  const refusing = {
+    open() {
+      const request = {} as IDBOpenDBRequest & { error: DOMException };
+      Object.assign(request, { error: new DOMException('blocked', 'SecurityError') });
+      setTimeout(() => request.onerror!(new Event('error')));
+      return request;
+    },
+  } as unknown as IDBFactory;
+  serveStorage(scope, 'db', 'state', refusing);
+  scope.onmessage!({ data: { id: 1, key: 'root' } } as MessageEvent);
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(answers).toEqual([
+    { id: 1, key: 'root', unavailable: { name: 'SecurityError', message: 'blocked' } },
+  ]);
+
+  // Open here: deleting the database (a newer version, the site's data cleared) is not held up.
+  const storage = startStorageWorker(onThisThread);
+  await storage.setItem('root', 'kept');
+  await new Promise((resolve, reject) => {
+    const deletion = databases.deleteDatabase('db');
+    deletion.onsuccess = resolve;
+    deletion.onblocked = () => reject(new Error('blocked by the worker'));
+  });
+  expect(await storage.getItem('root')).toBeNull();
 });
