@@ -1,4 +1,17 @@
 // Record shapes of the catalogue slices and the map that holds them.
+import {
+  anything,
+  boolean,
+  looseObject,
+  matches,
+  nullable,
+  number,
+  oneOf,
+  optional,
+  refine,
+  string,
+  wholeListOf,
+} from '../state/schema';
 
 /** A span of rich text; "strong" in `marks` means bold. */
 export interface RichTextSpan {
@@ -139,63 +152,51 @@ export function recordsOf<R>(map: CatalogueMap<R>): R[] {
 
 // --- shapes, checked on every record a load builds and on every stored one -----
 
-type Fields = Record<string, unknown>;
-
-const isFields = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isText = (value: unknown): value is string => typeof value === 'string';
 // Fields that "may be missing": older records hold null there too.
-const isTextOrNone = (value: unknown) => value === undefined || value === null || isText(value);
-const isFlagOrNone = (value: unknown) => value === undefined || value === null || typeof value === 'boolean';
-const isIdOrNone = (value: unknown) => value === null || isText(value);
-const isIdListOrNone = (value: unknown) => value === null || (Array.isArray(value) && value.every(isText));
-const isNumberOrNone = (value: unknown) => value === undefined || typeof value === 'number';
-const isDuration = (value: unknown) => value === null || isText(value) || typeof value === 'number';
+const text = optional(nullable(string));
+const flag = optional(nullable(boolean));
+const id = nullable(string);
+const ids = nullable(wholeListOf(string));
+const duration = nullable(oneOf('a text or a number', string, number));
+const richText = wholeListOf(
+  looseObject({
+    children: optional(wholeListOf(looseObject({ text, marks: optional(wholeListOf(string)) }))),
+  }),
+);
 
-function isRichText(value: unknown): boolean {
-  if (!Array.isArray(value)) return false;
-  for (const block of value) {
-    if (!isFields(block)) return false;
-    const spans = block.children;
-    if (spans === undefined) continue;
-    if (!Array.isArray(spans)) return false;
-    for (const span of spans) {
-      if (!isFields(span) || !isTextOrNone(span.text)) return false;
-      if (span.marks !== undefined && !(Array.isArray(span.marks) && span.marks.every(isText))) return false;
-    }
-  }
-  return true;
-}
+type Fields = Record<string, unknown>;
 
 /** Whether a record (its `id` already checked) has the field types its slice's readers rely on. */
 export const recordShapes: Record<CatalogueSliceName, (record: Fields) => boolean> = {
-  products: (r) =>
-    isFlagOrNone(r.isFeatured) &&
-    isTextOrNone(r.name) &&
-    (r.description === null || isRichText(r.description)) &&
-    isIdListOrNone(r.chapters) &&
-    isIdListOrNone(r.productCategory) &&
-    isIdOrNone(r.thumbnailFileId),
-  chapters: (r) =>
-    isIdOrNone(r.audioFileId) &&
-    isTextOrNone(r.name) &&
-    isNumberOrNone(r.orderBy) &&
-    (r.productId === undefined || isText(r.productId)) &&
-    isDuration(r.duration) &&
-    typeof r.pauseAfterPlayback === 'boolean',
-  categories: (r) => isTextOrNone(r.name) && typeof r.orderBy === 'number' && isIdOrNone(r.image),
-  collections: (r) =>
-    isFlagOrNone(r.isFeatured) && isTextOrNone(r.name) && isIdOrNone(r.image) && isIdListOrNone(r.products),
-  homeBanners: (r) =>
-    isTextOrNone(r.name) && isIdOrNone(r.linkedItemId) && isIdOrNone(r.imageFileId) && isIdOrNone(r.url),
-  faqs: (r) =>
-    typeof r.orderBy === 'number' &&
-    isTextOrNone(r.title) &&
-    (r.description === undefined || r.description === null || isRichText(r.description)),
-  fileAssets: (r) => isTextOrNone(r.url) && (r.duration === undefined || isDuration(r.duration)),
-  imageAssets: (r) => isTextOrNone(r.url),
+  products: matches(
+    looseObject({
+      isFeatured: flag,
+      name: text,
+      description: nullable(richText),
+      chapters: ids,
+      productCategory: ids,
+      thumbnailFileId: id,
+    }),
+  ),
+  chapters: matches(
+    looseObject({
+      audioFileId: id,
+      name: text,
+      orderBy: optional(number),
+      productId: optional(string),
+      duration,
+      pauseAfterPlayback: boolean,
+    }),
+  ),
+  categories: matches(looseObject({ name: text, orderBy: number, image: id })),
+  collections: matches(looseObject({ isFeatured: flag, name: text, image: id, products: ids })),
+  homeBanners: matches(looseObject({ name: text, linkedItemId: id, imageFileId: id, url: id })),
+  faqs: matches(looseObject({ orderBy: number, title: text, description: optional(nullable(richText)) })),
+  fileAssets: matches(looseObject({ url: text, duration: optional(duration) })),
+  imageAssets: matches(looseObject({ url: text })),
 };
 
 /** Whether `value` has the shape of a catalogue map (its records not looked at). */
-export const isCatalogueMap = (value: unknown): value is CatalogueMap<unknown> =>
-  isFields(value) && Array.isArray(value.ids) && isFields(value.byId);
+export const isCatalogueMap = matches(
+  looseObject({ ids: refine(anything, 'a list', Array.isArray), byId: looseObject({}) }),
+) as (value: unknown) => value is CatalogueMap<unknown>;

@@ -1,13 +1,20 @@
 import {
   boolean,
   checkWith,
+  exactObject,
   listOf,
   looseObject,
+  matches,
+  Misfit,
   nullable,
   number,
+  oneOf,
   optional,
+  otherwise,
   recordsOf,
+  refine,
   string,
+  wholeListOf,
   withDefault,
 } from './schema';
 
@@ -59,4 +66,44 @@ test.each([
 test('the count of left-out items starts afresh with each check', () => {
   expect(check({ items: [null] })).toMatchObject({ dropped: 1 });
   expect(check({ items: [] })).toMatchObject({ dropped: 0 });
+});
+
+describe('the stricter shapes of catalogue and cloud records', () => {
+  const entry = exactObject({
+    id: refine(string, 'an id', (id) => id.length > 0),
+    at: oneOf('a time', number, string),
+    tags: optional(wholeListOf(string)),
+  });
+  const fitsEntry = matches(entry);
+
+  test.each([
+    ['a fitting entry', { id: 'a', at: 1 }, true],
+    ['a time as text', { id: 'a', at: '2027-01-02' }, true],
+    ['a field more', { id: 'a', at: 1, extra: true }, false],
+    ['a field missing', { id: 'a' }, false],
+    ['an id refused', { id: '', at: 1 }, false],
+    ['a time of neither kind', { id: 'a', at: null }, false],
+    ['one item of a whole list wrong', { id: 'a', at: 1, tags: ['x', 2] }, false],
+  ])('%s', (_, value, fits) => {
+    expect(fitsEntry(value)).toBe(fits);
+  });
+
+  test('a fitting value is the same object; a list item that fails says where', () => {
+    const value = { id: 'a', at: 1, tags: ['x'] };
+    expect(entry(value, '')).toBe(value);
+    expect(entry({ id: 'a', at: 1, tags: ['x', 2] }, 'entry')).toEqual(
+      new Misfit('entry.tags[1]: expected a string, found number 2'),
+    );
+  });
+
+  test('ids refused are left out with their records, and what does not fit can take a fallback', () => {
+    const days = checkWith(
+      otherwise(
+        recordsOf(number, (day) => /^\d{4}$/.test(day)),
+        {},
+      ),
+    );
+    expect(days({ 2027: 1, soon: 2, 2026: 'x' })).toEqual({ ok: true, value: { 2027: 1 }, dropped: 2 });
+    expect(days('not a map')).toEqual({ ok: true, value: {}, dropped: 0 });
+  });
 });

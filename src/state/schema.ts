@@ -1,7 +1,9 @@
-// How a stored slice is checked when it is read back from the device. The
-// shapes are few and small, so they are written here rather than taken from a
-// schema library, whose code would be a large part of what the app loads
-// before its first screen.
+// The app's one way of checking the shape of data from outside its code: a
+// stored slice read back from the device, a catalogue record, a cloud
+// record. The shapes are few and small, so they are written here rather than
+// taken from a schema library, whose code would be a large part of what the
+// app loads before its first screen (and whose checks of a large catalogue
+// cost as much again as parsing it).
 
 /** What reading one stored slice gave: its value, with how many items were left out, or why it is unusable. */
 export type CheckResult = { ok: true; value: unknown; dropped: number } | { ok: false; problem: string };
@@ -56,14 +58,25 @@ export function serialise(value: unknown): string {
   }
 }
 
-type Fit<T> = { ok: true; value: T } | { ok: false; problem: string };
+/** Where and why a value does not fit a shape. */
+export class Misfit {
+  constructor(readonly problem: string) {}
+}
 
-/** A shape of stored value: the value to keep (defaults filled in), or where and why it does not fit. */
-export type Shape<T> = (value: unknown, path: string) => Fit<T>;
+/**
+ * A shape: the value to keep (the same one where nothing changes, defaults
+ * filled in otherwise), or a `Misfit`. A fitting value costs no allocation:
+ * a catalogue's thousands of records are checked at every start.
+ */
+export type Shape<T> = (value: unknown, path: string) => T | Misfit;
 
 type Out<S> = S extends Shape<infer T> ? T : never;
 
-const fits = <T>(value: T): Fit<T> => ({ ok: true, value });
+/** Whether `value` fits `shape` (what the shape would change, such as defaults, aside). */
+export const matches =
+  <T>(shape: Shape<T>) =>
+  (value: unknown): value is T =>
+    !(shape(value, '') instanceof Misfit);
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
@@ -72,53 +85,108 @@ function describe(value: unknown): string {
   return `${typeof value} ${typeof value === 'string' ? JSON.stringify(value) : String(value)}`;
 }
 
-const misfit = (path: string, expected: string, value: unknown): Fit<never> => ({
-  ok: false,
-  problem: `${path || 'the value'}: expected ${expected}, found ${describe(value)}`,
-});
+const misfit = (path: string, expected: string, value: unknown) =>
+  new Misfit(`${path || 'the value'}: expected ${expected}, found ${describe(value)}`);
 
 const typed =
   <T>(name: 'string' | 'number' | 'boolean', test: (value: unknown) => boolean): Shape<T> =>
   (value, path) =>
-    test(value) ? fits(value as T) : misfit(path, `a ${name}`, value);
+    test(value) ? (value as T) : misfit(path, `a ${name}`, value);
 
 export const string = typed<string>('string', (value) => typeof value === 'string');
 export const number = typed<number>('number', Number.isFinite);
 export const boolean = typed<boolean>('boolean', (value) => typeof value === 'boolean');
 
+/** Only this value. */
+export const exactly =
+  <const T extends string | number | boolean>(only: T): Shape<T> =>
+  (value, path) =>
+    value === only ? only : misfit(path, JSON.stringify(only), value);
+
+/** Anything: for a value that `refine` then checks. */
+export const anything: Shape<unknown> = (value) => value;
+
+/** `shape`, narrowed by `test`; a value it refuses does not fit as `expected`. */
+export const refine =
+  <T>(shape: Shape<T>, expected: string, test: (value: T) => boolean): Shape<T> =>
+  (value, path) => {
+    const fit = shape(value, path);
+    return fit instanceof Misfit || test(fit) ? fit : misfit(path, expected, value);
+  };
+
+/** The first of `shapes` that fits. */
+export const oneOf =
+  <S extends Shape<unknown>[]>(expected: string, ...shapes: S): Shape<Out<S[number]>> =>
+  (value, path) => {
+    for (const shape of shapes) {
+      const fit = shape(value, path);
+      if (!(fit instanceof Misfit)) return fit as Out<S[number]>;
+    }
+    return misfit(path, expected, value);
+  };
+
+/** A value that does not fit takes `fallback`. */
+export const otherwise =
+  <T>(shape: Shape<T>, fallback: T): Shape<T> =>
+  (value, path) => {
+    const fit = shape(value, path);
+    return fit instanceof Misfit ? fallback : fit;
+  };
+
 /** Absent is fine. */
 export const optional =
   <T>(shape: Shape<T>): Shape<T | undefined> =>
   (value, path) =>
-    value === undefined ? fits(undefined) : shape(value, path);
+    value === undefined ? undefined : shape(value, path);
 
 export const nullable =
   <T>(shape: Shape<T>): Shape<T | null> =>
   (value, path) =>
-    value === null ? fits(null) : shape(value, path);
+    value === null ? null : shape(value, path);
 
 /** Absent takes `fallback`. */
 export const withDefault =
   <T>(shape: Shape<T>, fallback: T): Shape<T> =>
   (value, path) =>
-    value === undefined ? fits(fallback) : shape(value, path);
+    value === undefined ? fallback : shape(value, path);
 
 /**
  * An object with these fields. Fields it does not name (ones a newer version
  * wrote) are kept, not stripped.
  */
-export const looseObject =
-  <S extends Record<string, Shape<unknown>>>(fields: S): Shape<{ [K in keyof S]: Out<S[K]> }> =>
-  (value, path) => {
+export const looseObject = <S extends Record<string, Shape<unknown>>>(
+  fields: S,
+): Shape<{ [K in keyof S]: Out<S[K]> }> => {
+  const names = Object.keys(fields);
+  const shapes = names.map((name) => fields[name]);
+  return (value, path) => {
     if (!isRecord(value)) return misfit(path, 'an object', value);
-    const kept: Record<string, unknown> = { ...value };
-    for (const name of Object.keys(fields)) {
-      const fit = fields[name](value[name], path ? `${path}.${name}` : name);
-      if (!fit.ok) return fit;
-      if (fit.value !== undefined) kept[name] = fit.value;
+    // Copied only once a field changes (a default, list items left out).
+    let kept: Record<string, unknown> | null = null;
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i];
+      const field = value[name];
+      const fit = shapes[i](field, path ? `${path}.${name}` : name);
+      if (fit instanceof Misfit) return fit;
+      if (fit !== field && fit !== undefined) (kept ??= { ...value })[name] = fit;
     }
-    return fits(kept as { [K in keyof S]: Out<S[K]> });
+    return (kept ?? value) as { [K in keyof S]: Out<S[K]> };
   };
+};
+
+/** An object of these fields and no others (whether one may be absent is its shape's to say). */
+export const exactObject = <S extends Record<string, Shape<unknown>>>(
+  fields: S,
+): Shape<{ [K in keyof S]: Out<S[K]> }> => {
+  const loose = looseObject(fields);
+  const named = new Set(Object.keys(fields));
+  const expected = `an object of only ${[...named].join(', ')}`;
+  return (value, path) => {
+    if (isRecord(value) && !Object.keys(value).every((name) => named.has(name)))
+      return misfit(path, expected, value);
+    return loose(value, path);
+  };
+};
 
 // Counted by the list and map shapes while one slice is checked (checks run synchronously).
 let dropped = 0;
@@ -128,10 +196,10 @@ export function checkWith(shape: Shape<unknown>): StoredCheck {
   return (stored) => {
     dropped = 0;
     const fit = shape(stored, '');
-    if (!fit.ok) return fit;
+    if (fit instanceof Misfit) return { ok: false, problem: fit.problem };
     // Fields a shape does not name are kept as they are, however deep they go.
-    if (nestsDeeper(fit.value)) return { ok: false, problem: `nested more than ${MOST_DEPTH} levels deep` };
-    return { ok: true, value: fit.value, dropped };
+    if (nestsDeeper(fit)) return { ok: false, problem: `nested more than ${MOST_DEPTH} levels deep` };
+    return { ok: true, value: fit, dropped };
   };
 }
 
@@ -143,23 +211,37 @@ export const listOf =
     const kept: T[] = [];
     value.forEach((entry, index) => {
       const fit = item(entry, `${path}[${index}]`);
-      if (fit.ok) kept.push(fit.value);
-      else dropped += 1;
+      if (fit instanceof Misfit) dropped += 1;
+      else kept.push(fit);
     });
-    return fits(kept);
+    return kept;
   };
 
-/** Records by id whose values of another shape are left out. */
+/** A list whose items all fit: one that does not fails the list. */
+export const wholeListOf =
+  <T>(item: Shape<T>): Shape<T[]> =>
+  (value, path) => {
+    if (!Array.isArray(value)) return misfit(path, 'a list', value);
+    let kept: unknown[] | null = null;
+    for (let index = 0; index < value.length; index++) {
+      const fit = item(value[index], `${path}[${index}]`);
+      if (fit instanceof Misfit) return fit;
+      if (fit !== value[index]) (kept ??= value.slice())[index] = fit;
+    }
+    return (kept ?? value) as T[];
+  };
+
+/** Records by id whose values of another shape, or ids `isId` refuses, are left out. */
 export const recordsOf =
-  <T>(record: Shape<T>): Shape<Record<string, T>> =>
+  <T>(record: Shape<T>, isId: (id: string) => boolean = () => true): Shape<Record<string, T>> =>
   (value, path) => {
     if (!isRecord(value)) return misfit(path, 'records by id', value);
     // No prototype, so that an id such as "__proto__" stays an id.
     const kept: Record<string, T> = Object.create(null);
     for (const id of Object.keys(value)) {
-      const fit = record(value[id], `${path}.${id}`);
-      if (fit.ok) kept[id] = fit.value;
-      else dropped += 1;
+      const fit = isId(id) ? record(value[id], `${path}.${id}`) : misfit(path, 'an id', id);
+      if (fit instanceof Misfit) dropped += 1;
+      else kept[id] = fit;
     }
-    return fits(kept);
+    return kept;
   };

@@ -3,6 +3,7 @@ import { connectivity } from '../platform/connectivity/connectivity';
 import {
   boolean,
   checkWith,
+  exactly,
   listOf,
   looseObject,
   nullable,
@@ -11,15 +12,12 @@ import {
   recordsOf,
   string,
   withDefault,
-  type Shape,
 } from './schema';
 import { slice } from './rootState';
 import { statsReducer } from './statsSlice';
 import { recentProductsReducer, savedProductsReducer, settingsReducer, userReducer } from './userSlices';
 
 const nameOrNone = optional(nullable(string));
-const typedTrue: Shape<true> = (value, path) =>
-  value === true ? { ok: true, value: true } : { ok: false, problem: `${path}: expected true` };
 
 // Loose objects: a field this version does not know (one a newer version
 // wrote) is kept, not stripped. Missing fields take their initial values.
@@ -54,7 +52,7 @@ const storedRecent = looseObject({
 
 const storedStats = looseObject({
   days: withDefault(recordsOf(recordsOf(number)), {}),
-  heard: withDefault(recordsOf(typedTrue), {}),
+  heard: withDefault(recordsOf(exactly(true)), {}),
   unsent: withDefault(
     looseObject({ days: withDefault(listOf(string), []), heard: withDefault(listOf(string), []) }),
     { days: [], heard: [] },
