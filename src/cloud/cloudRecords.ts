@@ -3,27 +3,38 @@
 import {
   collection,
   deleteDoc,
-  deleteField,
   doc,
   documentId,
   getDoc,
   getDocs,
   limit,
   query,
-  serverTimestamp,
   setDoc,
   Timestamp,
   where,
   type Firestore,
 } from 'firebase/firestore/lite';
 
+import {
+  anything,
+  exactObject,
+  listOf,
+  looseObject,
+  matches,
+  number,
+  optional,
+  otherwise,
+  refine,
+  string,
+  type Shape,
+} from '../state/schema';
 import type { RecentItem } from '../state/userActions';
 import { cloudDatabase } from './cloudDatabase';
-import { HISTORY_MAX_ENTRIES, SAVED_MAX_ENTRIES } from './recordLimits';
+import { STATS } from './listeningRecord';
+import { HISTORY_MAX_ENTRIES, ID_MAX_LENGTH, isId, SAVED_MAX_ENTRIES } from './recordLimits';
 
 const PROFILES = 'profiles';
 const HISTORY = 'history';
-const STATS = 'stats';
 const SAVED = 'saved';
 
 /** A profile as read back: the document id, then every stored field. */
@@ -73,13 +84,11 @@ export interface HistoryUpdate {
 }
 
 /** Names that are not text (written by something other than this app) read as empty. */
-function profileOf(uid: string, data: Record<string, unknown>): ProfileRecord {
-  const profile: ProfileRecord = { uid, ...data };
-  for (const field of ['firstName', 'lastName'] as const) {
-    if (field in data && typeof data[field] !== 'string') profile[field] = '';
-  }
-  return profile;
-}
+const name = otherwise(optional(string), '');
+const storedProfile = otherwise(
+  looseObject({ firstName: name, lastName: name }),
+  {} as Partial<ProfileRecord>,
+);
 
 export async function getMyProfile(
   uid: string,
@@ -89,7 +98,7 @@ export async function getMyProfile(
   const found = await getDocs(query(collection(db, PROFILES), where(documentId(), '==', uid), limit(1)));
   if (found.empty) return null;
   const profile = found.docs[0];
-  return profileOf(profile.id, profile.data());
+  return { uid: profile.id, ...storedProfile(profile.data()) };
 }
 
 /**
@@ -111,15 +120,10 @@ function millisOf(value: unknown): number {
   return Number.NaN;
 }
 
-/** The longest id an entry may carry; the database refuses longer ones. */
-const ID_MAX_LENGTH = 200;
 /** The furthest position within a chapter the database takes, in seconds: a day. */
 export const PROGRESS_MAX = 86_400;
 
-const ENTRY_FIELDS = ['productId', 'chapterId', 'progress', 'lastUpdate'];
-
-const isId = (value: unknown) =>
-  typeof value === 'string' && value.length > 0 && value.length <= ID_MAX_LENGTH;
+const id = refine(anything, `an id of at most ${ID_MAX_LENGTH} characters`, isId) as Shape<string>;
 
 /**
  * An entry as the app writes it: exactly two ids, a position between 0 and a
@@ -127,21 +131,14 @@ const isId = (value: unknown) =>
  * client, or damaged) is passed over rather than allowed to spoil the whole
  * history, and the next write leaves it out.
  */
-function fits(entry: unknown): entry is StoredHistoryEntry {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return false;
-  const fields = Object.keys(entry);
-  if (fields.length !== ENTRY_FIELDS.length || !ENTRY_FIELDS.every((name) => fields.includes(name)))
-    return false;
-  const { productId, chapterId, progress, lastUpdate } = entry as Record<string, unknown>;
-  return (
-    isId(productId) &&
-    isId(chapterId) &&
-    typeof progress === 'number' &&
-    progress >= 0 &&
-    progress <= PROGRESS_MAX &&
-    Number.isFinite(millisOf(lastUpdate))
-  );
-}
+const fits = matches(
+  exactObject({
+    productId: id,
+    chapterId: id,
+    progress: refine(number, 'a position within a day', (at) => at >= 0 && at <= PROGRESS_MAX),
+    lastUpdate: refine(anything, 'a time', (at) => Number.isFinite(millisOf(at))) as Shape<Timestamp>,
+  }),
+);
 
 /** The fitting entries of a stored `listen` (a list, a single entry or anything else), newest first. */
 function entriesOf(listen: unknown): StoredHistoryEntry[] {
@@ -280,82 +277,11 @@ export async function deleteMyRecords(userId: string, db: Firestore = cloudDatab
   await deleteDoc(doc(db, PROFILES, userId));
 }
 
-/** The listening record as read back: counts per day and device, chapters heard. */
-export interface StatsRecord {
-  days: Record<string, Record<string, number>>;
-  heard: Record<string, true>;
-}
-
-export interface StatsUpdate {
-  userId: string;
-  /** The writing device: only its own counts are written, so two devices never overwrite each other. */
-  device: string;
-  /** That device's seconds on each changed day. */
-  days: Record<string, number>;
-  heard: string[];
-  /** Days to take out of the record (older than it keeps). */
-  drop: string[];
-}
-
-const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
-const DAY_MAX_SECONDS = 86_400;
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= DAY_MAX_SECONDS;
-const isRecordValue = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Null when there is none; days, devices and chapters that do not fit are passed over. */
-export async function getListeningStats(
-  userId: string,
-  db: Firestore = cloudDatabase(),
-): Promise<StatsRecord | null> {
-  const snapshot = await getDoc(doc(db, STATS, userId));
-  if (!snapshot.exists()) return null;
-  const days: StatsRecord['days'] = {};
-  const storedDays: unknown = snapshot.get('days');
-  if (isRecordValue(storedDays)) {
-    for (const [day, devices] of Object.entries(storedDays)) {
-      if (!DAY_PATTERN.test(day) || !isRecordValue(devices)) continue;
-      const counts = Object.entries(devices).filter(([device, seconds]) => isId(device) && isCount(seconds));
-      if (counts.length > 0) days[day] = Object.fromEntries(counts) as Record<string, number>;
-    }
-  }
-  const heard: StatsRecord['heard'] = {};
-  const storedHeard: unknown = snapshot.get('heard');
-  if (isRecordValue(storedHeard)) {
-    for (const [id, value] of Object.entries(storedHeard)) if (value === true && isId(id)) heard[id] = true;
-  }
-  return { days, heard };
-}
-
-/**
- * Lays the device's counts and the chapters heard into the record, leaving
- * every other device's counts as they are (a merge of those fields alone).
- */
-export async function sendListeningStats(
-  { userId, device, days, heard, drop }: StatsUpdate,
-  db: Firestore = cloudDatabase(),
-): Promise<void> {
-  const dayFields: Record<string, unknown> = {};
-  for (const [day, seconds] of Object.entries(days)) {
-    if (DAY_PATTERN.test(day)) dayFields[day] = { [device]: Math.min(DAY_MAX_SECONDS, Math.max(0, seconds)) };
-  }
-  for (const day of drop) if (DAY_PATTERN.test(day)) dayFields[day] = deleteField();
-  const heardFields = Object.fromEntries(heard.filter(isId).map((id) => [id, true]));
-  // An empty map in a merge would replace the stored one: a field with nothing to add stays out.
-  const fields: Record<string, unknown> = { updatedAt: serverTimestamp() };
-  if (Object.keys(dayFields).length > 0) fields.days = dayFields;
-  if (Object.keys(heardFields).length > 0) fields.heard = heardFields;
-  await setDoc(doc(db, STATS, userId), fields, { merge: true });
-}
+export { getListeningStats, sendListeningStats, type StatsRecord, type StatsUpdate } from './listeningRecord';
 
 /** The saved programmes' ids as stored, newest first: ids that are not text, or too long, are passed over. */
-function savedIdsOf(items: unknown): string[] {
-  const ids = (Array.isArray(items) ? Array.from(items as unknown[]) : []).filter(
-    (id): id is string => isId(id) && id !== '',
-  );
-  return [...new Set(ids)];
-}
+const savedIds = otherwise(listOf(id), []);
+const savedIdsOf = (items: unknown) => [...new Set(savedIds(items))];
 
 /** The saved programmes, newest first; null when the user has none stored. */
 export async function getSavedProducts(
@@ -372,7 +298,7 @@ export async function updateSavedProduct(
   { userId, productId, saved }: SavedUpdate,
   db: Firestore = cloudDatabase(),
 ): Promise<void> {
-  if (!isId(productId) || productId === '') return;
+  if (!isId(productId)) return;
   const ref = doc(db, SAVED, userId);
   const snapshot = await getDoc(ref);
   const stored = snapshot.exists() ? savedIdsOf(snapshot.get('items')) : [];

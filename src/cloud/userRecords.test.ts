@@ -4,6 +4,7 @@ import {
   allowRecordWrites,
   deleteMyRecords,
   getListenHistory,
+  getListeningStats,
   getMyProfile,
   updateListenHistory,
   updateMyProfile,
@@ -153,6 +154,26 @@ test.each([
     docs: [{ id: 'u1', data: () => ({ userId: 'u1', firstName: name, lastName: name }) }],
   });
   expect(await getMyProfile('u1')).toEqual({ uid: 'u1', userId: 'u1', firstName: '', lastName: '' });
+});
+
+test('a listening record stored wrongly: the days, devices and chapters that do not fit are passed over', async () => {
+  const stored: Record<string, unknown> = {
+    days: {
+      '2027-01-02': { phone: 600, tablet: -5, watch: 90_000, ['x'.repeat(201)]: 1 },
+      '2027-01-03': { phone: 'long' },
+      'last week': { phone: 60 },
+      '2027-01-04': [60],
+    },
+    heard: { c1: true, c2: 'yes', '': true },
+  };
+  firestore.getDoc.mockResolvedValue({ exists: () => true, get: (field: string) => stored[field] });
+  expect(await getListeningStats('u1')).toEqual({
+    days: { '2027-01-02': { phone: 600 } },
+    heard: { c1: true },
+  });
+  stored.days = 'damaged';
+  delete stored.heard;
+  expect(await getListeningStats('u1')).toEqual({ days: {}, heard: {} });
 });
 
 describe('deleting the records', () => {

@@ -125,10 +125,10 @@ export const oneOf =
     return misfit(path, expected, value);
   };
 
-/** A value that does not fit takes `fallback`. */
+/** A value that does not fit takes `fallback`: a shape that always fits. */
 export const otherwise =
-  <T>(shape: Shape<T>, fallback: T): Shape<T> =>
-  (value, path) => {
+  <T>(shape: Shape<T>, fallback: T) =>
+  (value: unknown, path = ''): T => {
     const fit = shape(value, path);
     return fit instanceof Misfit ? fallback : fit;
   };
