@@ -94,18 +94,38 @@ function filesUnder(dist: string, dir: string): string[] {
   );
 }
 
+const SCREENS = /\/startScreens-[0-9a-f]+\.js$/;
+
+/**
+ * The screens' chunk and the chunks it shares with others, as the entry's
+ * loader asks for them together: a list of paths in the entry's code. Without
+ * the shared ones the page would ask for them only once the entry has run.
+ */
+function screensChunks(dist: string, scripts: string[]): string[] {
+  const found = new Set(scripts.filter((path) => SCREENS.test(path)));
+  for (const path of scripts.filter((script) => /\/index-[0-9a-f]+\.js$/.test(script))) {
+    const code = readFileSync(join(dist, path), 'utf8');
+    for (const [list] of code.matchAll(
+      /\[(?:"[^"\]]*",)*"[^"\]]*startScreens-[0-9a-f]+\.js"(?:,"[^"\]]*")*\]/g,
+    )) {
+      for (const chunk of JSON.parse(list) as string[]) if (scripts.includes(chunk)) found.add(chunk);
+    }
+  }
+  return [...found];
+}
+
 /**
  * What the first screen needs beyond the page's own scripts, asked for by the
  * page itself rather than once the code asking for it has arrived and run:
- * the screens' chunk and the Lexend cuts the splash waits for. The catalogue's
- * Worker is fetched when the network is idle, so that a first start's load
- * does not wait for its code. The icon font, large and never waited for, is
- * left to the code (it asks for it as it starts).
+ * the screens' chunks and the Lexend cuts the splash waits for. The
+ * catalogue's Worker is fetched when the network is idle, so that a first
+ * start's load does not wait for its code. The icon font, large and never
+ * waited for, is left to the code (it asks for it as it starts).
  */
 export function startHints(dist: string): string {
   const scripts = filesUnder(dist, '_expo/static/js/web');
   const fonts = filesUnder(dist, 'assets').filter((path) => /\/Lexend_\w+\.[0-9a-f]+\.ttf$/.test(path));
-  const screens = scripts.filter((path) => /\/startScreens-[0-9a-f]+\.js$/.test(path));
+  const screens = screensChunks(dist, scripts);
   const worker = scripts.filter((path) => /\/catalogueWorker-[0-9a-f]+\.js$/.test(path));
   return [
     ...screens.map((path) => `<link rel="preload" as="script" href="${path}" />`),
