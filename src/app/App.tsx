@@ -7,7 +7,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { SessionWatch } from '../account/SessionWatch';
 import { SanityProvider } from '../catalogue/sanityContext';
-import { doPlayer } from '../player';
+import { setUpPlayerEarly } from '../player';
 import { settings } from '../config';
 import { connectivity } from '../platform/connectivity/connectivity';
 import { focus } from '../platform/focus/focus';
@@ -22,7 +22,7 @@ import { linking } from './linking';
 import { AppNavigator } from './navigation/AppNavigator';
 import { DownloadRepairOnStart, DownloadsFollowConnection } from '../downloads/useDownloadRepair';
 import { StatsSync } from '../account/StatsSync';
-import { UIPlayer } from '../player/screens/UIPlayer';
+import { FloatingPlayer } from '../player/screens/FloatingPlayer';
 import { SplashScreen } from './notices/SplashScreen';
 import { UpdateNotice } from './UpdateNotice';
 
@@ -57,7 +57,7 @@ function AppRoot() {
   const fontsReady = useAppFonts();
 
   useEffect(() => {
-    if (ready) doPlayer();
+    if (ready) setUpPlayerEarly();
   }, [ready]);
 
   if (!ready || !fontsReady) {
@@ -86,7 +86,7 @@ function AppRoot() {
                   <AppBackground>
                     <SessionWatch />
                     <AppNavigator />
-                    <UIPlayer />
+                    <FloatingPlayer />
                     <UpdateNotice />
                     <DownloadRepairOnStart />
                     <DownloadsFollowConnection />

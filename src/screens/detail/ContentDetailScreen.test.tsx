@@ -26,12 +26,12 @@ jest.mock('../../player/usePlaylistController', () => {
   const note = (call: string) => async () => void calls.push(call);
   const controller = {
     calls,
-    addTracksByProductId: jest.fn(async (ids: string[]) => void calls.push(`load ${ids.join(',')}`)),
-    skip: jest.fn(async (index: number) => void calls.push(`skip ${index}`)),
-    seekHistory: jest.fn(async (seconds: number) => void calls.push(`seek ${seconds}`)),
+    playProduct: jest.fn(async (id: string) => void calls.push(`playProduct ${id}`)),
+    startChapter: jest.fn(
+      async (id: string, index: number) => void calls.push(`startChapter ${id} ${index}`),
+    ),
     togglePlay: jest.fn(note('togglePlay')),
     currentTrack: jest.fn(async () => undefined as unknown),
-    getCurrentTrackProductId: jest.fn(async () => null as string | null),
     downloadAllTracksByProductId: jest.fn(async () => {}),
   };
   return { usePlaylistController: () => controller, controller };
@@ -84,7 +84,6 @@ beforeEach(async () => {
   jest.clearAllMocks();
   controller.calls.length = 0;
   controller.currentTrack.mockImplementation(async () => undefined);
-  controller.getCurrentTrackProductId.mockImplementation(async () => null);
   review.canRequestReview = false;
   remoteConfigService.reset();
   await remoteConfigService.setDefaults({ base_download_available: true });
@@ -92,79 +91,11 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('starting playback', () => {
-  test.each<[string, string[], 'playing' | 'paused', StoreSetup, string, string[]]>([
-    [
-      'play, history on the third chapter at 120 s: loads, jumps, plays, then seeks',
-      [],
-      'paused',
-      historyAt('c3', 120),
-      'Play',
-      ['load p1', 'skip 2', 'togglePlay', 'seek 120'],
-    ],
-    [
-      'play while the player holds another product, paused: the same',
-      ['d1'],
-      'paused',
-      historyAt('c3', 120),
-      'Play',
-      ['load p1', 'skip 2', 'togglePlay', 'seek 120'],
-    ],
-    [
-      'tapping the first chapter starts it from its beginning',
-      [],
-      'paused',
-      historyAt('c3', 120),
-      'Chapter c1, 0:30',
-      ['load p1', 'skip 0', 'togglePlay'],
-    ],
-    [
-      'tapping the history chapter resumes it',
-      [],
-      'paused',
-      historyAt('c3', 120),
-      'Chapter c3, 0:30',
-      ['load p1', 'skip 2', 'seek 120', 'togglePlay'],
-    ],
-    [
-      'a history item at 0 s starts its chapter from the beginning',
-      [],
-      'paused',
-      historyAt('c3', 0),
-      'Play',
-      ['load p1', 'skip 2', 'togglePlay'],
-    ],
-    [
-      'play without any history starts the first chapter',
-      [],
-      'paused',
-      {},
-      'Play',
-      ['load p1', 'togglePlay'],
-    ],
-    [
-      'another product playing: the bar shows pause, and pressing it pauses that product',
-      ['d1'],
-      'playing',
-      historyAt('c3', 120),
-      'Pause',
-      ['togglePlay'],
-    ],
-  ])('%s', async (_, held, state, setup, control, expected) => {
-    playerHolds(held, state);
-    if (held.length) controller.getCurrentTrackProductId.mockResolvedValue('p2');
-    await showProduct('p1', setup);
-    await fireEvent.press(screen.getByRole('button', { name: control }));
-    await waitFor(() => expect(controller.calls).toEqual(expected));
-  });
-
-  test('the product already in the player, paused: play just resumes it', async () => {
-    playerHolds(['c1', 'c2', 'c3']);
-    controller.getCurrentTrackProductId.mockResolvedValue('p1');
-    await showProduct('p1', historyAt('c3', 120));
-    await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    await waitFor(() => expect(controller.calls).toEqual(['togglePlay']));
-  });
+test('the play control and a chapter row start this product through the controller', async () => {
+  await showProduct('p1', historyAt('c3', 120));
+  await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Chapter c2, 0:30' }));
+  await waitFor(() => expect(controller.calls).toEqual(['playProduct p1', 'startChapter p1 1']));
 });
 
 test('rows: history chapters are highlighted while nothing plays; the playing chapter is current and pauses', async () => {

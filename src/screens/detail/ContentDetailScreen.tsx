@@ -28,9 +28,6 @@ import { usePlaylistController } from '../../player/usePlaylistController';
 import { sizes, textStyles } from '../../theme';
 import { getDescription } from './getDescription';
 
-/** Plays the product as a whole rather than a chosen chapter. */
-export const WHOLE_PRODUCT = -1;
-
 const NO_CHAPTERS_TEXT = 'Sorry, there are currently no items to listen to. Please check back later.';
 
 const refused = (error: unknown) => console.warn('Player command error:', error);
@@ -85,37 +82,13 @@ export function ContentDetailScreen() {
 
   if (!id || !product) return <View style={styles.fill} testID="screen-Detail" />;
 
-  /** Starts a chapter of this product (or the whole product), resuming where the history points. */
-  const handlePlaylistChange = async (position: number) => {
-    if (!chapters) return;
-    try {
-      if (!playerProductId || playerProductId !== id) await controller.addTracksByProductId([id]);
-      if (position !== WHOLE_PRODUCT) await controller.skip(position);
-      const latest = history.find((item) => item.productId === id);
-      const at = latest ? chapters.findIndex((chapter) => chapter.id === latest.chapterId) : -1;
-      if (latest && at !== -1 && (position === at || position === WHOLE_PRODUCT)) {
-        const seek = () => (latest.progress > 0 ? controller.seekHistory(latest.progress) : undefined);
-        // Started, not awaited: playback starts while the jump and the seek are on their way.
-        if (position === WHOLE_PRODUCT) void controller.skip(at).then(seek).catch(refused);
-        else void Promise.resolve(seek()).catch(refused);
-      }
-      if (!isPlaying || playerProductId !== id) await controller.togglePlay();
-    } catch (error) {
-      refused(error);
-    }
-  };
+  /** Starts the chapter at this position of the list, resuming where the history points. */
+  const handlePlaylistChange = (position: number) =>
+    void controller.startChapter(id, position).catch(refused);
 
   const handlePlayToggle = () => void controller.togglePlay().catch(refused);
 
-  const onPlay = async () => {
-    try {
-      const playing = await controller.getCurrentTrackProductId();
-      if (isPlaying || playing === id) handlePlayToggle();
-      else await handlePlaylistChange(WHOLE_PRODUCT);
-    } catch (error) {
-      refused(error);
-    }
-  };
+  const onPlay = () => void controller.playProduct(id).catch(refused);
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -178,7 +151,7 @@ export function ContentDetailScreen() {
                 {...productActions}
                 disabled={!hasChapters}
                 isPlaying={isPlaying}
-                onPlay={() => void onPlay()}
+                onPlay={onPlay}
               />
             </View>
           </View>
@@ -214,7 +187,7 @@ export function ContentDetailScreen() {
                     isCurrentTrack={isCurrentTrack}
                     highlight={!isPlaying && historyChapterIds.has(chapter.id)}
                     heard={heardChapters[chapter.id] === true}
-                    onPress={() => (isCurrentTrack ? handlePlayToggle() : void handlePlaylistChange(index))}
+                    onPress={() => (isCurrentTrack ? handlePlayToggle() : handlePlaylistChange(index))}
                   />
                 );
               })
