@@ -40,7 +40,7 @@ afterAll(async () => {
 
 const historyRef = () => doc(clients.db, 'history', uid);
 const write = (productId: string, progress: number, chapterId = `${productId}-ch1`) =>
-  updateListenHistory({ userId: uid, productId, chapterId, progress, lastUpdate: 'ignored' }, clients.db);
+  updateListenHistory({ userId: uid, productId, chapterId, progress }, clients.db);
 const products = async () =>
   (await getListenHistory(uid, clients.db))?.map((e) => `${e.productId}:${e.progress}`);
 const stored = async () => (await getDoc(historyRef())).data();

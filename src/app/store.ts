@@ -3,7 +3,8 @@ import { keyValueStorage, legacyStorage, storageSharing } from '../platform/stor
 import { buildStore, type AppStore } from '../state/store';
 import { sliceTable } from './sliceTable';
 
-// Twenty transfers reporting progress each second then cost one write a second.
+// Stored state is written at most once a second, whatever changes it: twenty
+// transfers reporting progress each second then cost one write a second.
 export const WRITE_BACK_MS = 1000;
 
 /** The app's one store and its persistor, on the device's storage. */

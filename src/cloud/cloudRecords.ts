@@ -73,8 +73,8 @@ export interface HistoryUpdate {
   productId: string;
   chapterId: string;
   progress: number;
-  /** Accepted from callers and ignored: the write stamps its own time. */
-  lastUpdate?: unknown;
+  /** When the position was taken, the time the device's recent entry got too; left out, now. */
+  lastUpdate?: Date;
   /**
    * The app is leaving the screen: where this page read or wrote the history
    * lately, the write goes out in one request, built on that copy, instead
@@ -219,7 +219,7 @@ export async function getListenHistory(
  * shape) is repaired by the write rather than refusing it.
  */
 export async function updateListenHistory(
-  { userId, productId, chapterId, progress, leaving = false }: HistoryUpdate,
+  { userId, productId, chapterId, progress, lastUpdate, leaving = false }: HistoryUpdate,
   db: Firestore = cloudDatabase(),
 ): Promise<void> {
   if (!isId(productId) || !isId(chapterId)) {
@@ -241,7 +241,7 @@ export async function updateListenHistory(
     chapterId,
     // A position the player could not tell (NaN, negative) counts as the start.
     progress: Number.isFinite(progress) && progress > 0 ? Math.min(progress, PROGRESS_MAX) : 0,
-    lastUpdate: Timestamp.now(),
+    lastUpdate: lastUpdate ? Timestamp.fromDate(lastUpdate) : Timestamp.now(),
   };
   if (!stored.exists) {
     await setDoc(ref, { listen: [entry] });

@@ -26,6 +26,9 @@ jest.mock('firebase/firestore/lite', () => {
     static now() {
       return new Timestamp(Date.now());
     }
+    static fromDate(date: Date) {
+      return new Timestamp(date.getTime());
+    }
   }
   return {
     Timestamp,
@@ -108,6 +111,20 @@ describe('a history holding entries that do not fit', () => {
       'B:12',
       'A:30',
     ]);
+  });
+
+  test('the entry carries the time its position was taken', async () => {
+    storedHistory(good);
+    const taken = new Date('2026-03-01T10:00:00Z');
+    await updateListenHistory({
+      userId: 'u1',
+      productId: 'B',
+      chapterId: 'B-2',
+      progress: 12,
+      lastUpdate: taken,
+    });
+    const [, written] = firestore.setDoc.mock.calls[0];
+    expect(written.listen[0].lastUpdate.toMillis()).toBe(taken.getTime());
   });
 
   test.each([

@@ -95,7 +95,7 @@ describe('getInstance', () => {
 });
 
 describe('queue', () => {
-  it('createTrack plays a non-empty localPath, never the url, and passes no duration', async () => {
+  it('createTrack plays a non-empty localPath, never the url, keeps the product and passes no duration', async () => {
     const modules = load();
     const player = await setUp(modules);
     expect(player.createTrack(item('c1', { localPath: '/docs/c1.mp3', artwork: 'http://img' }))).toEqual({
@@ -104,7 +104,7 @@ describe('queue', () => {
       title: 'Chapter c1',
       artist: 'Calm',
       artwork: 'http://img',
-      pitchAlgorithm: 'voice',
+      productId: 'p1',
     });
     expect(player.createTrack(item('c2', { localPath: '' })).url).toBe('http://media/c2.mp3');
     expect(player.createTrack(item('c3', { url: '' })).url).toBe('');

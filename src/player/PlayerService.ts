@@ -145,7 +145,8 @@ export class PlayerService {
       url: item.localPath ? item.localPath : item.url,
       title: item.title,
       artist: item.artist,
-      pitchAlgorithm: 'voice',
+      // Carried along, so that whoever hears of the track knows its product.
+      productId: item.productId,
     };
     if (item.artwork) track.artwork = item.artwork;
     return track;

@@ -202,11 +202,11 @@ describe('transport', () => {
     expect(fakePlayer.position).toBe(599);
   });
 
-  it('getCurrentTrackProductId names the product of the active chapter, null otherwise', async () => {
+  it('getCurrentTrackProductId names the product the active track carries, null otherwise', async () => {
     expect(await controller.getCurrentTrackProductId()).toBeNull();
     await player.add([
       { id: 'unknown', url: '' },
-      { id: 'c2', url: '' },
+      { id: 'c2', url: '', productId: 'p1' },
     ]);
     expect(await controller.getCurrentTrackProductId()).toBeNull();
     await player.skip(1);
@@ -250,24 +250,23 @@ describe('downloading a product', () => {
 });
 
 describe('recording progress', () => {
-  it('writes a reported position once, 1000 ms after the last report, to recent products and the cloud', async () => {
+  it('writes a reported position at once, to recent products and the cloud with one time, one write a second', async () => {
     await playProduct();
     fakePlayer.reportProgress(40, 600);
+    await flush();
     await jest.advanceTimersByTimeAsync(500);
     fakePlayer.reportProgress(41, 600);
-    await jest.advanceTimersByTimeAsync(999);
-    expect(recent()).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1);
     await flush();
 
-    expect(recent()).toEqual([{ productId: 'p1', chapterId: 'c1', progress: 41 }]);
+    expect(recent()).toEqual([{ productId: 'p1', chapterId: 'c1', progress: 40 }]);
     expect(updateListenHistory).toHaveBeenCalledTimes(1);
+    const { lastUpdate } = store.getState().recentProducts.items[0];
     expect(updateListenHistory).toHaveBeenCalledWith({
       userId: 'u1',
       productId: 'p1',
       chapterId: 'c1',
-      progress: 41,
-      lastUpdate: expect.any(Date),
+      progress: 40,
+      lastUpdate: new Date(lastUpdate),
       leaving: false,
     });
   });
@@ -327,19 +326,21 @@ describe('recording progress', () => {
     expect(recent()).toEqual([{ productId: 'p1', chapterId: 'c1', progress: 30 }]);
   });
 
-  it('drops a report when another chapter became active before it was written', async () => {
+  it('never writes a report to a chapter that became active after it', async () => {
     await playProduct();
     await controller.skip(1);
     await flush();
     await controller.play();
+    // The report comes while the next chapter is on its way.
+    const moving = controller.next();
     fakePlayer.reportProgress(598, 600);
-    await jest.advanceTimersByTimeAsync(500);
-    await controller.next();
+    await moving;
     await jest.advanceTimersByTimeAsync(1000);
     await flush();
     expect(fakePlayer.state).toBe('playing');
-    expect(recent()).not.toContainEqual(expect.objectContaining({ progress: 598 }));
-    expect(updateListenHistory).not.toHaveBeenCalledWith(expect.objectContaining({ progress: 598 }));
+    const onNext = expect.objectContaining({ chapterId: 'c3', progress: 598 });
+    expect(recent()).not.toContainEqual(onNext);
+    expect(updateListenHistory).not.toHaveBeenCalledWith(onNext);
   });
 
   it('writes nothing for a chapter outside the catalogue', async () => {
@@ -422,10 +423,8 @@ describe('whose queue it is', () => {
   it('a position taken before the user changed is not written after it', async () => {
     await playProduct();
     fakePlayer.reportProgress(40, 600);
-    // The report's write waits for its debounce; the user changes meanwhile.
-    await jest.advanceTimersByTimeAsync(999);
+    // The write waits for the running interactions; the user changes meanwhile.
     anotherUser();
-    await jest.advanceTimersByTimeAsync(1);
     await flush();
     expect(recent()).toEqual([]);
     expect(updateListenHistory).not.toHaveBeenCalled();

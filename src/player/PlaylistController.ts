@@ -6,12 +6,13 @@ import { startPlayerListeners, type PlaylistListeners } from './controller/playe
 import { createProductPlay } from './controller/productPlay';
 import type { QueueOwner } from './controller/progressRecording';
 import { createQueueBuilding } from './controller/queueBuilding';
-import { chapterIn, getPlayerInstance, type ControllerStore } from './controller/store';
+import { getPlayerInstance, type ControllerStore } from './controller/store';
 import { createTransport } from './controller/transport';
 import type { PlaylistItem } from './PlaylistItem';
+import { productIdOf } from './trackProduct';
 
 export { WHOLE_PRODUCT } from './controller/productPlay';
-export { isPreviousItem, PROGRESS_DEBOUNCE_MS, type PlaylistListeners } from './controller/playerListeners';
+export { isPreviousItem, type PlaylistListeners } from './controller/playerListeners';
 export { localFileExists } from './controller/queueBuilding';
 export { PROGRESS_WRITE_GAP_MS } from './controller/progressRecording';
 export { RECHECK_DEBOUNCE_MS } from './controller/localFileSwitching';
@@ -126,10 +127,9 @@ export function createPlaylistController(store: ControllerStore) {
     /** The product page's play control: pauses or resumes what plays, or starts the product. */
     playProduct: (productId: string) => productPlay.playProduct(productId),
 
-    /** The product of the active track's chapter; null without an active track or when the chapter is not held. */
+    /** The product the active track was built for; null without an active track. */
     async getCurrentTrackProductId(): Promise<string | null> {
-      const track = await controller.currentTrack();
-      return chapterIn(store, track?.id)?.productId ?? null;
+      return productIdOf(await controller.currentTrack()) ?? null;
     },
 
     /** Fetches the chapters not on the device into the documents directory and copies the cached ones there. */

@@ -1,6 +1,8 @@
 import type { PlaybackService, PlayerOptions } from '../platform/audioPlayer';
 import { audioPlayer } from '../platform/audioPlayer/audioPlayer';
 
+// Each report is a position write, here and in the cloud: every 10 s loses
+// little of a long programme and keeps the cloud writes few.
 export const PROGRESS_INTERVAL_SECONDS = 10;
 
 /** Options the service applies again when it starts (it may run without the app's set-up). */

@@ -1,16 +1,11 @@
-import { useSelector } from 'react-redux';
-
-import { recordOf } from '../catalogue/records';
-import type { RootState } from '../state/rootState';
+import { productIdOf } from './trackProduct';
 import { useActiveTrack } from './useActiveTrack';
 
 /**
- * The product of the player's active track: undefined while no track is
- * active, null when its chapter is not in the catalogue.
+ * The product of the player's active track, as the track carries it:
+ * undefined while no track is active, null for a track that names none.
  */
 export function usePlayerProductId(): string | null | undefined {
-  const chapterId = useActiveTrack()?.id;
-  return useSelector((state: RootState) =>
-    chapterId === undefined ? undefined : (recordOf(state.chapters, chapterId)?.productId ?? null),
-  );
+  const track = useActiveTrack();
+  return track === undefined ? undefined : (productIdOf(track) ?? null);
 }

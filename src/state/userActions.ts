@@ -52,8 +52,12 @@ export const mergeSavedProducts = createAction(MERGE_SAVED_PRODUCTS, (productIds
   payload: { productIds },
 }));
 
-export const updateRecentProducts = createAction<{ productId: string; chapterId: string; progress: number }>(
+/** `lastUpdate` is when the position was taken; left out, the time of the call. */
+export const updateRecentProducts = createAction(
   UPDATE_RECENT_PRODUCTS,
+  (update: { productId: string; chapterId: string; progress: number; lastUpdate?: string }) => ({
+    payload: { ...update, lastUpdate: update.lastUpdate ?? new Date().toISOString() },
+  }),
 );
 
 export const updateRecentProductProgress = createAction(UPDATE_RECENT_PROGRESS, (progress: number) => ({

@@ -143,21 +143,31 @@ describe('recent products', () => {
 
   test.each<[string, RecentItem[] | null, UnknownAction, RecentItem[] | 'unchanged']>([
     [
-      'an update of a held product moves it to the front with new chapter, progress and time',
+      'an update of a held product moves it to the front with new chapter, progress and the time it was taken',
       [A, B],
-      updateRecentProducts({ productId: 'B', chapterId: 'B-c3', progress: 42 }),
+      updateRecentProducts({
+        productId: 'B',
+        chapterId: 'B-c3',
+        progress: 42,
+        lastUpdate: '2025-03-04T05:06:07.000Z',
+      }),
       [{ productId: 'B', chapterId: 'B-c3', progress: 42, lastUpdate: '2025-03-04T05:06:07.000Z' }, A],
     ],
     [
-      'an update of a new product puts it in front',
+      'an update of a new product, from a version that gave no time, puts it in front, stamped now',
       [A],
-      updateRecentProducts({ productId: 'C', chapterId: 'C-c1', progress: 0 }),
+      { type: 'UPDATE_RECENT_PRODUCTS', payload: { productId: 'C', chapterId: 'C-c1', progress: 0 } },
       [{ productId: 'C', chapterId: 'C-c1', progress: 0, lastUpdate: '2025-03-04T05:06:07.000Z' }, A],
     ],
     [
       'an update when the items are not a list starts a list',
       null,
-      updateRecentProducts({ productId: 'C', chapterId: 'C-c1', progress: 5 }),
+      updateRecentProducts({
+        productId: 'C',
+        chapterId: 'C-c1',
+        progress: 5,
+        lastUpdate: '2025-03-04T05:06:07.000Z',
+      }),
       [{ productId: 'C', chapterId: 'C-c1', progress: 5, lastUpdate: '2025-03-04T05:06:07.000Z' }],
     ],
     ['"UPDATE_PROGRESS" with an empty list', [], updateRecentProductProgress(99), 'unchanged'],

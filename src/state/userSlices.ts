@@ -133,9 +133,11 @@ export const recentProductsReducer = createReducer(initialRecent, (builder) => {
     )
     .addCase(updateRecentProducts, (state, { payload }) => {
       if (!payload) return state;
-      const { productId, chapterId, progress } = payload;
+      const { productId, chapterId, progress, lastUpdate } = payload;
       const others = listOr<RecentItem>(state.items).filter((item) => item.productId !== productId);
-      const item: RecentItem = { productId, chapterId, progress, lastUpdate: new Date().toISOString() };
+      // An action from a version that did not stamp it is stamped on arrival.
+      const at = typeof lastUpdate === 'string' ? lastUpdate : new Date().toISOString();
+      const item: RecentItem = { productId, chapterId, progress, lastUpdate: at };
       return { ...state, items: [item, ...others] };
     })
     .addCase(updateRecentProductProgress, (state, { payload }) => {

@@ -8,7 +8,6 @@ export interface PlayerTrack {
   artwork?: string;
   /** Seconds; only when the record was given one. */
   duration?: number;
-  pitchAlgorithm?: 'voice' | 'music' | 'linear';
   [field: string]: unknown;
 }
 

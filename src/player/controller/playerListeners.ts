@@ -2,15 +2,14 @@ import type { Task } from '../../downloads/useTaskQueue';
 import type { PlayerTrack } from '../../platform/audioPlayer';
 import { lifecycle } from '../../platform/lifecycle/lifecycle';
 import { debounce } from '../../shared/debounce';
-import { PlayerService, type ProgressUpdate, type TrackChange } from '../PlayerService';
+import { PlayerService, type TrackChange } from '../PlayerService';
+import { productIdOf } from '../trackProduct';
 import { END_OF_CHAPTER, type SleepTimerEnd } from '../sleepTimer';
 import { createListeningCounter } from './listeningCounter';
 import { createLocalFileSwitching } from './localFileSwitching';
 import { createProgressRecording, PROGRESS_WRITE_GAP_MS, type QueueOwner } from './progressRecording';
 import { rewindTarget } from './resumeRewind';
 import { chapterIn, getPlayerInstance, type ControllerStore } from './store';
-
-export const PROGRESS_DEBOUNCE_MS = 1000;
 
 export interface PlaylistListeners {
   remove(): void;
@@ -40,9 +39,7 @@ export function startPlayerListeners(
   const recording = createProgressRecording(store, queueOwner);
   const localFiles = createLocalFileSwitching(store, addTask);
   const counter = createListeningCounter(store);
-  // The chapter that was active when the latest report came: a report
-  // must not be written to a chapter that became active after it.
-  let reportedId: string | undefined;
+  // A report is written only to the chapter that was active when it came.
   let activeId: string | undefined;
 
   async function onTrackChange({ lastTrack, track, lastPosition }: TrackChange) {
@@ -57,7 +54,8 @@ export function startPlayerListeners(
           : undefined;
       if (finished?.pauseAfterPlayback) {
         player.pause();
-        if (finished.productId) recording.recordChapterStart(finished.productId, finished.id);
+        const productId = productIdOf(lastTrack);
+        if (productId) recording.recordChapterStart(productId, finished.id);
       } else if (lastTrack && track && lastTrack.id !== track.id) {
         onChapterPlaying();
       }
@@ -75,8 +73,8 @@ export function startPlayerListeners(
       await player.stop();
       await player.skip(0);
       await player.stop();
-      const chapter = chapterIn(store, first?.id);
-      if (chapter?.productId) recording.recordChapterStart(chapter.productId, chapter.id);
+      const productId = productIdOf(first);
+      if (first && productId) recording.recordChapterStart(productId, first.id);
     } catch {
       // nothing to rewind
     }
@@ -94,16 +92,13 @@ export function startPlayerListeners(
     }
     if (choice !== END_OF_CHAPTER) return;
     try {
-      const chapter = chapterIn(store, (await (await getPlayerInstance()).getCurrentTrack())?.id);
-      if (chapter?.productId) recording.recordChapterStart(chapter.productId, chapter.id);
+      const track = await (await getPlayerInstance()).getCurrentTrack();
+      const productId = productIdOf(track);
+      if (track && productId) recording.recordChapterStart(productId, track.id);
     } catch {
       // nothing active to record
     }
   }
-
-  const onProgress = debounce((progress: ProgressUpdate, reported: string | undefined) => {
-    recording.recordProgress(progress, reported).catch(ignore);
-  }, PROGRESS_DEBOUNCE_MS);
 
   // When playback last paused in this run; before any pause, the time the
   // product's position was last written stands for it.
@@ -115,10 +110,10 @@ export function startPlayerListeners(
     if (store.getState().settings.rewindAfterPause === false) return;
     try {
       const player = await getPlayerInstance();
-      const chapter = chapterIn(store, (await player.getCurrentTrack())?.id);
+      const productId = productIdOf(await player.getCurrentTrack());
       const written = store
         .getState()
-        .recentProducts.items?.find((item) => item.productId === chapter?.productId)?.lastUpdate;
+        .recentProducts.items?.find((item) => item.productId === productId)?.lastUpdate;
       const stoppedAt = since ?? (written ? Date.parse(written) : NaN);
       const target = rewindTarget((await player.getProgress()).position, Date.now() - stoppedAt);
       if (target !== null) await player.seek(target);
@@ -136,7 +131,8 @@ export function startPlayerListeners(
   }
 
   // A new chapter is written as soon as it is under way (a position of 0
-  // would take the product out of the history), not at the next report.
+  // would take the product out of the history), not at the next report;
+  // the wait lets a quick run of chapter changes write once.
   const onChapterPlaying = debounce(() => {
     void (async () => {
       if (await (await getPlayerInstance()).isPlaying()) await recording.recordPosition(false);
@@ -161,8 +157,7 @@ export function startPlayerListeners(
     }),
     PlayerService.addProgressUpdatedListener((progress) => {
       if (activeId) counter.progress(activeId, progress);
-      reportedId = activeId;
-      onProgress(progress, reportedId);
+      recording.recordProgress(progress, activeId).catch(ignore);
     }),
     PlayerService.addTrackChangeListener((change) => void onTrackChange(change)),
     PlayerService.addQueueEndListener(() => void onQueueEnd()),
@@ -172,7 +167,6 @@ export function startPlayerListeners(
     remove() {
       for (const subscription of subscriptions) subscription.remove();
       stopLeaving();
-      onProgress.cancel();
       onChapterPlaying.cancel();
       localFiles.cancel();
     },

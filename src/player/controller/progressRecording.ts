@@ -2,8 +2,10 @@ import { runAfterInteractions } from '../../platform/afterInteractions/afterInte
 import { primeListenHistory, updateListenHistory } from '../../cloud/userRecords';
 import { updateRecentProducts } from '../../state/userActions';
 import { PlayerService, type ProgressUpdate } from '../PlayerService';
-import { chapterIn, getPlayerInstance, type ControllerStore } from './store';
+import { productIdOf } from '../trackProduct';
+import { getPlayerInstance, type ControllerStore } from './store';
 
+/** A pause, a chapter change and a report can come within a moment of each other: one write for them. */
 export const PROGRESS_WRITE_GAP_MS = 1000;
 
 const ignore = () => {};
@@ -39,12 +41,18 @@ export function createProgressRecording(store: ControllerStore, queueOwner: () =
     productId: string,
     chapterId: string,
     progress: number,
+    lastUpdate: Date,
     leaving = false,
   ) {
     if (!userId) return;
-    updateListenHistory({ userId, productId, chapterId, progress, lastUpdate: new Date(), leaving }).catch(
-      ignore,
-    );
+    updateListenHistory({ userId, productId, chapterId, progress, lastUpdate, leaving }).catch(ignore);
+  }
+
+  /** Dispatches the recent entry and gives back its time, which the cloud entry takes too. */
+  function writeRecent(productId: string, chapterId: string, progress: number): Date {
+    const at = new Date();
+    store.dispatch(updateRecentProducts({ productId, chapterId, progress, lastUpdate: at.toISOString() }));
+    return at;
   }
 
   /** Writes for `owner`, unless another user has signed in (or out) since the position was taken. */
@@ -56,8 +64,8 @@ export function createProgressRecording(store: ControllerStore, queueOwner: () =
     leaving = false,
   ) {
     if (writableOwner() !== owner) return;
-    store.dispatch(updateRecentProducts({ productId, chapterId, progress }));
-    cloudWrite(owner, productId, chapterId, progress, leaving);
+    const at = writeRecent(productId, chapterId, progress);
+    cloudWrite(owner, productId, chapterId, progress, at, leaving);
     lastWritten = { chapterId, progress };
   }
 
@@ -90,8 +98,8 @@ export function createProgressRecording(store: ControllerStore, queueOwner: () =
       if (owner === undefined) return;
       const player = await getPlayerInstance();
       const track = await player.getCurrentTrack();
-      const chapter = chapterIn(store, track?.id);
-      if (!chapter?.productId) return;
+      const productId = productIdOf(track);
+      if (!track || !productId) return;
       const { position, duration } = await player.getProgress();
       if (!(position > 0) || position === duration) return;
       // Leaving with the player stopped where this tab last wrote it (or never
@@ -99,24 +107,23 @@ export function createProgressRecording(store: ControllerStore, queueOwner: () =
       if (
         leaving &&
         (lastWritten === undefined ||
-          (lastWritten.chapterId === chapter.id && lastWritten.progress === position)) &&
+          (lastWritten.chapterId === track.id && lastWritten.progress === position)) &&
         !(await player.isPlaying())
       )
         return;
       if (!mayWrite()) return;
-      const { productId } = chapter;
-      if (leaving) write(owner, productId, chapter.id, position, true);
-      else runAfterInteractions(() => write(owner, productId, chapter.id, position));
+      if (leaving) write(owner, productId, track.id, position, true);
+      else runAfterInteractions(() => write(owner, productId, track.id, position));
     },
 
     /** Points the product's recent entry and its history at a chapter's start. */
     recordChapterStart(productId: string, chapterId: string) {
       const owner = writableOwner();
       if (owner === undefined) return;
-      store.dispatch(updateRecentProducts({ productId, chapterId, progress: 0 }));
+      const at = writeRecent(productId, chapterId, 0);
       lastWritten = { chapterId, progress: 0 };
       runAfterInteractions(() => {
-        if (writableOwner() === owner) cloudWrite(owner, productId, chapterId, 0);
+        if (writableOwner() === owner) cloudWrite(owner, productId, chapterId, 0, at);
       });
     },
 
@@ -140,13 +147,10 @@ export function createProgressRecording(store: ControllerStore, queueOwner: () =
       if (owner === undefined) return;
       const player = await getPlayerInstance();
       const track = await player.getCurrentTrack();
-      if (reportedId !== undefined && track?.id !== reportedId) return;
-      const chapter = chapterIn(store, track?.id);
-      if (!chapter) return;
-      if (!(await player.isPlaying())) return;
-      const { productId } = chapter;
-      if (!productId || !mayWrite()) return;
-      runAfterInteractions(() => write(owner, productId, chapter.id, position));
+      if (!track || (reportedId !== undefined && track.id !== reportedId)) return;
+      const productId = productIdOf(track);
+      if (!productId || !(await player.isPlaying()) || !mayWrite()) return;
+      runAfterInteractions(() => write(owner, productId, track.id, position));
     },
   };
 }

@@ -60,7 +60,7 @@ describe('on the player', () => {
     store.dispatch(sanityContentLoad(catalogue));
     store.dispatch(signIn({ uid: 'u1' }));
     listeners = createPlaylistController(store).startListeners();
-    await player.add([{ id: 'c1', url: 'http://media/c1.mp3', duration: 600 }]);
+    await player.add([{ id: 'c1', url: 'http://media/c1.mp3', productId: 'p1', duration: 600 }]);
   });
   afterEach(() => listeners.remove());
 

@@ -54,6 +54,7 @@ const track = (id: string, productName: string): PlayerTrackRecord => ({
   url: `http://media.test/${id}.mp3`,
   title: `Chapter ${id}`,
   artist: productName,
+  productId: productName.replace('Product ', ''),
   duration: 60,
 });
 

@@ -52,7 +52,7 @@ export function FullScreenPlayerHeader({
 }: FullScreenPlayerHeaderProps) {
   const isConnected = useIsConnected();
   // The first product learned stays, also when later tracks belong to another one.
-  const productId = useFirstProductId(track.id);
+  const productId = useFirstProductId(track);
 
   return (
     <View style={styles.header}>

@@ -77,7 +77,7 @@ export function FullScreenPlayerUI({
   }, []);
 
   // Judged by the playing programme: a downloaded one plays on offline, timer and chapters in reach.
-  const isAvailable = useIsProductAvailable(useFirstProductId(track?.id));
+  const isAvailable = useIsProductAvailable(useFirstProductId(track));
 
   if (!track?.id) return null;
 

@@ -56,7 +56,12 @@ const catalogue: StoreSetup = {
   chapters: [chapter('c1', 'p1'), chapter('c2', 'p1'), chapter('c3', 'p1'), chapter('d1', 'p2')],
 };
 
-const track = (id: string): PlayerTrackRecord => ({ id, url: `http://media.test/${id}.mp3`, title: id });
+const track = (id: string): PlayerTrackRecord => ({
+  id,
+  url: `http://media.test/${id}.mp3`,
+  title: id,
+  productId: id.startsWith('d') ? 'p2' : 'p1',
+});
 
 /** What the player holds and does when the page opens. */
 function playerHolds(ids: string[], state: 'playing' | 'paused' = 'paused') {
