@@ -224,6 +224,8 @@ const config: ExpoConfig = {
     ],
     'expo-asset',
     'expo-image',
+    // Before expo-audio, so that it finds the playback service that plugin declares.
+    './plugins/withStopPlaybackWithTask',
     // Playback only: no microphone permission or prompt.
     [
       'expo-audio',

@@ -168,13 +168,16 @@ async function checkDevelopment(dir: string) {
     check(`Android has ${name}`, granted.includes(`android.permission.${name}`));
   }
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const playbackService = (application.service ?? []).find(
+    (service) => service.$['android:name'] === 'expo.modules.audio.service.AudioControlsService',
+  );
   check(
     'Android declares the media-playback service of the player',
-    (application.service ?? []).some(
-      (service) =>
-        service.$['android:name'] === 'expo.modules.audio.service.AudioControlsService' &&
-        service.$['android:foregroundServiceType' as 'android:name'] === 'mediaPlayback',
-    ),
+    playbackService?.$['android:foregroundServiceType' as 'android:name'] === 'mediaPlayback',
+  );
+  check(
+    'the playback service stops with the app task, taking its notification',
+    playbackService?.$['android:stopWithTask' as 'android:name'] === 'true',
   );
   const downloaderManifest = read(
     root,

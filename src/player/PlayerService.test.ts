@@ -24,11 +24,6 @@ const item = (id: string, extra: Partial<PlaylistItem> = {}): PlaylistItem => ({
   ...extra,
 });
 
-const backgroundRefusal = () =>
-  Promise.reject(
-    Object.assign(new Error('background'), { code: 'android_cannot_setup_player_in_background' }),
-  );
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -47,50 +42,29 @@ describe('getInstance', () => {
     const second = await PlayerService.getInstance();
 
     await jest.advanceTimersByTimeAsync(2999);
-    expect(fake.setupCalls).toHaveLength(0);
+    expect(fake.setupCount).toBe(0);
     expect(firstDone).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
 
     expect(await first).toBe(second);
     expect(await PlayerService.getInstance()).toBe(second);
-    expect(fake.setupCalls).toEqual([
-      { androidAudioContentType: 'speech', iosCategoryMode: 'spokenAudio', autoHandleInterruptions: true },
-    ]);
+    expect(fake.setupCount).toBe(1);
     expect(fake.options).toEqual({
-      stopWithApp: true,
       capabilities: ['play', 'pause', 'seekTo'],
-      compactCapabilities: ['play', 'pause'],
       progressUpdateEventInterval: 10,
-      appKilledPlaybackBehavior: 'stopPlaybackAndRemoveNotification',
     });
   });
 
-  it('repeats a set-up refused in the background 3000 ms after the refusal plus 1 ms', async () => {
+  it('a failed set-up is not tried again; commands then meet the refusal of a player not set up', async () => {
     const { PlayerService, fake } = load();
-    const times: number[] = [];
-    const start = Date.now();
-    let refusals = 2;
-    fake.setupImpl = () => {
-      times.push(Date.now() - start);
-      return refusals-- > 0 ? backgroundRefusal() : Promise.resolve();
-    };
-    const pending = PlayerService.getInstance();
-    await jest.advanceTimersByTimeAsync(10000);
-    await pending;
-    expect(times).toEqual([3000, 6001, 9002]);
-    expect(fake.isSetUp).toBe(true);
-    expect(fake.optionCalls).toHaveLength(1);
-  });
-
-  it('ends the attempts silently on any other failure', async () => {
-    const { PlayerService, fake } = load();
-    fake.setupImpl = () =>
-      Promise.reject(Object.assign(new Error('no'), { code: 'player_already_initialized' }));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    fake.setupImpl = () => Promise.reject(new Error('no'));
     const pending = PlayerService.getInstance();
     await jest.advanceTimersByTimeAsync(20000);
-    await expect(pending).resolves.toBeInstanceOf(PlayerService);
-    expect(fake.setupCalls).toHaveLength(1);
+    const player = await pending;
+    expect(fake.setupCount).toBe(1);
     expect(fake.optionCalls).toHaveLength(0);
+    await expect(player.getQueue()).rejects.toMatchObject({ code: 'player_not_initialized' });
   });
 });
 
@@ -142,16 +116,6 @@ describe('queue', () => {
     expect(fake.calls).toEqual(['setupPlayer', 'updateOptions', 'add', 'play']);
     expect(fake.state).toBe('playing');
   });
-
-  it('togglePlayback pauses while playing and plays otherwise', async () => {
-    const modules = load();
-    const player = await setUp(modules);
-    await player.appendToQueue(item('c1'));
-    await player.togglePlayback();
-    expect(await player.isPlaying()).toBe(true);
-    await player.togglePlayback();
-    expect(modules.fake.state).toBe('paused');
-  });
 });
 
 describe('playback service', () => {
@@ -162,11 +126,8 @@ describe('playback service', () => {
     const player = await setUp(modules);
     await player.appendToQueue([item('c1'), item('c2')]);
     await fake.services[0]()();
-    expect(fake.optionCalls.at(-1)).toEqual({
-      appKilledPlaybackBehavior: 'stopPlaybackAndRemoveNotification',
-      progressUpdateEventInterval: 10,
-    });
-    // Laid over the set-up's options, not in their place.
+    // The progress interval again, laid over the set-up's options, not in their place.
+    expect(fake.optionCalls.at(-1)).toEqual({ progressUpdateEventInterval: 10 });
     expect(fake.options.capabilities).toEqual(['play', 'pause', 'seekTo']);
 
     fake.position = 100;

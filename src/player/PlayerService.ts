@@ -1,8 +1,8 @@
+import { log } from '../config/log';
 import type {
   PlaybackStateName,
   PlayerEvents,
   PlayerOptions,
-  PlayerSetupOptions,
   PlayerTrack,
   Subscription,
 } from '../platform/audioPlayer';
@@ -13,26 +13,16 @@ import type { PlaylistItem } from './PlaylistItem';
 import { createSleepTimer, type SleepTimer, type SleepTimerPlayer } from './sleepTimer';
 
 export const SETUP_DELAY_MS = 3000;
-export const BACKGROUND_RETRY_MS = 1;
-export const BACKGROUND_SETUP_REFUSED = 'android_cannot_setup_player_in_background';
 
-const setupOptions: PlayerSetupOptions = {
-  androidAudioContentType: 'speech',
-  iosCategoryMode: 'spokenAudio',
-  autoHandleInterruptions: true,
-};
-
+// Interruptions, background play and the end of playback with the app are the
+// adapters' own (the audio mode, the browser, the Android manifest): these are
+// the only settings left to give.
 const playerOptions: PlayerOptions = {
-  stopWithApp: true,
   capabilities: ['play', 'pause', 'seekTo'],
-  compactCapabilities: ['play', 'pause'],
   progressUpdateEventInterval: PROGRESS_INTERVAL_SECONDS,
-  appKilledPlaybackBehavior: 'stopPlaybackAndRemoveNotification',
 };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
-const ignore = () => {};
 
 export type TrackChange = Pick<PlayerEvents['activeTrackChanged'], 'lastTrack' | 'track'> & {
   lastPosition?: number;
@@ -120,17 +110,13 @@ export class PlayerService {
   }
 
   private async setUp() {
-    for (;;) {
-      await wait(SETUP_DELAY_MS);
-      try {
-        await audioPlayer.setupPlayer(setupOptions);
-        await audioPlayer.updateOptions(playerOptions);
-        return;
-      } catch (error) {
-        // Android refuses while the app is in the background: try again later.
-        if (codeOf(error) !== BACKGROUND_SETUP_REFUSED) return;
-        await wait(BACKGROUND_RETRY_MS);
-      }
+    await wait(SETUP_DELAY_MS);
+    try {
+      await audioPlayer.setupPlayer();
+      await audioPlayer.updateOptions(playerOptions);
+    } catch (error) {
+      // Commands go on to the player, which refuses them as not set up.
+      log.warn('The player could not be set up', error);
     }
   }
 
@@ -152,16 +138,12 @@ export class PlayerService {
     return track;
   }
 
-  play() {
-    this.command(() => audioPlayer.play()).catch(ignore);
-  }
-
   playAsync() {
     return this.command(() => audioPlayer.play());
   }
 
   pause() {
-    this.pauseAsync().catch(ignore);
+    this.pauseAsync().catch(() => {});
   }
 
   pauseAsync() {
@@ -171,10 +153,6 @@ export class PlayerService {
 
   async isPlaying() {
     return (await this.command(() => audioPlayer.getPlaybackState())).state === 'playing';
-  }
-
-  async togglePlayback() {
-    return (await this.isPlaying()) ? this.pauseAsync() : this.playAsync();
   }
 
   next() {
@@ -209,10 +187,6 @@ export class PlayerService {
 
   load(track: PlayerTrack) {
     return this.command(() => audioPlayer.load(track));
-  }
-
-  setQueue(tracks: PlayerTrack[]) {
-    return this.command(() => audioPlayer.setQueue(tracks));
   }
 
   clear() {

@@ -6,10 +6,7 @@ import { audioPlayer } from '../platform/audioPlayer/audioPlayer';
 export const PROGRESS_INTERVAL_SECONDS = 10;
 
 /** Options the service applies again when it starts (it may run without the app's set-up). */
-export const serviceOptions: PlayerOptions = {
-  appKilledPlaybackBehavior: 'stopPlaybackAndRemoveNotification',
-  progressUpdateEventInterval: PROGRESS_INTERVAL_SECONDS,
-};
+export const serviceOptions: PlayerOptions = { progressUpdateEventInterval: PROGRESS_INTERVAL_SECONDS };
 
 const ignore = () => {};
 

@@ -155,7 +155,7 @@ async function setUp() {
   for (const name of names) {
     player.addEventListener(name, (payload: PlayerEvents[typeof name]) => events.push([name, payload]));
   }
-  await player.setupPlayer({});
+  await player.setupPlayer();
   const sound = mockLibrary.sound!;
   const of = <E extends PlayerEventName>(name: E) =>
     events.filter(([event]) => event === name).map(([, payload]) => payload as PlayerEvents[E]);
@@ -174,7 +174,7 @@ afterEach(() => jest.useRealTimers());
 test('commands wait for the set-up, which sets the whole audio mode and one player that keeps the session', async () => {
   const player = new NativeQueuePlayer();
   await expect(player.play()).rejects.toMatchObject({ code: 'player_not_initialized' });
-  await player.setupPlayer({ androidAudioContentType: 'speech' });
+  await player.setupPlayer();
   expect(mockLibrary.setAudioModeAsync).toHaveBeenCalledWith(APP_AUDIO_MODE);
   expect(APP_AUDIO_MODE).toMatchObject({
     shouldPlayInBackground: true,
@@ -184,7 +184,7 @@ test('commands wait for the set-up, which sets the whole audio mode and one play
     updateInterval: 1000,
     keepAudioSessionActive: true,
   });
-  await expect(player.setupPlayer({})).rejects.toMatchObject({ code: 'player_already_initialized' });
+  await expect(player.setupPlayer()).rejects.toMatchObject({ code: 'player_already_initialized' });
 });
 
 test('a queue plays through and ends, passing over chapters without an audio address', async () => {

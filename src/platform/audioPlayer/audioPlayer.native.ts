@@ -11,7 +11,7 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 
-import type { AudioPlayer, PlaybackError, PlayerOptions, PlayerSetupOptions, PlayerTrack } from '.';
+import type { AudioPlayer, Capability, PlaybackError, PlayerOptions, PlayerTrack } from '.';
 import { fileSystem } from '../fileSystem/fileSystem';
 import { applyAppAudioMode } from './appAudioMode';
 import { hasAddress, QueuePlayer, rejection } from './queuePlayer';
@@ -21,12 +21,11 @@ const STATUS_INTERVAL_MS = 1000;
 
 const isAddress = (url: string) => /^(https?|file):/i.test(url);
 
-// Only the jumps can be switched; play, pause and the position bar are always there.
-function lockScreenOptions({ capabilities = [] }: PlayerOptions): AudioLockScreenOptions {
-  return {
-    showSeekForward: capabilities.includes('jumpForward'),
-    showSeekBackward: capabilities.includes('jumpBackward'),
-  };
+// Only the jumps can be switched; play, pause and the position bar are always
+// there, and a single expo-audio player offers no next or previous track.
+export function lockScreenOptions({ capabilities }: PlayerOptions): AudioLockScreenOptions {
+  const offers = (capability: Capability) => !capabilities || capabilities.includes(capability);
+  return { showSeekForward: offers('jumpForward'), showSeekBackward: offers('jumpBackward') };
 }
 
 function metadataOf(track: PlayerTrack): AudioMetadata {
@@ -46,9 +45,12 @@ export class NativeQueuePlayer extends QueuePlayer {
 
   // --- set-up ---------------------------------------------------------------------
 
-  // Interruptions (calls, other apps) are handled by the native player; it
-  // has no content type or spoken-audio mode to set.
-  async setupPlayer(_options: PlayerSetupOptions) {
+  // Calls and other apps' audio are handled by expo-audio under the app's
+  // audio mode (it takes the audio focus and pauses when it loses it). It
+  // has no content type or spoken-audio mode to set: Android plays as music,
+  // iOS in the default mode. Android stops the playback service with the
+  // app's task (plugins/withStopPlaybackWithTask), iOS ends it with the app.
+  async setupPlayer() {
     if (this.sound) throw rejection('player_already_initialized', 'The player has already been initialized.');
     await applyAppAudioMode();
     // The session stays active between chapters, so iOS keeps the app

@@ -34,27 +34,15 @@ export interface PlayerProgress {
 export type Capability =
   'play' | 'pause' | 'stop' | 'seekTo' | 'skipToNext' | 'skipToPrevious' | 'jumpForward' | 'jumpBackward';
 
-export interface PlayerSetupOptions {
-  /** Android: how the system treats the sound. */
-  androidAudioContentType?: 'speech' | 'music';
-  /** iOS: audio session mode. */
-  iosCategoryMode?: 'spokenAudio' | 'default';
-  /** Let the player pause and resume on calls and other apps' audio by itself. */
-  autoHandleInterruptions?: boolean;
-}
-
 /**
  * Options applied to a set-up player. Each call is laid over the options
  * applied before, so a call naming only some of them keeps the others.
  */
 export interface PlayerOptions {
-  stopWithApp?: boolean;
+  /** The commands the lock screen, the notification and the media keys offer; all of them until given. */
   capabilities?: Capability[];
-  compactCapabilities?: Capability[];
   /** Seconds between progress events while playing. */
   progressUpdateEventInterval?: number;
-  /** Android: what a swipe from the recent apps does to playback. */
-  appKilledPlaybackBehavior?: 'continuePlayback' | 'pausePlayback' | 'stopPlaybackAndRemoveNotification';
 }
 
 export interface PlayerEvents {
@@ -95,7 +83,11 @@ export type PlaybackService = () => Promise<void>;
  * "player_not_initialized" until the player is set up.
  */
 export interface AudioPlayer {
-  setupPlayer(options: PlayerSetupOptions): Promise<void>;
+  /**
+   * Creates the player. It takes calls and other apps' audio as the platform
+   * does (pausing for them), plays on in the background and stops with the app.
+   */
+  setupPlayer(): Promise<void>;
   updateOptions(options: PlayerOptions): Promise<void>;
   /** Hands the platform the remote-command service; call at start, before any set-up. */
   registerPlaybackService(factory: () => PlaybackService): void;

@@ -7,7 +7,6 @@ import type {
   PlayerEvents,
   PlayerOptions,
   PlayerProgress,
-  PlayerSetupOptions,
   PlayerTrack,
 } from '.';
 
@@ -44,7 +43,7 @@ export abstract class QueuePlayer implements AudioPlayer {
   protected playWhenReady = false;
   protected options: PlayerOptions = {};
 
-  abstract setupPlayer(options: PlayerSetupOptions): Promise<void>;
+  abstract setupPlayer(): Promise<void>;
   abstract updateOptions(options: PlayerOptions): Promise<void>;
   abstract play(): Promise<void>;
   abstract pause(): Promise<void>;

@@ -5,7 +5,6 @@ import type {
   PlayerEventName,
   PlayerEvents,
   PlayerOptions,
-  PlayerSetupOptions,
   PlayerTrack,
 } from '.';
 
@@ -27,7 +26,7 @@ export function createFakeAudioPlayer() {
 
   const fake = {
     isSetUp: false,
-    setupCalls: [] as PlayerSetupOptions[],
+    setupCount: 0,
     /** Decides how the next `setupPlayer` ends; the default succeeds. */
     setupImpl: (): Promise<void> => Promise.resolve(),
     options: {} as PlayerOptions,
@@ -76,7 +75,7 @@ export function createFakeAudioPlayer() {
       handlers.clear();
       services = [];
       fake.isSetUp = setUp;
-      fake.setupCalls = [];
+      fake.setupCount = 0;
       fake.setupImpl = () => Promise.resolve();
       fake.options = {};
       fake.optionCalls = [];
@@ -109,9 +108,9 @@ export function createFakeAudioPlayer() {
   }
 
   const player = {
-    async setupPlayer(options) {
+    async setupPlayer() {
       fake.calls.push('setupPlayer');
-      fake.setupCalls.push(options);
+      fake.setupCount += 1;
       await fake.setupImpl();
       fake.isSetUp = true;
     },

@@ -301,6 +301,17 @@ describe('Media Session', () => {
     expect(of(event as PlayerEventName)).toEqual([payload]);
   });
 
+  test('the capabilities decide which actions the browser offers', async () => {
+    const { player, actions } = await ready();
+    await player.updateOptions({ capabilities: ['play', 'pause', 'seekTo'] });
+    expect([...actions.keys()].sort()).toEqual(['pause', 'play', 'seekto']);
+    // Other options leave them as they were.
+    await player.updateOptions({ progressUpdateEventInterval: 5 });
+    expect(actions.size).toBe(3);
+    await player.updateOptions({ capabilities: ['play', 'pause', 'skipToNext', 'jumpBackward'] });
+    expect([...actions.keys()].sort()).toEqual(['nexttrack', 'pause', 'play', 'seekbackward']);
+  });
+
   test('a seek action without a time is ignored; the session shows the track and the playback state', async () => {
     const { player, audio, actions, session, events } = await ready();
     const before = events.length;

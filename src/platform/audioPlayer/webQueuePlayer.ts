@@ -1,4 +1,4 @@
-import type { PlaybackStateName, PlayerOptions, PlayerTrack } from '.';
+import type { Capability, PlaybackStateName, PlayerOptions, PlayerTrack } from '.';
 import { QueuePlayer, rejection } from './queuePlayer';
 
 /** The part of `navigator.mediaSession` the player uses. */
@@ -89,6 +89,7 @@ export class WebQueuePlayer extends QueuePlayer {
     this.requireSetUp();
     this.options = { ...this.options, ...options };
     if (options.progressUpdateEventInterval !== undefined) this.startProgressEvents();
+    if (options.capabilities) this.wireMediaSession();
   }
 
   // --- transport ------------------------------------------------------------------
@@ -257,28 +258,37 @@ export class WebQueuePlayer extends QueuePlayer {
     }, seconds * 1000);
   }
 
+  /** Handles the Media Session's actions of the capabilities (all until they are given); the others are taken away. */
   private wireMediaSession() {
     const session = this.env.mediaSession;
     if (!session) return;
-    const actions: [string, (details: any) => void][] = [
-      ['play', () => this.emit('remotePlay', undefined)],
-      ['pause', () => this.emit('remotePause', undefined)],
-      ['stop', () => this.emit('remoteStop', undefined)],
-      ['nexttrack', () => this.emit('remoteNext', undefined)],
-      ['previoustrack', () => this.emit('remotePrevious', undefined)],
+    const actions: [string, Capability, (details: any) => void][] = [
+      ['play', 'play', () => this.emit('remotePlay', undefined)],
+      ['pause', 'pause', () => this.emit('remotePause', undefined)],
+      ['stop', 'stop', () => this.emit('remoteStop', undefined)],
+      ['nexttrack', 'skipToNext', () => this.emit('remoteNext', undefined)],
+      ['previoustrack', 'skipToPrevious', () => this.emit('remotePrevious', undefined)],
       [
         'seekforward',
+        'jumpForward',
         (d) => this.emit('remoteJumpForward', { interval: d?.seekOffset ?? DEFAULT_JUMP_SECONDS }),
       ],
       [
         'seekbackward',
+        'jumpBackward',
         (d) => this.emit('remoteJumpBackward', { interval: d?.seekOffset ?? DEFAULT_JUMP_SECONDS }),
       ],
-      ['seekto', (d) => typeof d?.seekTime === 'number' && this.emit('remoteSeek', { position: d.seekTime })],
+      [
+        'seekto',
+        'seekTo',
+        (d) => typeof d?.seekTime === 'number' && this.emit('remoteSeek', { position: d.seekTime }),
+      ],
     ];
-    for (const [action, handler] of actions) {
+    const { capabilities } = this.options;
+    for (const [action, capability, handler] of actions) {
+      const offered = !capabilities || capabilities.includes(capability);
       try {
-        session.setActionHandler(action, handler);
+        session.setActionHandler(action, offered ? handler : null);
       } catch {
         // this browser does not know the action
       }
