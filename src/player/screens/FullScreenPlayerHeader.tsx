@@ -89,7 +89,9 @@ export function FullScreenPlayerHeader({
           <View style={styles.artwork} />
         )}
       </View>
-      <Text style={[textStyles.playerTitleText, styles.title]}>{track.title ?? ''}</Text>
+      <Text style={[textStyles.playerTitleText, styles.title]} testID="player-title">
+        {track.title ?? ''}
+      </Text>
       {failed ? (
         <Text
           style={[textStyles.playerText, styles.notice]}
