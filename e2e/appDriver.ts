@@ -24,6 +24,51 @@ export async function until(check: () => Promise<boolean>, what: string, timeout
   }
 }
 
+/** Fails unless `check` holds on every look for `ms`: for what must not happen, time is the condition. */
+export async function holds(check: () => Promise<boolean>, ms: number, what: string) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (!(await check())) throw new Error(`no longer so: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+/** Waits until the player has played `seconds` on from where it is now. */
+export async function listened(page: Page, seconds: number) {
+  const from = (await playerState(page)).position;
+  await until(async () => (await playerState(page)).position >= from + seconds, `${seconds} s of listening`);
+}
+
+/**
+ * Waits until the screen has stopped moving (fonts and pictures loaded, and
+ * where everything lies and how opaque it is the same on two looks in a row),
+ * so that a screenshot or a check of what shows catches no transition midway.
+ */
+export async function settled(page: Page, what = 'the screen to settle') {
+  let last = '';
+  await until(async () => {
+    const look = await page.evaluate(() => {
+      if (document.fonts.status !== 'loaded') return 'fonts';
+      // Pictures in view only: a lazy one further down loads when scrolled to. (No named
+      // functions in here: the test runner's compiler would wrap them in a helper the page lacks.)
+      const loading = [...document.images].filter((image) => {
+        const box = image.getBoundingClientRect();
+        return !image.complete && box.bottom > 0 && box.top < innerHeight;
+      });
+      if (loading.length > 0) return 'pictures';
+      return [...document.querySelectorAll('body *')]
+        .map((node) => {
+          const box = node.getBoundingClientRect();
+          return `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${Math.round(box.height)},${getComputedStyle(node).opacity}`;
+        })
+        .join(';');
+    });
+    const steady = look === last && look !== 'fonts' && look !== 'pictures';
+    last = look;
+    return steady;
+  }, what);
+}
+
 /** The active track, playback state and position, as the player reports them. */
 export const playerState = (page: Page) =>
   page.evaluate(async () => {
@@ -46,15 +91,18 @@ export async function signInAsDemo(page: Page) {
 export async function toLanding(page: Page) {
   const intro = page.getByText('Welcome to my app');
   const landing = page.getByText('Login to continue');
-  const settled = async () => {
+  // Shown on two looks in a row, with no intro over it.
+  let seen = false;
+  const shown = async () => {
     if (await intro.isVisible()) {
       await page.getByRole('link', { name: 'Already got an account? Login', exact: true }).click();
     }
-    if (!(await landing.isVisible())) return false;
-    await page.waitForTimeout(300);
-    return (await landing.isVisible()) && !(await intro.isVisible());
+    const now = (await landing.isVisible()) && !(await intro.isVisible());
+    const steady = now && seen;
+    seen = now;
+    return steady;
   };
-  await until(settled, 'the landing screen', START_TIMEOUT);
+  await until(shown, 'the landing screen', START_TIMEOUT);
 }
 
 /** Signs an e-mail account in from the intro or the landing screen and waits for the catalogue. */
@@ -87,13 +135,16 @@ export async function playerReady(page: Page) {
 /** Opens a product page from the Home tab, as a user does. */
 export async function openFromHome(page: Page, name: string) {
   const home = page.getByTestId('screen-HomeMain');
+  const homeShown = () =>
+    home.waitFor({ timeout: 1000 }).then(
+      () => true,
+      () => false,
+    );
   await page.getByRole('tab', { name: /Home/ }).click();
-  await page.waitForTimeout(300);
   // A second press on the open tab goes back to its first screen.
-  if (!(await home.isVisible())) await page.getByRole('tab', { name: /Home/ }).click();
-  await page.waitForTimeout(300);
+  if (!(await homeShown())) await page.getByRole('tab', { name: /Home/ }).click();
   // A product page opened from its address (a reload) has nothing under it: its back button leads Home.
-  if (!(await home.isVisible())) {
+  if (!(await homeShown())) {
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
   }
   await home.waitFor();

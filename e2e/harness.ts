@@ -9,6 +9,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { readNdjson, withAddresses, type Document } from '../dev/contentServer';
+import { settled } from './appDriver';
 import { ensureDemoContent } from '../dev/demo/generate';
 import { authEmulatorHost, firestoreEmulatorHost, resolveSettings } from '../dev/settings';
 
@@ -103,6 +104,7 @@ export const STORE_SIZES = [
 export const storeScreenshotDir = join(root, 'docs', 'store', 'screenshots');
 
 export async function screenshot(page: Page, name: string) {
+  if (process.env.JOURNEY_LOOK || writeScreenshots) await settled(page, `the screen of ${name}`);
   if (process.env.JOURNEY_LOOK) {
     mkdirSync(outDir, { recursive: true });
     await page.screenshot({ path: join(outDir, `look-${name}.png`) });
@@ -128,11 +130,7 @@ async function storeScreenshots(page: Page, name: string) {
         deviceScaleFactor: scale,
         mobile: true,
       });
-      // Two frames and a moment for the new layout to settle.
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
-      await page.waitForTimeout(400);
+      await settled(page, `the ${folder} layout`);
       const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
       mkdirSync(join(storeScreenshotDir, folder), { recursive: true });
       writeFileSync(join(storeScreenshotDir, folder, `${name}.png`), Buffer.from(data, 'base64'));

@@ -17,6 +17,7 @@ import {
   screenshot,
   storeState,
 } from '../harness';
+import { settled } from '../appDriver';
 
 after(closeBrowser);
 
@@ -70,7 +71,7 @@ test('a first start opens the intro over the landing screen; three slides lead t
   const { context, page, logs } = await openApp('/');
   await page.getByText('Welcome to my app').waitFor({ timeout: START_TIMEOUT });
   await page.getByText(/Let's begin changing/).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, 'intro-slide-1');
   await expectAccessible(page, 'intro-slide-1');
 
@@ -207,7 +208,7 @@ test('sign-up: field messages, then a real account reaches the tabs; profile edi
   // The intro is the device's welcome, seen once.
   assert.equal(state.settings.viewedIntro, true);
   // The intro would open a moment after the landing screen.
-  await page.waitForTimeout(500);
+  await settled(page);
   assert.equal(await page.getByText('Welcome to my app').count(), 0);
   await context.close();
 });
@@ -289,7 +290,7 @@ test('a damaged profile is repaired by the next save; a refused save stays on th
   await page.getByRole('tab', { name: /Home/ }).click();
   await page.getByRole('tab', { name: /Account/ }).click();
   await page.getByText('Your Account').waitFor();
-  await page.waitForTimeout(2000);
+  await settled(page);
   assert.equal(await page.getByText(/Something went wrong/).count(), 0);
   assert.equal((await storeState<State>(page)).user.firstName, 'Healed');
   await context.unroute('**/documents:commit*');

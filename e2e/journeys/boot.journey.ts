@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 
 import { remoteConfigUrl, resolveSettings } from '../../dev/settings';
 import { closeBrowser, openApp, screenshot, signInDemo, storedEntry, storeState } from '../harness';
+import { until } from '../appDriver';
 
 after(closeBrowser);
 
@@ -40,10 +41,11 @@ test('changes made just before a reload survive it; going offline turns the flag
       value,
     );
   await mark('first');
-  for (let tries = 0; !((await storedEntry(page, 'root.settings')) ?? '').includes('first'); tries++) {
-    assert.ok(tries < 50, 'the first change was not stored');
-    await page.waitForTimeout(100);
-  }
+  await until(
+    async () => ((await storedEntry(page, 'root.settings')) ?? '').includes('first'),
+    'the first change stored',
+    5000,
+  );
   // Within a second of the last write, so only leaving the page writes it.
   await mark('kept');
   await page.reload();

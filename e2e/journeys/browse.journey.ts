@@ -20,6 +20,7 @@ import {
   screenshot,
   storeState,
 } from '../harness';
+import { settled } from '../appDriver';
 
 after(closeBrowser);
 
@@ -104,8 +105,10 @@ async function scrollTo(list: Locator, target: Locator) {
         .catch(() => false);
       if (shown) break;
     }
-    await list.evaluate((node) => node.scrollBy(0, 400));
-    await list.page().waitForTimeout(100);
+    // Scrolled, then a frame for the list to build the rows now in reach.
+    await list.evaluate(
+      (node) => new Promise((done) => (node.scrollBy(0, 400), requestAnimationFrame(() => done(null)))),
+    );
   }
   await target.waitFor();
 }
@@ -139,7 +142,7 @@ test('a signed-in user browses Home, results, Explore, the Library and the FAQ',
   assert.deepEqual((await rowOf(home, 'Start Here')).slice(0, 2), ['Welcome to Vandrel', 'Deep Sleep']);
   assert.equal(await button(home, 'Quick Resets').count(), 0);
   assert.equal((await storeState<State>(page)).settings.viewedIntro, true);
-  await page.waitForTimeout(500);
+  await settled(page);
   await screenshot(page, 'home');
   await expectAccessible(page, 'home');
 
@@ -149,7 +152,7 @@ test('a signed-in user browses Home, results, Explore, the Library and the FAQ',
   await results.getByRole('heading', { name: 'Weight Loss' }).waitFor();
   await results.getByText('Recently Added').waitFor();
   assert.ok((await results.getByTestId('product-tile').count()) > 0);
-  await page.waitForTimeout(500);
+  await settled(page);
   await screenshot(page, 'results');
   await expectAccessible(page, 'results');
   await button(results, 'Back').click();
@@ -175,7 +178,7 @@ test('a signed-in user browses Home, results, Explore, the Library and the FAQ',
   const explore = page.getByTestId('screen-ExploreMain');
   await button(explore, 'Sleep').waitFor();
   assert.ok((await rowOf(explore, 'Sleep')).includes('Deep Sleep'));
-  await page.waitForTimeout(500);
+  await settled(page);
   await screenshot(page, 'explore');
   await expectAccessible(page, 'explore');
   // Rows further down are built as they scroll in.
@@ -226,7 +229,7 @@ test('a signed-in user browses Home, results, Explore, the Library and the FAQ',
     await library.getByTestId('library-section').first().getByTestId('product-tile').evaluateAll(tileNames),
     ['Deep Sleep', 'Mindful Eating'],
   );
-  await page.waitForTimeout(500);
+  await settled(page);
   await screenshot(page, 'library');
   await expectAccessible(page, 'library');
 
@@ -240,7 +243,7 @@ test('a signed-in user browses Home, results, Explore, the Library and the FAQ',
   await button(faq, 'Can I listen while driving?').click();
   await faq.getByText('No.', { exact: true }).waitFor();
   assert.equal(await faq.getByText('Downloads are listed in your').count(), 0);
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, 'faq');
   await expectAccessible(page, 'faq');
   await button(faq, 'Can I listen while driving?').click();

@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import pkg from '../../package.json';
 import { reportsUrl, resolveSettings } from '../../dev/settings';
 import { closeBrowser, openApp, signInDemo, storeState } from '../harness';
+import { until } from '../appDriver';
 
 const START_TIMEOUT = 30000;
 const reports = `${reportsUrl(resolveSettings())}/reports`;
@@ -26,13 +27,16 @@ async function received(): Promise<SentryEvent[]> {
 }
 
 async function reportOf(message: string, timeout = 15000): Promise<SentryEvent> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const event = (await received()).find((e) => e.exception?.values?.some((v) => v.value === message));
-    if (event) return event;
-    assert.ok(Date.now() < end, `no report of "${message}" arrived`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  let event: SentryEvent | undefined;
+  await until(
+    async () =>
+      Boolean(
+        (event = (await received()).find((e) => e.exception?.values?.some((v) => v.value === message))),
+      ),
+    `a report of "${message}"`,
+    timeout,
+  );
+  return event!;
 }
 
 before(async () => {

@@ -12,7 +12,16 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { firestoreEmulatorHost, resolveSettings } from '../../dev/settings';
-import { button, item, openFromHome, playerReady, playerState, START_TIMEOUT, until } from '../appDriver';
+import {
+  button,
+  item,
+  openFromHome,
+  playerReady,
+  playerState,
+  settled,
+  START_TIMEOUT,
+  until,
+} from '../appDriver';
 import { closeBrowser, expectAccessible, openApp, screenshot, storedEntry, storeState } from '../harness';
 
 after(closeBrowser);
@@ -134,7 +143,7 @@ test('a deleted account leaves nothing behind, and its address signs up afresh t
   const dialog = page.getByRole('dialog');
   await dialog.getByText('Delete your account?').waitFor();
   await dialog.getByText(/listening history on every device/).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, 'delete-account-confirm');
   await expectAccessible(page, 'delete-account-confirm');
 
@@ -143,7 +152,7 @@ test('a deleted account leaves nothing behind, and its address signs up afresh t
   await button(page, 'Delete', 'delete-account-dialog').click();
   await page.getByText("Confirm it's you").waitFor();
   await page.getByText(`To delete your account, enter the password of ${EMAIL}.`).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, 'delete-account-password');
   await expectAccessible(page, 'delete-account-password');
   await button(page, 'Cancel', 'password-dialog').click();
@@ -211,7 +220,7 @@ test('a deleted account leaves nothing behind, and its address signs up afresh t
   await page.getByRole('tab', { name: /Library/ }).click();
   const library = page.getByTestId('screen-LibraryMain');
   await library.getByRole('heading', { name: 'Your Library' }).waitFor();
-  await page.waitForTimeout(1500);
+  await settled(page);
   assert.equal(await library.getByTestId('library-section').count(), 0);
   assert.ok(!logs.some((line) => line.startsWith('pageerror')), logs.join('\n'));
   await context.close();

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { button, item, openFromHome, playerReady, playerState, signInAs, until } from '../appDriver';
+import { button, item, openFromHome, playerReady, playerState, settled, signInAs, until } from '../appDriver';
 import {
   closeBrowser,
   createEmulatorAccount,
@@ -130,7 +130,7 @@ test('the settings hide the streak, and show it again', async () => {
   await streakSwitch.click();
   await until(async () => !(await streakSwitch.isChecked()), 'the switch off');
   // The thumb slides over first.
-  await page.waitForTimeout(500);
+  await settled(page);
   await screenshot(page, 'settings-listening');
   await page.getByRole('tab', { name: /Library/ }).click();
   await library.getByTestId('listening-today').waitFor();

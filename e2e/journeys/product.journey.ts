@@ -13,11 +13,12 @@ import { DEMO_IDS } from '../../dev/demo/catalogue';
 import { listen, type RunningServer } from '../../dev/http';
 import { resolveSettings } from '../../dev/settings';
 import {
-  item as listItem,
   button as pressable,
+  item as listItem,
   openFromHome as openProduct,
   playerReady as waitForPlayer,
   playerState,
+  settled,
   signInAsDemo,
   START_TIMEOUT,
   until,
@@ -132,7 +133,7 @@ test('play on a product page brings the compact player above the tab bar; the fu
   await item('Open player', 'compact-player').click();
   const full = page.getByTestId('full-screen-player');
   await full.getByText('Now playing').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   const fullBox = (await full.boundingBox())!;
   assert.equal(Math.round(fullBox.height), viewport.height);
   await full.getByText('Gentle Morning Wake').waitFor();
@@ -164,7 +165,10 @@ test('a chapter that asks for it pauses playback at the start of the next one', 
     'the pause at the next chapter',
     30000,
   );
-  await page.waitForTimeout(1000);
+  await until(
+    async () => (await storeState<State>(page)).recentProducts.items[0]?.chapterId === PAUSING_CHAPTER,
+    'the recent entry of the pausing chapter',
+  );
   assert.equal((await player()).position, 0);
   const latest = (await storeState<State>(page)).recentProducts.items[0];
   assert.deepEqual(
@@ -270,7 +274,8 @@ test('a download is deleted only once the confirmation is accepted', async () =>
     void dialog.dismiss();
   });
   await remove.click();
-  await page.waitForTimeout(1500);
+  await until(async () => dialogs.length === 1, 'the question');
+  await settled(page);
   assert.equal(await remove.count(), 1);
 
   page.once('dialog', (dialog) => {
@@ -315,10 +320,15 @@ test('after a progress write and a reload, play resumes at the stored position',
   );
   await button('Pause', 'product-action-bar').click();
   await until(async () => (await player()).state === 'paused', 'the pause');
-  await page.waitForTimeout(1500);
-  const stored = (await storeState<State>(page)).recentProducts.items.find(
-    (item) => item.productId === CALM,
-  )!;
+  // The pause writes where it stopped.
+  const pausedAt = (await player()).position;
+  const storedOf = async () =>
+    (await storeState<State>(page)).recentProducts.items.find((item) => item.productId === CALM);
+  await until(
+    async () => Math.abs(((await storedOf())?.progress ?? 0) - pausedAt) < 0.5,
+    'the pause written',
+  );
+  const stored = (await storedOf())!;
   assert.ok(stored.progress > 0);
   await until(
     async () => ((await storedEntry(page, 'root.recentProducts')) ?? '').includes(stored.chapterId),

@@ -9,7 +9,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   button,
+  holds,
   item,
+  listened,
   openFromHome,
   playerReady,
   playerState,
@@ -50,8 +52,7 @@ test('a start on Home, with its housekeeping and the player set-up, logs no erro
   await page.goto(appUrl);
   await page.getByTestId('screen-HomeMain').waitFor({ timeout: START_TIMEOUT });
   await playerReady(page);
-  await page.waitForTimeout(1000);
-  assert.deepEqual(problems(), []);
+  await holds(async () => problems().length === 0, 1000, 'a start without errors or warnings');
   await page.goto(address);
 });
 
@@ -80,11 +81,16 @@ for (const [how, pauseFirst] of [
     for (let i = 0; i < 30 && (await position()) > 15; i++) await button(page, 'Back 15 seconds').click();
     for (let i = 0; i < 3; i++) await button(page, 'Forward 15 seconds').click();
     await button(page, 'Close player').click();
-    await page.waitForTimeout(1500);
+    await listened(page, 1.5);
     if (pauseFirst) {
       await button(page, 'Pause', COMPACT).click();
       await until(async () => (await playerState(page)).state === 'paused', 'the pause');
-      await page.waitForTimeout(500);
+      // The pause writes where it stopped.
+      const pausedAt = await position();
+      await until(async () => {
+        const latest = await page.evaluate(() => window.__zuvStore!.getState().recentProducts.items[0]);
+        return Math.abs((latest?.progress ?? 0) - pausedAt) < 0.5;
+      }, 'the pause written');
     }
     const stopped = await position();
     assert.ok(stopped > 45, `stopped at ${stopped}`);

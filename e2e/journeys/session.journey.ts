@@ -10,10 +10,13 @@ import type { Page } from 'playwright-core';
 
 import {
   button,
+  holds,
   item,
+  listened,
   openFromHome,
   playerReady,
   playerState,
+  settled,
   signInAs,
   toLanding,
   until,
@@ -76,7 +79,7 @@ for (const how of ['deleted', 'revoked', 'disabled'] as const) {
       await page.getByText(/^Good (morning|afternoon|evening), Xavier$/).waitFor();
       await playerReady(page);
       await play(page, X_PRODUCT);
-      await page.waitForTimeout(3000);
+      await listened(page, 3);
       await button(page, 'Pause', COMPACT).click();
       await until(
         async () => (await history(x.uid)).some((e) => e.productId === X_PRODUCT.id),
@@ -99,7 +102,7 @@ for (const how of ['deleted', 'revoked', 'disabled'] as const) {
       assert.equal(state.user.firstName ?? null, null);
       assert.deepEqual(state.recentProducts.items, []);
       await until(
-        async () => (await page.evaluate(() => window.__zuvPlayer!.controller.getQueue())).length === 0,
+        async () => (await page.evaluate(() => window.__zuvPlayer!.audioPlayer.getQueue())).length === 0,
         'the emptied player',
       );
       // What the device keeps no longer names X either.
@@ -111,17 +114,21 @@ for (const how of ['deleted', 'revoked', 'disabled'] as const) {
       await signInAs(page, y.email, PASSWORD);
       await page.getByTestId('screen-HomeMain').waitFor();
       await playerReady(page);
-      await page.waitForTimeout(1500);
+      await settled(page);
       assert.equal(await page.getByText(/Xavier/).count(), 0);
       assert.equal(await page.getByRole('button', { name: 'Continue listening' }).count(), 0);
       assert.equal(await page.getByTestId(COMPACT).filter({ visible: true }).count(), 0);
       assert.equal((await storeState<{ user: { uid: string } }>(page)).user.uid, y.uid);
 
       await play(page, Y_PRODUCT);
-      await page.waitForTimeout(2000);
+      await listened(page, 2);
       await button(page, 'Pause', COMPACT).click();
       await until(async () => (await history(y.uid)).length > 0, "Y's history");
-      await page.waitForTimeout(1000);
+      await holds(
+        async () => (await history(y.uid)).every((entry) => entry.productId === Y_PRODUCT.id),
+        1000,
+        "Y's history holding Y's programme only",
+      );
       assert.deepEqual(
         (await history(y.uid)).map((entry) => entry.productId),
         [Y_PRODUCT.id],
@@ -140,7 +147,7 @@ test('a tab closed after 8 s of listening hands its position to another device o
     await signInAs(first.page, z.email, PASSWORD);
     await playerReady(first.page);
     await play(first.page, X_PRODUCT);
-    await first.page.waitForTimeout(8000);
+    await listened(first.page, 8);
     const stopped = (await playerState(first.page)).position;
     await first.page.close();
 

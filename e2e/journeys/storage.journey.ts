@@ -23,7 +23,7 @@ import {
   storedEntry,
   storeState,
 } from '../harness';
-import { until } from '../appDriver';
+import { settled, until } from '../appDriver';
 
 const START_TIMEOUT = 30000;
 const CATALOGUE_SLICES = [
@@ -354,7 +354,8 @@ test('going offline and back raises no uncaught page error, the icon font never 
     await page.waitForFunction(() => window.__zuvStore!.getState().network.isConnected === false, null, {
       timeout: START_TIMEOUT,
     });
-    await page.waitForTimeout(3000);
+    // The screens answer being offline before the connection comes back.
+    await settled(page);
     await context.setOffline(false);
     await page.waitForFunction(() => window.__zuvStore!.getState().network.isConnected === true, null, {
       timeout: START_TIMEOUT,

@@ -12,6 +12,7 @@ import {
   openFromHome,
   playerReady,
   playerState,
+  settled,
   signInAsDemo,
   START_TIMEOUT,
   until,
@@ -97,7 +98,7 @@ for (const { name, viewport } of SIZES) {
       await until(async () => (await playerState(page)).state === 'playing', 'playback');
       await item(page, 'Open player', 'compact-player').click();
       await page.getByTestId('full-screen-player').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, 'player');
       await expectAccessible(page, `${name}-player`);
       await button(page, 'Close player').click();

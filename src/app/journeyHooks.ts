@@ -5,12 +5,7 @@ import * as downloadQueue from '../downloads/downloadQueue';
 import { audioPlayer } from '../platform/audioPlayer/audioPlayer';
 import { downloader } from '../platform/downloader/downloader';
 import { fileSystem } from '../platform/fileSystem/fileSystem';
-import {
-  getPlaylistController,
-  holdPlaylistListeners,
-  type PlaylistController,
-} from '../player/PlaylistController';
-import { PlayerService } from '../player/PlayerService';
+import { getPlaylistController, type PlaylistController } from '../player/PlaylistController';
 import type { AppStore } from '../state/store';
 
 /** The file facilities and the download operations, for journeys that drive them from the page. */
@@ -20,13 +15,14 @@ export interface JourneyDownloads {
   queue: typeof downloadQueue;
 }
 
-/** The audio player facility, the player service and the store's playlist controller. */
+/**
+ * The audio player facility, for journeys to watch the player (and set how
+ * often it reports, which no screen does), and the store's playlist
+ * controller, for a journey that fills the library before it looks at it.
+ */
 export interface JourneyPlayer {
   audioPlayer: typeof audioPlayer;
-  PlayerService: typeof PlayerService;
   controller: PlaylistController;
-  /** Holds the controller's single listener set (shared with the root's, if mounted). */
-  holdListeners(): { remove(): void };
 }
 
 declare global {
@@ -69,11 +65,6 @@ export function exposeForJourneys(store: AppStore, persistor: Persistor) {
       faultListeners.forEach((listener) => listener());
     };
     window.__zuvDownloads = { fileSystem, downloader, queue: downloadQueue };
-    window.__zuvPlayer = {
-      audioPlayer,
-      PlayerService,
-      controller: getPlaylistController(store),
-      holdListeners: () => holdPlaylistListeners(store),
-    };
+    window.__zuvPlayer = { audioPlayer, controller: getPlaylistController(store) };
   }
 }
