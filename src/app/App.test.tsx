@@ -5,19 +5,19 @@ import { createFakeRemoteConfig } from '../platform/remoteConfig/testing';
 jest.mock('../platform/remoteConfig/remoteConfig', () => require('../platform/remoteConfig/testing'));
 jest.mock('../platform/connectivity/connectivity', () => require('../platform/connectivity/testing'));
 jest.mock('../platform/storage/storage', () => require('../platform/storage/testing'));
-jest.mock('../player', () => ({ setUpPlayerEarly: jest.fn() }));
+jest.mock('../player', () => ({ doPlayer: jest.fn() }));
 // The map behind the gates has its own tests; here the ready phase is what counts.
 jest.mock('./navigation/AppNavigator', () => ({ AppNavigator: () => null }));
 jest.mock('../account/SessionWatch', () => ({ SessionWatch: () => null }));
 jest.mock('./journeyHooks', () => ({ exposeForJourneys: () => undefined, JourneyFault: () => null }));
-jest.mock('../player/screens/FloatingPlayer', () => ({ FloatingPlayer: () => null }));
+jest.mock('../player/screens/UIPlayer', () => ({ UIPlayer: () => null }));
 jest.mock('./UpdateNotice', () => ({ UpdateNotice: () => null }));
 
 const fake = require('../platform/remoteConfig/remoteConfig').remoteConfigService as ReturnType<
   typeof createFakeRemoteConfig
 >;
 const App = require('./App').default as typeof import('./App').default;
-const { setUpPlayerEarly } = require('../player') as { setUpPlayerEarly: jest.Mock };
+const { doPlayer } = require('../player') as { doPlayer: jest.Mock };
 
 const valid = {
   base_sanity_projectid: 'zuvdemo',
@@ -34,7 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  setUpPlayerEarly.mockClear();
+  doPlayer.mockClear();
 });
 
 const isReady = () => screen.queryByTestId('app-background') !== null;
@@ -47,11 +47,11 @@ test('a normal start shows the splash for the fetch plus 2000 ms, then the ready
   expect(screen.getByText('Take some deep breaths\nwhilst we load the content...')).toBeTruthy();
   await act(() => jest.advanceTimersByTimeAsync(2999));
   expect(isReady()).toBe(false);
-  expect(setUpPlayerEarly).not.toHaveBeenCalled();
+  expect(doPlayer).not.toHaveBeenCalled();
   await act(() => jest.advanceTimersByTimeAsync(1));
   expect(isReady()).toBe(true);
   await act(() => jest.advanceTimersByTimeAsync(5000));
-  expect(setUpPlayerEarly).toHaveBeenCalledTimes(1);
+  expect(doPlayer).toHaveBeenCalledTimes(1);
   expect(console.error).not.toHaveBeenCalledWith('Failed to fetch remote config:', expect.anything());
 });
 

@@ -7,7 +7,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { SessionWatch } from '../account/SessionWatch';
 import { SanityProvider } from '../catalogue/sanityContext';
-import { setUpPlayerEarly } from '../player';
+import { doPlayer } from '../player';
 import { settings } from '../config';
 import { connectivity } from '../platform/connectivity/connectivity';
 import { focus } from '../platform/focus/focus';
@@ -22,7 +22,7 @@ import { linking } from './linking';
 import { AppNavigator } from './navigation/AppNavigator';
 import { DownloadRepairOnStart, DownloadsFollowConnection } from '../downloads/useDownloadRepair';
 import { StatsSync } from '../account/StatsSync';
-import { FloatingPlayer } from '../player/screens/FloatingPlayer';
+import { UIPlayer } from '../player/screens/UIPlayer';
 import { SplashScreen } from './notices/SplashScreen';
 import { UpdateNotice } from './UpdateNotice';
 
@@ -57,7 +57,7 @@ function AppRoot() {
   const fontsReady = useAppFonts();
 
   useEffect(() => {
-    if (ready) setUpPlayerEarly();
+    if (ready) doPlayer();
   }, [ready]);
 
   if (!ready || !fontsReady) {
@@ -86,7 +86,7 @@ function AppRoot() {
                   <AppBackground>
                     <SessionWatch />
                     <AppNavigator />
-                    <FloatingPlayer />
+                    <UIPlayer />
                     <UpdateNotice />
                     <DownloadRepairOnStart />
                     <DownloadsFollowConnection />

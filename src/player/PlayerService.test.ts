@@ -116,6 +116,16 @@ describe('queue', () => {
     expect(fake.calls).toEqual(['setupPlayer', 'updateOptions', 'add', 'play']);
     expect(fake.state).toBe('playing');
   });
+
+  it('togglePlayback pauses while playing and plays otherwise', async () => {
+    const modules = load();
+    const player = await setUp(modules);
+    await player.appendToQueue(item('c1'));
+    await player.togglePlayback();
+    expect(await player.isPlaying()).toBe(true);
+    await player.togglePlayback();
+    expect(modules.fake.state).toBe('paused');
+  });
 });
 
 describe('playback service', () => {

@@ -138,6 +138,10 @@ export class PlayerService {
     return track;
   }
 
+  play() {
+    this.playAsync().catch(() => {});
+  }
+
   playAsync() {
     return this.command(() => audioPlayer.play());
   }
@@ -153,6 +157,10 @@ export class PlayerService {
 
   async isPlaying() {
     return (await this.command(() => audioPlayer.getPlaybackState())).state === 'playing';
+  }
+
+  async togglePlayback() {
+    return (await this.isPlaying()) ? this.pauseAsync() : this.playAsync();
   }
 
   next() {
@@ -187,6 +195,10 @@ export class PlayerService {
 
   load(track: PlayerTrack) {
     return this.command(() => audioPlayer.load(track));
+  }
+
+  setQueue(tracks: PlayerTrack[]) {
+    return this.command(() => audioPlayer.setQueue(tracks));
   }
 
   clear() {

@@ -1,4 +1,4 @@
-export { setUpPlayerEarly } from './setUpPlayerEarly';
+export { doPlayer } from './doPlayer';
 export { registerPlaybackService } from './playbackService';
 export { PlayerService, type ProgressUpdate, type TrackChange } from './PlayerService';
 export type { PlaylistItem } from './PlaylistItem';

@@ -25,7 +25,7 @@ const refused = (error: unknown) => console.warn('Player command error:', error)
  * The floating player, drawn above every screen: nothing without an active
  * track, else the compact bar or the full-screen player.
  */
-export function FloatingPlayer() {
+export function UIPlayer() {
   const controller = usePlaylistController();
   const track = useActiveTrack();
   const playbackState = usePlaybackState();

@@ -11,7 +11,7 @@ import { PlayerTrack } from './PlayerTrack';
 import { complete } from '../../testing/fileRecords';
 import { chapter, makeStore, product, renderWithStore, type StoreSetup } from '../../testing/renderWithStore';
 import { settle } from '../../testing/settle';
-import { OPEN_MS, FloatingPlayer } from './FloatingPlayer';
+import { OPEN_MS, UIPlayer } from './UIPlayer';
 
 jest.mock('../../platform/audioPlayer/audioPlayer', () => require('../../platform/audioPlayer/testing'));
 jest.mock('../../platform/fileSystem/fileSystem', () => require('../../platform/fileSystem/testing'));
@@ -59,7 +59,7 @@ const track = (id: string, productName: string): PlayerTrackRecord => ({
 });
 
 async function showPlayer(setup: StoreSetup = {}) {
-  const view = await renderWithStore(<FloatingPlayer />, makeStore({ ...catalogue, ...setup }));
+  const view = await renderWithStore(<UIPlayer />, makeStore({ ...catalogue, ...setup }));
   await act(async () => {
     await audioPlayer.add([track('c1', 'Product p1'), track('c2', 'Product p1')]);
   });
@@ -86,7 +86,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 test('nothing shows without an active track; the first track brings the compact bar, an emptied queue takes it away', async () => {
-  await renderWithStore(<FloatingPlayer />, makeStore(catalogue));
+  await renderWithStore(<UIPlayer />, makeStore(catalogue));
   expect(screen.queryByTestId('ui-player')).toBeNull();
 
   await act(async () => {
