@@ -7,5 +7,6 @@ export { LightStatusBar } from './LightStatusBar';
 export { Link, type LinkProps } from './Link';
 export { PLAYER_SPACE, playerSpaceStyle } from './playerSpace';
 export { ProductActionBar, type ProductActionBarProps } from './ProductActionBar';
+export { RadioGroup, type RadioChoice, type RadioGroupProps } from './RadioGroup';
 export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
 export { ScreenGradient } from './ScreenGradient';

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { RadioGroup } from '../../components';
 import { reminders } from '../../platform/notifications/notifications';
 import { DEFAULT_FADE_SECONDS, SLEEP_FADE_CHOICES, type SleepFadeSeconds } from '../../player/sleepTimer';
 import { settingsChange } from '../../state/userActions';
@@ -99,29 +100,14 @@ export function ListeningSettings() {
         <Text style={[textStyles.body, styles.heading]} nativeID="fade-heading">
           Sleep timer fade
         </Text>
-        <View role="radiogroup" aria-labelledby="fade-heading" style={styles.choices}>
-          {SLEEP_FADE_CHOICES.map((seconds) => {
-            const checked = fade === seconds;
-            const label = fadeLabel(seconds);
-            return (
-              <Pressable
-                key={seconds}
-                role="radio"
-                aria-checked={checked}
-                accessibilityLabel={label}
-                onPress={() => change('sleepFade', seconds)}
-                style={styles.choice}
-              >
-                <Icon
-                  name={checked ? 'radio-button-on' : 'radio-button-off'}
-                  size={20}
-                  color={checked ? colors.blueText : colors.white}
-                />
-                <Text style={[textStyles.body, checked && styles.checked]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <RadioGroup
+          aria-labelledby="fade-heading"
+          choices={SLEEP_FADE_CHOICES.map((seconds) => ({ value: seconds, label: fadeLabel(seconds) }))}
+          checked={fade}
+          onChoose={(seconds) => change('sleepFade', seconds)}
+          textStyle={textStyles.body}
+          style={styles.choices}
+        />
       </View>
       <SettingSwitch
         label="Go back 10 seconds after a long pause"
@@ -148,8 +134,6 @@ const styles = StyleSheet.create({
   },
   heading: { ...textStyles.strong, color: colors.blueText },
   choices: { marginTop: sizes.spacing, gap: sizes.spacing },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: sizes.spacing * 1.5, minHeight: 44 },
-  checked: { color: colors.blueText },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { settingsChange } from '../../state/userActions';
 import { makeStore, renderWithStore } from '../../testing/renderWithStore';
 import { createSleepTimer, type SleepTimerPlayer } from '../sleepTimer';
-import { choiceForKey, choiceLabel, offeredChoices, SleepTimerControl } from './SleepTimerControl';
+import { choiceForKey } from '../../components/RadioGroup';
+import { choiceLabel, offeredChoices, SleepTimerControl } from './SleepTimerControl';
 
 jest.mock('../../platform/audioPlayer/audioPlayer', () => require('../../platform/audioPlayer/testing'));
 
