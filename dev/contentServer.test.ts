@@ -1,7 +1,7 @@
 import { createClient, type SanityClient } from '@sanity/client';
 
 import { CATALOGUE_QUERY } from '../src/catalogue/loadCatalogue';
-import { createContentServer, type Document } from './contentServer';
+import { createContentServer, withRevisions, type Document } from './contentServer';
 import { ensureDemoContent } from './demo/generate';
 import { listen, type RunningServer } from './http';
 import { request } from './request';
@@ -67,6 +67,20 @@ test('the catalogue query returns the demo catalogue with addresses on the media
   for (const asset of assets) expect(asset.url).toMatch(new RegExp(`^${MEDIA}/(files|images)/[0-9a-f]{40}`));
   const banner = docs.find((d) => d._id === 'homebanner-sleep-week');
   expect(banner?.url).toBe('http://site.test/sleep-week');
+});
+
+test('every document has a revision, which changes with its content and stays with its own', () => {
+  const doc = { _id: 'p1', _type: 'product', name: 'One' };
+  const [first, again, changed, own] = withRevisions([
+    doc,
+    { ...doc },
+    { ...doc, name: 'Two' },
+    { ...doc, _rev: 'kept' },
+  ]);
+  expect(first._rev).toEqual(expect.any(String));
+  expect(again._rev).toBe(first._rev);
+  expect(changed._rev).not.toBe(first._rev);
+  expect(own._rev).toBe('kept');
 });
 
 test('older API versions and the raw perspective include drafts', async () => {

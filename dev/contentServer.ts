@@ -78,9 +78,25 @@ export function withAddresses(
   });
 }
 
+/**
+ * The service gives every revision of a document its own `_rev`: a document
+ * stored without one gets one made from its content, so that any change to
+ * the dataset changes it, as the service's would.
+ */
+export function withRevisions(documents: Document[]): Document[] {
+  return documents.map((doc) =>
+    typeof doc._rev === 'string'
+      ? doc
+      : {
+          ...doc,
+          _rev: crypto.createHash('sha1').update(JSON.stringify(doc)).digest('base64url').slice(0, 22),
+        },
+  );
+}
+
 function datasetSource(options: ContentServerOptions): () => Document[] {
   if (options.documents) {
-    const docs = withAddresses(options.documents, options);
+    const docs = withRevisions(withAddresses(options.documents, options));
     return () => docs;
   }
   const file = options.datasetFile;
@@ -99,7 +115,7 @@ function datasetSource(options: ContentServerOptions): () => Document[] {
     const current = `${stat.mtimeMs}:${stat.size}`;
     if (current !== stamp) {
       try {
-        docs = withAddresses(readNdjson(fs.readFileSync(file, 'utf8')), options);
+        docs = withRevisions(withAddresses(readNdjson(fs.readFileSync(file, 'utf8')), options));
       } catch (error) {
         // Half written, most likely; the next request reads it again.
         if (!stamp) throw error;

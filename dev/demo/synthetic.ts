@@ -55,7 +55,12 @@ export function syntheticCatalogue(count = 20000): SyntheticDocument[] {
   const imageId = (i: number) => `image-${hex(random(i + 1), 40)}-600x600-png`;
   const fileId = (i: number) => `file-${hex(random(i + 7), 40)}-mp3`;
   const time = (i: number) => new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString().replace('.000Z', 'Z');
-  const stamps = (i: number) => ({ _createdAt: time(i), _updatedAt: time(i + 1440) });
+  // The service gives every revision of a document a new `_rev`; documents of one transaction share it.
+  const stamps = (i: number) => ({
+    _createdAt: time(i),
+    _updatedAt: time(i + 1440),
+    _rev: `r${hex(random(i + 13), 21)}`,
+  });
   // About one document in twenty is a draft and one in twenty unpublished.
   const visibility = (i: number) => {
     const r = rand();

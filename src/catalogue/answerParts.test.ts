@@ -1,6 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 
-import { catalogueAssembly, catalogueMessages } from './answerParts';
+import { catalogueAssembly, catalogueMessages, heldDigests } from './answerParts';
 import type { CatalogueSliceName, CatalogueState } from './records';
 import { catalogueContentLoad, catalogueReducers, sanityContentLoad } from './slices';
 import { quietChecks } from '../testing/quietChecks';
@@ -41,7 +41,8 @@ const NAMES = Object.keys(catalogueReducers) as CatalogueSliceName[];
 /** What the worker's parts give the store. */
 async function throughParts(store: Store, documents: unknown, partChars: number) {
   const assembly = catalogueAssembly(() => store.getState() as CatalogueState);
-  for (const message of catalogueMessages(documents, partChars)) assembly.take(message);
+  const held = heldDigests(store.getState() as CatalogueState);
+  for (const message of catalogueMessages(documents, { held, partChars })) assembly.take(message);
   store.dispatch(catalogueContentLoad(await assembly.prepared()));
 }
 
@@ -108,4 +109,20 @@ test('documents of the wrong shape are logged by the page; an answer that is no 
   expect(logged).toHaveBeenCalledWith('Catalogue documents of the wrong shape left out:', ['bad']);
   expect(() => [...catalogueMessages({ result: [] })]).toThrow('Catalogue result is not a list');
   expect(() => assembly.take({ kind: 'failed', message: 'Error: offline' })).toThrow('Error: offline');
+});
+
+test('slices held from the same revisions are not sent; one changed meanwhile fails the load', () => {
+  const revised = catalogue().map((doc) => ({ ...doc, _rev: `r-${doc._id}` }));
+  const store = newStore();
+  store.dispatch(sanityContentLoad(revised));
+  const held = heldDigests(store.getState() as CatalogueState);
+  const messages = [...catalogueMessages(revised, { held })];
+  // The empty slices have no digest: their ids alone go.
+  expect(messages.filter((message) => message.kind === 'records')).toEqual([]);
+  const same = messages.flatMap((message) => (message.kind === 'same' ? [message.name] : []));
+  expect(new Set(same)).toEqual(new Set(NAMES.filter((name) => store.getState()[name].ids.length > 0)));
+
+  const assembly = catalogueAssembly(() => store.getState() as CatalogueState);
+  store.dispatch(sanityContentLoad(revised.filter((doc) => doc._id !== '10')));
+  expect(() => assembly.take(messages[0])).toThrow('Catalogue slice changed while its load came: products');
 });

@@ -2,8 +2,11 @@
 // parts small enough to parse between frames. A large catalogue's answer is
 // tens of megabytes: parsed, normalised and handed over whole it would hold
 // the page still for seconds. The page builds each slice from its parts as
-// they come and compares it with what it holds as it goes.
-import { logLeftOut, mergeInto, normaliseCatalogue, sameValue } from './normalise';
+// they come and compares it with what it holds as it goes. A slice the page
+// holds from the same documents (the same digest) is not sent at all.
+import type { CatalogueRequest } from './catalogueRequest';
+import { madeBySame, mergeInto, sameValue, withDigest } from './merge';
+import { logLeftOut, mapOf, normaliseLists, type LoadedList } from './normalise';
 import {
   isCatalogueMap,
   mergesLoads,
@@ -13,8 +16,10 @@ import {
 } from './records';
 
 export type CatalogueMessage =
-  /** The slice's ids in order, as JSON. */
-  | { kind: 'ids'; name: CatalogueSliceName; text: string }
+  /** The slice's ids in order, as JSON, and the digest of its documents. */
+  | { kind: 'ids'; name: CatalogueSliceName; text: string; digest?: string }
+  /** The slice is made of the documents the page's has, of this digest: it stays as held. */
+  | { kind: 'same'; name: CatalogueSliceName; digest: string }
   /** Some of the slice's records: `"id":{…}` pairs joined by commas. */
   | { kind: 'records'; name: CatalogueSliceName; text: string }
   | { kind: 'done'; leftOut: string[] }
@@ -44,13 +49,45 @@ const ORDER: CatalogueSliceName[] = [
 // About a millisecond or two of parsing on the page each.
 const PART_CHARS = 1 << 18;
 
-/** The parts of the catalogue query's result, normalised; throws, as the normaliser does, when it is not a list. */
-export function* catalogueMessages(documents: unknown, partChars = PART_CHARS): Generator<CatalogueMessage> {
-  const leftOut: string[] = [];
-  const state = normaliseCatalogue(documents, (ids) => leftOut.push(...ids));
+/** The digests of the held slices, for the thread that normalises the answer. */
+export type HeldDigests = Partial<Record<CatalogueSliceName, string>>;
+
+/** What the page asks of the thread: the request, and the digests of the slices it holds. */
+export interface CatalogueWork {
+  request: CatalogueRequest;
+  held: HeldDigests;
+}
+
+export function heldDigests(state: CatalogueState): HeldDigests {
+  const digests: HeldDigests = {};
   for (const name of ORDER) {
-    const { ids, byId } = state[name] as CatalogueMap<unknown>;
-    yield { kind: 'ids', name, text: JSON.stringify(ids) };
+    const held: unknown = state[name];
+    if (isCatalogueMap(held) && typeof held.digest === 'string') digests[name] = held.digest;
+  }
+  return digests;
+}
+
+/**
+ * The parts of the catalogue query's result, normalised; throws, as the
+ * normaliser does, when it is not a list. A slice of the digest `held` gives
+ * for it is one message of its name.
+ */
+export function* catalogueMessages(
+  documents: unknown,
+  { held = {}, partChars = PART_CHARS }: { held?: HeldDigests; partChars?: number } = {},
+): Generator<CatalogueMessage> {
+  const leftOut: string[] = [];
+  const lists = normaliseLists(documents, (ids) => leftOut.push(...ids));
+  for (const name of ORDER) {
+    const list = lists[name] as LoadedList<unknown>;
+    if (list.digest !== undefined && held[name] === list.digest) {
+      yield { kind: 'same', name, digest: list.digest };
+      continue;
+    }
+    const { ids, byId, digest } = mapOf(list);
+    // Let go as its parts go: only the map is needed now.
+    lists[name] = { ids: [], records: [] } as never;
+    yield { kind: 'ids', name, text: JSON.stringify(ids), digest };
     let pairs: string[] = [];
     let size = 0;
     // A map's ids are each listed once.
@@ -101,10 +138,19 @@ export function catalogueAssembly(heldNow: () => CatalogueState) {
       return true;
     }
     if (message.kind === 'failed') throw new Error(message.message);
+    if (message.kind === 'same') {
+      const held: unknown = heldNow()[message.name];
+      // Another load since the request went out: its parts were not sent, so this load cannot be applied.
+      if (!isCatalogueMap(held) || !madeBySame(held, message.digest))
+        throw new Error(`Catalogue slice changed while its load came: ${message.name}`);
+      building.set(message.name, { held, loaded: held, same: true, differing: [] });
+      return false;
+    }
     if (message.kind === 'ids') {
       const held: unknown = heldNow()[message.name];
       const ids = JSON.parse(message.text) as string[];
       const loaded: AnyMap = { ids, byId: Object.create(null) };
+      if (message.digest !== undefined) loaded.digest = message.digest;
       let same = false;
       if (!mergesLoads(message.name) && isCatalogueMap(held) && held.ids.length === ids.length) {
         same = true;
@@ -140,12 +186,9 @@ export function catalogueAssembly(heldNow: () => CatalogueState) {
       const heldMap = isCatalogueMap(held) ? (held as AnyMap) : null;
       let result: AnyMap = loaded;
       if (!mergesLoads(name)) {
-        if (slice.same) result = heldMap!;
+        if (slice.same) result = withDigest(heldMap!, loaded.digest);
       } else if (heldMap !== null && heldMap.ids.length > 0) {
-        result =
-          slice.differing.length === 0
-            ? heldMap
-            : mergeInto(heldMap, slice.differing, (id) => loaded.byId[id]);
+        result = mergeInto(heldMap, slice.differing, (id) => loaded.byId[id], loaded.digest);
       }
       out[name] = { held: held as AnyMap, result, loaded };
       await nextTask();

@@ -3,17 +3,17 @@
 // (see answerParts.ts). Started by fetchCatalogue.web.ts, one per load.
 import type { WorkerScope } from '../platform/workers';
 import { workerScope } from '../platform/workers/workers';
-import { catalogueMessages, type CatalogueMessage } from './answerParts';
+import { catalogueMessages, type CatalogueMessage, type CatalogueWork } from './answerParts';
 import { requestContent, type CatalogueRequest } from './catalogueRequest';
 
 /** Answers each request `scope` is sent with the catalogue's parts, or why it failed. */
 export function serveCatalogue(
-  scope: WorkerScope<CatalogueRequest, CatalogueMessage>,
+  scope: WorkerScope<CatalogueWork, CatalogueMessage>,
   ask: (request: CatalogueRequest) => Promise<unknown> = requestContent,
 ): void {
-  scope.onmessage = async ({ data }) => {
+  scope.onmessage = async ({ data: { request, held } }) => {
     try {
-      for (const message of catalogueMessages(await ask(data))) scope.postMessage(message);
+      for (const message of catalogueMessages(await ask(request), { held })) scope.postMessage(message);
     } catch (error) {
       scope.postMessage({
         kind: 'failed',
@@ -23,5 +23,5 @@ export function serveCatalogue(
   };
 }
 
-const scope = workerScope<CatalogueRequest, CatalogueMessage>();
+const scope = workerScope<CatalogueWork, CatalogueMessage>();
 if (scope) serveCatalogue(scope);

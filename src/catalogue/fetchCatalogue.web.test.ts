@@ -2,7 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import type { WorkerScope } from '../platform/workers';
 import { quietChecks } from '../testing/quietChecks';
-import type { CatalogueMessage } from './answerParts';
+import type { CatalogueMessage, CatalogueWork } from './answerParts';
 import type { CatalogueRequest } from './catalogueRequest';
 import { serveCatalogue } from './catalogueWorker';
 import { fetchCatalogue } from './fetchCatalogue.web';
@@ -27,7 +27,7 @@ class ProgramWorker {
   onmessage: ((event: { data: CatalogueMessage }) => void) | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   terminated = false;
-  private scope: WorkerScope<CatalogueRequest, CatalogueMessage> = {
+  private scope: WorkerScope<CatalogueWork, CatalogueMessage> = {
     onmessage: null,
     postMessage: (message) => setTimeout(() => this.onmessage?.({ data: structuredClone(message) })),
   };
@@ -35,8 +35,8 @@ class ProgramWorker {
     started.push(this);
     serveCatalogue(this.scope, ask);
   }
-  postMessage(request: CatalogueRequest) {
-    setTimeout(() => this.scope.onmessage!({ data: structuredClone(request) } as MessageEvent));
+  postMessage(work: CatalogueWork) {
+    setTimeout(() => this.scope.onmessage!({ data: structuredClone(work) } as MessageEvent));
   }
   terminate() {
     this.terminated = true;

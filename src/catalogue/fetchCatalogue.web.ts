@@ -2,7 +2,7 @@
 // its own, and the page takes the slices in small parts, one per task: a large
 // catalogue's answer handled on the page would hold it still for seconds.
 import { startWorker } from '../platform/workers/workers';
-import { catalogueAssembly, type CatalogueMessage } from './answerParts';
+import { catalogueAssembly, heldDigests, type CatalogueMessage, type CatalogueWork } from './answerParts';
 import { fetchOnThisThread, type FetchCatalogue } from './contentAnswer';
 import type { SanityClient } from './sanityClient';
 import { catalogueContentLoad } from './slices';
@@ -39,6 +39,7 @@ export const fetchCatalogue: FetchCatalogue = (client, query, held) => {
       if (heard) reject(new Error(event.message || 'Catalogue worker failed'));
       else fetchOnThisThread(client, query, held).then(resolve, reject);
     };
-    worker.postMessage(request);
+    // The worker sends no part of a slice held from the same documents.
+    worker.postMessage({ request, held: heldDigests(held()) } satisfies CatalogueWork);
   });
 };

@@ -1,5 +1,4 @@
 import {
-  isCatalogueMap,
   recordShapes,
   type CatalogueMap,
   type CatalogueSliceName,
@@ -13,6 +12,7 @@ import {
   type ImageAsset,
   type Product,
 } from './records';
+import { LoadDigest } from './loadDigest';
 
 type Doc = Record<string, unknown>;
 type Writable = Record<string, unknown>;
@@ -57,16 +57,19 @@ function put<R>(map: CatalogueMap<R>, id: string, record: R) {
 export interface LoadedList<R> {
   ids: string[];
   records: R[];
+  /** Of the documents the records were made from (see loadDigest.ts); none when one had no revision. */
+  digest?: string;
 }
 
 type LoadedLists = { [K in CatalogueSliceName]: LoadedList<CatalogueState[K]['byId'][string]> };
 
 const freshList = <R>(): LoadedList<R> => ({ ids: [], records: [] });
 
-/** The map of a loaded list. */
-export function mapOf<R>({ ids, records }: LoadedList<R>): CatalogueMap<R> {
+/** The map of a loaded list, with the list's digest. */
+export function mapOf<R>({ ids, records, digest }: LoadedList<R>): CatalogueMap<R> {
   const map = freshMap<R>();
   for (let i = 0; i < ids.length; i++) put(map, ids[i], records[i]);
+  if (digest !== undefined) map.digest = digest;
   return map;
 }
 
@@ -230,6 +233,9 @@ export function normaliseLists(
     imageAssets: freshList(),
   };
   const leftOut: string[] = [];
+  const digests = {} as Record<CatalogueSliceName, LoadDigest>;
+  for (const name of Object.keys(out) as CatalogueSliceName[]) digests[name] = new LoadDigest();
+  let doc: Doc = {};
   const keep = <K extends CatalogueSliceName>(
     name: K,
     id: string,
@@ -239,10 +245,11 @@ export function normaliseLists(
       const list = out[name] as LoadedList<typeof record>;
       list.ids.push(id);
       list.records.push(record);
+      digests[name].add(id, doc._rev);
     } else leftOut.push(id);
   };
   for (let i = 0; i < documents.length; i++) {
-    const doc = documents[i] as Doc;
+    doc = documents[i] as Doc;
     if (typeof doc !== 'object' || doc === null) continue;
     const id = doc._id;
     if (typeof id !== 'string' || id.startsWith('drafts.')) continue;
@@ -258,147 +265,13 @@ export function normaliseLists(
     else if (type === 'faq') keep('faqs', id, faq(doc, id));
   }
   if (leftOut.length > 0) reportLeftOut(leftOut);
+  for (const name of Object.keys(out) as CatalogueSliceName[]) {
+    const digest = digests[name].value();
+    if (digest !== undefined) out[name].digest = digest;
+  }
   return out;
 }
 
 export function logLeftOut(ids: string[]) {
   console.error('Catalogue documents of the wrong shape left out:', ids);
-}
-
-const hasOwn = Object.prototype.hasOwnProperty;
-
-/** Deep equality of JSON-like values. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) {
-      const x = a[i];
-      if (x !== b[i] && (typeof x !== 'object' || !sameValue(x, b[i]))) return false;
-    }
-    return true;
-  }
-  if (Array.isArray(b)) return false;
-  // Fields are counted in place rather than through key lists, and plain
-  // values compared without a call: every start compares a whole catalogue.
-  let count = 0;
-  for (const key in a) {
-    const x = (a as Doc)[key];
-    const y = (b as Doc)[key];
-    if (x !== y && (typeof x !== 'object' || !sameValue(x, y))) return false;
-    if (y === undefined && !hasOwn.call(b, key)) return false;
-    count++;
-  }
-  // Both walks see the same inherited keys, if any: counting is enough.
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  for (const _ in b) if (--count < 0) return false;
-  return count === 0;
-}
-
-/**
- * A content slice takes the new map, except that a load equal to what is held
- * keeps the held object: its stored text, and every cached lookup over it,
- * stay valid.
- */
-export function replaceContent<R>(held: CatalogueMap<R>, loaded: CatalogueMap<R>): CatalogueMap<R> {
-  return replaceFromList(held, listOf(loaded), () => loaded);
-}
-
-/**
- * An asset slice keeps what it holds: loaded records replace those with the
- * same id, new ids follow the held ones. Unchanged, it stays the same object.
- */
-export function mergeAssets<R>(held: CatalogueMap<R>, loaded: CatalogueMap<R>): CatalogueMap<R> {
-  return mergeFromList(held, listOf(loaded), () => loaded);
-}
-
-function listOf<R>(map: CatalogueMap<R>): LoadedList<R> {
-  const { ids, byId } = map;
-  const records: R[] = new Array(ids.length);
-  for (let i = 0; i < ids.length; i++) records[i] = byId[ids[i]];
-  return { ids, records };
-}
-
-/** `replaceContent` of a loaded list. An id repeated in the list never matches the held map, whose ids are each listed once. */
-export function replaceFromList<R>(
-  held: CatalogueMap<R>,
-  loaded: LoadedList<R>,
-  loadedMap: () => CatalogueMap<R> = () => mapOf(loaded),
-): CatalogueMap<R> {
-  // A held slice of another shape gives way to the load.
-  if (!isCatalogueMap(held)) return loadedMap();
-  const { ids, records } = loaded;
-  if (ids.length !== held.ids.length) return loadedMap();
-  const same = sameRun(held, loaded);
-  if (same === ids.length) return held;
-  // One read of the held map per record: an id that names a member of
-  // Object.prototype reads a function or the prototype, never the same as a record.
-  for (let i = same; i < ids.length; i++) {
-    if (held.ids[i] !== ids[i] || !sameValue(held.byId[ids[i]], records[i])) return loadedMap();
-  }
-  return held;
-}
-
-/**
- * How many of the loaded records, from the first, are the held ones in the
- * held order. The held map's own key order is its insertion order (unless
- * ids look like list indices), and walking its keys is much quicker than
- * looking each loaded id up: the keys are the map's own strings.
- */
-function sameRun<R>(held: CatalogueMap<R>, { ids, records }: LoadedList<R>): number {
-  let i = 0;
-  for (const key in held.byId) {
-    if (i >= ids.length || key !== ids[i] || held.ids[i] !== key || !sameValue(held.byId[key], records[i])) {
-      break;
-    }
-    i++;
-  }
-  return i;
-}
-
-/** `mergeAssets` of a loaded list; of an id the list repeats, the last record counts. */
-export function mergeFromList<R>(
-  held: CatalogueMap<R>,
-  loaded: LoadedList<R>,
-  loadedMap: () => CatalogueMap<R> = () => mapOf(loaded),
-): CatalogueMap<R> {
-  if (!isCatalogueMap(held) || held.ids.length === 0) return loadedMap();
-  const differing: number[] = [];
-  let last: Record<string, number> | null = null;
-  for (let i = sameRun(held, loaded); i < loaded.ids.length; i++) {
-    const id = loaded.ids[i];
-    // Still the held record, and the same as the load's (and not changed by an earlier repeat): nothing to do.
-    if ((last === null || last[id] === undefined) && sameValue(held.byId[id], loaded.records[i])) continue;
-    last ??= Object.create(null) as Record<string, number>;
-    last[id] = i;
-    differing.push(i);
-  }
-  return mergeInto(
-    held,
-    differing.map((i) => loaded.ids[i]),
-    (id, at) => loaded.records[differing[at]],
-  );
-}
-
-/**
- * The one merge of a load over a held asset slice: the held ids first, in
- * their order, then the new ones in the load's order; each id of `changed`
- * takes the load's record (`recordOf`, given its place in `changed`; of an id
- * named twice, the later counts). Unchanged, the held map itself.
- */
-export function mergeInto<R>(
-  held: CatalogueMap<R>,
-  changed: readonly string[],
-  recordOf: (id: string, at: number) => R,
-): CatalogueMap<R> {
-  if (changed.length === 0) return held;
-  const ids = held.ids.slice();
-  const byId = Object.assign(Object.create(null), held.byId) as Record<string, R>;
-  for (let at = 0; at < changed.length; at++) {
-    const id = changed[at];
-    if (!hasOwn.call(byId, id)) ids.push(id);
-    byId[id] = recordOf(id, at);
-  }
-  return { ids, byId };
 }

@@ -112,6 +112,11 @@ export interface ImageAsset extends Asset {
 export interface CatalogueMap<R> {
   ids: string[];
   byId: Record<string, R>;
+  /**
+   * Of the documents of the load that made the map (see loadDigest.ts): a
+   * reload with the same digest leaves the map as it is, unread.
+   */
+  digest?: string;
 }
 
 export interface CatalogueState {

@@ -286,6 +286,65 @@ test('a load equal to what is held keeps the slice objects, so nothing is stored
   expect(store.getState().imageAssets).toBe(before.imageAssets);
 });
 
+describe('documents with revisions', () => {
+  const documents = (productRev = 'r1') => [
+    { _id: 'p1', _type: 'product', _rev: productRev, isPublished: true, description: text },
+    { _id: 'p2', _type: 'product', _rev: 'r1', isPublished: true, name: 'Two' },
+    { _id: 'img1', _type: 'sanity.imageAsset', _rev: 'r1', url: '/one.png' },
+  ];
+  // What a restart holds: the slices as read back from the device.
+  const restored = () => {
+    const first = newStore();
+    load(first, documents());
+    return JSON.parse(JSON.stringify(first.getState())) as CatalogueState;
+  };
+
+  test('a reload of the same revisions keeps the held slices without reading their records', () => {
+    const held = restored();
+    // Changed behind the load's back: a reload that compared records would replace the slice.
+    held.products.byId.p2 = { ...held.products.byId.p2, name: 'held' };
+    const store = newStore(held);
+    load(store, documents());
+    expect(store.getState().products).toBe(held.products);
+    expect(store.getState().imageAssets).toBe(held.imageAssets);
+  });
+
+  test.each([
+    ['a new revision of one document', documents('r2'), 'replaced'],
+    ['the documents in another order', [documents()[1], documents()[0], documents()[2]], 'replaced'],
+    ['a document less', documents().slice(1), 'replaced'],
+    [
+      'a document without a revision, all else equal',
+      [{ ...documents()[0], _rev: undefined }, ...documents().slice(1)],
+      'kept',
+    ],
+  ])('%s', (_, reload, products) => {
+    const held = restored();
+    const store = newStore(held);
+    load(store, reload);
+    const after = store.getState().products;
+    if (products === 'kept') expect(after).toBe(held.products);
+    else {
+      expect(after).not.toBe(held.products);
+      expect(after.ids).toEqual(reload.filter((doc) => doc._type === 'product').map((doc) => doc._id));
+    }
+  });
+
+  test('slices held from before revisions take the digest once their records are found the same', () => {
+    const held = restored();
+    for (const name of ['products', 'imageAssets'] as const) delete held[name].digest;
+    const store = newStore(held);
+    load(store, documents());
+    const once = store.getState();
+    for (const name of ['products', 'imageAssets'] as const) {
+      expect(once[name].byId).toBe(held[name].byId);
+      expect(once[name].digest).toEqual(expect.any(String));
+    }
+    load(store, documents());
+    expect(store.getState().products).toBe(once.products);
+  });
+});
+
 test.each([[null], [{ result: [] }], ['text'], [undefined]])(
   'a result that is not a list (%p) fails the dispatch and changes no slice',
   (payload) => {

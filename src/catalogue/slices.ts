@@ -3,14 +3,8 @@ import { createAction, type UnknownAction } from '@reduxjs/toolkit';
 import type { StoredCheck } from '../state/schema';
 import { slice } from '../state/rootState';
 import type { PreparedLoad } from './answerParts';
-import {
-  mergeAssets,
-  mergeFromList,
-  normaliseLists,
-  replaceContent,
-  replaceFromList,
-  type LoadedList,
-} from './normalise';
+import { mergeAssets, mergeFromList, replaceContent, replaceFromList } from './merge';
+import { normaliseLists, type LoadedList } from './normalise';
 import {
   emptyMap,
   isCatalogueMap,

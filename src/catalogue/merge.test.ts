@@ -1,4 +1,4 @@
-import { sameValue } from './normalise';
+import { sameValue } from './merge';
 
 const rich = [{ _type: 'block', children: [{ text: 'Deep', marks: ['strong'] }] }];
 
