@@ -13,6 +13,7 @@ import { sanityContentLoad } from '../src/catalogue/slices';
 import { downloadFileActions } from '../src/downloads/fileActions';
 import type { DeviceStorage, StorageSharing } from '../src/platform/storage';
 import { keyValueStorage, storageSharing } from '../src/platform/storage/storage.web';
+import { isHead, pieceKeys } from '../src/state/cachePieces';
 import { cacheKey } from '../src/state/cacheStorage';
 import { buildStore } from '../src/state/store';
 
@@ -205,7 +206,14 @@ async function restoreSetUp() {
   listeners.splice(0).forEach((off) => off());
   const names = JSON.parse((await keyValueStorage.getItem('root'))!) as string[];
   const cached = Object.entries(sliceTable).filter(([, entry]) => entry.persist === 'cache');
-  storedKeys = ['root', ...names.map((name) => `root.${name}`), ...cached.map(([name]) => cacheKey(name))];
+  // Each cached slice's head, and the pieces it names.
+  const heads = cached.map(([name]) => cacheKey(name));
+  const pieces: string[] = [];
+  for (const head of heads) {
+    const stored = JSON.parse((await keyValueStorage.getItem(head)) ?? 'null') as unknown;
+    if (isHead(stored)) pieces.push(...pieceKeys(head, stored));
+  }
+  storedKeys = ['root', ...names.map((name) => `root.${name}`), ...heads, ...pieces];
   const entries = await Promise.all(storedKeys.map((key) => keyValueStorage.getItem(key)));
   texts = entries.filter((text): text is string => text !== null);
   return { entries: texts.length, characters: texts.reduce((sum, text) => sum + text.length, 0) };

@@ -34,14 +34,26 @@ const cors = {
   'access-control-allow-methods': 'GET, POST, OPTIONS',
 };
 
-// The length of the stored products text, 0 while there is none.
-const STORED_PRODUCTS_LENGTH = `new Promise((resolve) => {
+// The heads of the stored catalogue slices (see src/state/cachePieces.ts), as one text; read
+// alone, as the pieces would add some 90 M characters to the page's own work.
+const SLICES = [
+  'products',
+  'chapters',
+  'categories',
+  'collections',
+  'homeBanners',
+  'faqs',
+  'fileAssets',
+  'imageAssets',
+];
+const STORED_HEADS = `new Promise((resolve) => {
   const open = indexedDB.open('zuvhaven');
-  open.onerror = () => resolve(0);
+  open.onerror = () => resolve('');
   open.onsuccess = () => {
-    const read = open.result.transaction('state').objectStore('state').get('catalogue.products');
-    read.onsuccess = () => resolve(typeof read.result === 'string' ? read.result.length : 0);
-    read.onerror = () => resolve(0);
+    const store = open.result.transaction('state').objectStore('state');
+    const reads = ${JSON.stringify(SLICES)}.map((name) => store.get('catalogue.' + name));
+    store.transaction.oncomplete = () => resolve(reads.map((read) => String(read.result)).join(' '));
+    store.transaction.onerror = () => resolve('');
   };
 })`;
 
@@ -58,6 +70,9 @@ const REMOVE_CATALOGUE = `new Promise((resolve, reject) => {
     };
   };
 })`;
+
+const TASK_LIST = `window.longTasks.filter((task) => task.start + task.duration >= window.benchSince)
+  .map((task) => Math.round(task.start) + '+' + Math.round(task.duration)).join(' ')`;
 
 const LONG_TASKS = `window.longTasks.filter((task) => task.start + task.duration >= window.benchSince)
   .reduce((longest, task) => Math.max(longest, task.duration), 0)`;
@@ -106,11 +121,19 @@ async function pageWithProbes(context: BrowserContext) {
   return { page, cdp };
 }
 
-const waitStored = (page: Page, least: number, timeout: number) =>
-  page.waitForFunction(`${STORED_PRODUCTS_LENGTH}.then((length) => length > ${least})`, null, {
-    timeout,
-    polling: 250,
-  });
+/** Until every catalogue slice has a stored head naming its pieces, and no head has changed for a second. */
+async function waitStored(page: Page, timeout: number) {
+  const until = Date.now() + timeout;
+  let last = '';
+  for (;;) {
+    const heads = (await page.evaluate(STORED_HEADS)) as string;
+    const complete = heads.split(' ').length === SLICES.length && !heads.includes('undefined');
+    if (complete && heads === last) return;
+    if (Date.now() > until) throw new Error(`the catalogue was not stored: ${heads}`);
+    last = heads;
+    await page.waitForTimeout(1000);
+  }
+}
 
 async function main() {
   const settings = resolveSettings();
@@ -151,10 +174,9 @@ async function main() {
     await arrived;
     await page.evaluate('window.benchSince = performance.now()');
     await page.locator('[data-testid="product-tile"]').first().waitFor({ timeout: 120000 });
-    await waitStored(page, 1e6, 180000);
-    // The remaining slices go out within the second after the last change.
-    await page.waitForTimeout(2000);
+    await waitStored(page, 180000);
     const firstLongest = (await page.evaluate(LONG_TASKS)) as number;
+    if (process.env.BENCH_DETAIL) console.log('first start:', await page.evaluate(TASK_LIST));
     await context.close();
 
     // The next start: the stored catalogue read, the same answer fetched again.
@@ -174,6 +196,7 @@ async function main() {
     await page.waitForTimeout(6000);
     const peak = await peakOf();
     const restartLongest = (await page.evaluate(LONG_TASKS)) as number;
+    if (process.env.BENCH_DETAIL) console.log('next start:', await page.evaluate(TASK_LIST));
     const held = await collectedHeap(cdp);
 
     // The same app, signed in, with no catalogue stored and none coming.
@@ -194,10 +217,12 @@ async function main() {
         `${mb(slices)} held by the slices (${mb(held)} after the start, ${mb(without)} without a catalogue)`,
     );
     const longest = Math.max(firstLongest, restartLongest);
+    // The observer reports only tasks over 50 ms.
+    const task = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : `none over ${TASK_LIMIT_MS} ms`);
     console.log(
       `catalogue-tasks: ratio ${(longest / TASK_LIMIT_MS).toFixed(2)} (target <= ${TASK_TARGET}), the longest ` +
-        `main-thread task against ${TASK_LIMIT_MS} ms: ${firstLongest.toFixed(0)} ms while a first start takes ` +
-        `the ${DOCUMENTS}-document answer in and stores it, ${restartLongest.toFixed(0)} ms while the next ` +
+        `main-thread task against ${TASK_LIMIT_MS} ms: ${task(firstLongest)} while a first start takes ` +
+        `the ${DOCUMENTS}-document answer in and stores it, ${task(restartLongest)} while the next ` +
         `start reads it back and takes the answer in again`,
     );
   } finally {

@@ -37,21 +37,25 @@ const ROUNDS = 11;
 // The shipped build only adds its pause: fewer rounds tell it well enough.
 const SHIPPED_ROUNDS = 5;
 
-// The length of the stored products text, 0 while there is none: an
-// expression giving a promise, in text so that the page never meets the
-// names the TypeScript loader gives functions.
-const STORED_PRODUCTS_LENGTH = `new Promise((resolve) => {
+// How many pieces the stored products are in (about 2 M characters each, see
+// src/state/cachePieces.ts), 0 while there are none: an expression giving a
+// promise, in text so that the page never meets the names the TypeScript
+// loader gives functions. Only the head is read, so that the page's own
+// tasks stay out of what is measured.
+const STORED_PRODUCTS_PIECES = `new Promise((resolve) => {
   const open = indexedDB.open('zuvhaven');
   open.onerror = () => resolve(0);
   open.onsuccess = () => {
     const read = open.result.transaction('state').objectStore('state').get('catalogue.products');
-    read.onsuccess = () => resolve(typeof read.result === 'string' ? read.result.length : 0);
+    read.onsuccess = () => {
+      try { resolve(JSON.parse(read.result).pieces || 0); } catch { resolve(0); }
+    };
     read.onerror = () => resolve(0);
   };
 })`;
 
 const storedProductsOver = (page: Page, least: number, timeout: number) =>
-  page.waitForFunction(`${STORED_PRODUCTS_LENGTH}.then((length) => length > ${least})`, null, {
+  page.waitForFunction(`${STORED_PRODUCTS_PIECES}.then((pieces) => pieces > ${least})`, null, {
     timeout,
     polling: 250,
   });
@@ -84,7 +88,7 @@ async function signedInState(browser: Browser, url: string, contentHost: string,
   await page.getByTestId('signin-password').fill(stack.demoPassword);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.locator('[data-testid="product-tile"]').first().waitFor({ timeout: 60000 });
-  await storedProductsOver(page, 100000, 60000);
+  await storedProductsOver(page, 0, 60000);
   // The remaining slices go out within the second after the last change.
   await page.waitForTimeout(1500);
   const state = await context.storageState({ indexedDB: true });
@@ -126,11 +130,11 @@ async function largeAnswerLongestTask(
     await page.goto(url);
     // Read once the restored catalogue is there: a read that finds none would end the wait at once.
     await storedProductsOver(page, 0, 60000);
-    const before = await page.evaluate<number>(STORED_PRODUCTS_LENGTH);
+    const before = await page.evaluate<number>(STORED_PRODUCTS_PIECES);
     await arrived;
     const since = await page.evaluate(() => performance.now());
-    // Stored once its products text has grown well beyond the restored one's.
-    await storedProductsOver(page, before * 5, 180000);
+    // Stored once its products head names more pieces than the restored one (it is written after them).
+    await storedProductsOver(page, before, 180000);
     // The observer hears of a task some time after it ended.
     await page.waitForTimeout(1000);
     const tasks = await page.evaluate(

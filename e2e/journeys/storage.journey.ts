@@ -208,10 +208,8 @@ test('a catalogue stored in the old layout, an entry per slice, is moved into en
     START_TIMEOUT,
   );
   const held = await sliceTexts(page);
-  // The layout before: each catalogue slice an entry of the user's record, listed in "root".
-  const catalogue: Record<string, string> = {};
-  for (const name of CATALOGUE_SLICES) catalogue[name] = (await storedEntry(page, `catalogue.${name}`))!;
-  const oldEntries = Object.fromEntries(CATALOGUE_SLICES.map((name) => [`root.${name}`, catalogue[name]]));
+  // The layout before: each catalogue slice an entry of the user's record, listed in "root", its JSON whole.
+  const oldEntries = Object.fromEntries(CATALOGUE_SLICES.map((name) => [`root.${name}`, held[name]]));
   const names = [...(JSON.parse((await storedEntry(page, 'root'))!) as string[]), ...CATALOGUE_SLICES];
   oldEntries.root = JSON.stringify(names);
   await page.close();
@@ -226,13 +224,14 @@ test('a catalogue stored in the old layout, an entry per slice, is moved into en
         open.onsuccess = () => {
           const tx = open.result.transaction('state', 'readwrite');
           const store = tx.objectStore('state');
-          for (const key of gone) store.delete(key);
+          // The cache's heads and pieces.
+          store.delete(IDBKeyRange.bound(gone, `${gone}\uffff`));
           for (const [key, text] of Object.entries(entries)) store.put(text, key);
           tx.oncomplete = () => (open.result.close(), resolve());
           tx.onerror = () => reject(tx.error);
         };
       }),
-    { entries: oldEntries, gone: CATALOGUE_SLICES.map((name) => `catalogue.${name}`) },
+    { entries: oldEntries, gone: 'catalogue.' },
   );
   await context.route(`${contentApiHost(resolveSettings())}/**`, (route) => route.abort());
   await page2.goto(appUrl);
@@ -244,8 +243,19 @@ test('a catalogue stored in the old layout, an entry per slice, is moved into en
     'the old entries removed',
     START_TIMEOUT,
   );
-  for (const name of CATALOGUE_SLICES)
-    assert.equal(await storedEntry(page2, `catalogue.${name}`), catalogue[name], `entry of ${name}`);
+  // Each slice in its entry of the cache: whole, or (a large one) a head naming its pieces.
+  for (const name of CATALOGUE_SLICES) {
+    const entry = await storedEntry(page2, `catalogue.${name}`);
+    const head = JSON.parse(entry ?? 'null') as { pieces?: number } | null;
+    assert.ok(
+      entry === held[name] || Number.isInteger(head?.pieces),
+      `entry of ${name}: ${entry?.slice(0, 80)}`,
+    );
+  }
+  await page2.reload();
+  await ready(page2);
+  const again = await sliceTexts(page2);
+  for (const name of CATALOGUE_SLICES) assert.equal(again[name], held[name], `slice ${name} read back`);
   const listed = JSON.parse((await storedEntry(page2, 'root'))!) as string[];
   assert.ok(!listed.includes('products'), `"root" still lists the catalogue: ${listed}`);
   await context.close();

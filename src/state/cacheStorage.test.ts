@@ -80,3 +80,90 @@ test('a failed write is logged once, keeps the slices, and goes out with the nex
   expect(JSON.parse(made.storage.items.get(cacheKey('shelf'))!).names).toEqual(['b']);
   error.mockRestore();
 });
+
+describe('a map of records by id, stored in pieces', () => {
+  type Map = { ids: string[]; byId: Record<string, { id: string; text: string }>; digest?: string };
+  const mapTable = {
+    network: { reducer: connectivity.networkReducer, persist: false as const },
+    records: {
+      persist: 'cache' as const,
+      check: (stored: unknown) =>
+        typeof stored === 'object' && stored !== null && Array.isArray((stored as Map).ids)
+          ? { ok: true as const, value: stored, dropped: 0 }
+          : { ok: false as const, problem: 'not a map' },
+      reducer: (state: Map = { ids: [], byId: {} }, action: UnknownAction) =>
+        action.type === 'LOAD' ? (action.payload as Map) : state,
+    },
+  };
+  // About 8 M characters: three pieces.
+  const map = (tag: string, count = 8000): Map => {
+    const ids = Array.from({ length: count }, (_, i) => `r${i}`);
+    const byId = Object.fromEntries(ids.map((id) => [id, { id, text: `${tag}${'x'.repeat(1000)}` }]));
+    return { ids, byId, digest: `d-${tag}` };
+  };
+  async function startMaps(storage = createFakeStorage()) {
+    const made = buildStore(mapTable, storage);
+    await new Promise<void>((resolve) => {
+      if (made.persistor.getState().bootstrapped) resolve();
+      else made.persistor.subscribe(() => made.persistor.getState().bootstrapped && resolve());
+    });
+    return { ...made, storage };
+  }
+  const pieceEntries = (storage: ReturnType<typeof createFakeStorage>) =>
+    [...storage.items.keys()].filter((key) => key.startsWith(`${cacheKey('records')}~`));
+
+  let error: jest.SpyInstance;
+  beforeEach(() => (error = jest.spyOn(console, 'error').mockImplementation(() => undefined)));
+  afterEach(() => error.mockRestore());
+
+  test('comes back whole and in order; the next write removes the pieces it replaces', async () => {
+    const first = await startMaps();
+    first.store.dispatch({ type: 'LOAD', payload: map('a') });
+    await first.persistor.flush();
+    const pieces = pieceEntries(first.storage);
+    expect(pieces).toHaveLength(3);
+    // Each above what the browser keeps in localStorage as the page leaves: no piece is left there.
+    for (const key of pieces) expect(first.storage.items.get(key)!.length).toBeGreaterThan(1 << 20);
+    expect(JSON.parse(first.storage.items.get(cacheKey('records'))!)).toMatchObject({
+      pieces: 3,
+      digest: 'd-a',
+    });
+
+    const second = await startMaps(first.storage);
+    expect(second.store.getState().records).toEqual(map('a'));
+    // A map of one piece is stored whole in its entry.
+    second.store.dispatch({ type: 'LOAD', payload: map('b', 10) });
+    await second.persistor.flush();
+    expect(pieceEntries(second.storage)).toEqual([]);
+    expect(JSON.parse(second.storage.items.get(cacheKey('records'))!)).toEqual(map('b', 10));
+    expect((await startMaps(second.storage)).store.getState().records).toEqual(map('b', 10));
+  });
+
+  test('a piece missing or unreadable leaves out its records alone, sets it aside, and the map is written anew', async () => {
+    const first = await startMaps();
+    first.store.dispatch({ type: 'LOAD', payload: map('a') });
+    await first.persistor.flush();
+    const [one, two] = pieceEntries(first.storage);
+    first.storage.items.set(one, '{"ids": [');
+    first.storage.items.delete(two);
+
+    const second = await startMaps(first.storage);
+    const { ids } = second.store.getState().records;
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.length).toBeLessThan(8000);
+    expect(ids).toEqual(map('a').ids.slice(8000 - ids.length));
+    expect(second.storage.items.get(`root~unreadable.${one}`)).toBe('{"ids": [');
+    await second.persistor.flush();
+    expect((await startMaps(second.storage)).store.getState().records.ids).toEqual(ids);
+  });
+
+  test('a map stored whole, as before pieces, is read and written again in pieces', async () => {
+    const storage = createFakeStorage();
+    storage.items.set(cacheKey('records'), JSON.stringify(map('a')));
+    const made = await startMaps(storage);
+    expect(made.store.getState().records).toEqual(map('a'));
+    await made.persistor.flush();
+    expect(pieceEntries(storage)).toHaveLength(3);
+    expect((await startMaps(storage)).store.getState().records).toEqual(map('a'));
+  });
+});

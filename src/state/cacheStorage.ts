@@ -1,5 +1,6 @@
 import { StoredNotText, type DeviceStorage } from '../platform/storage';
-import { serialise, type StoredCheck } from './schema';
+import { isHead, isRecordMap, joinPieces, PIECE_CHARS, pieceKeys, storeMap, type Head } from './cachePieces';
+import { serialise, Unserialisable, type StoredCheck } from './schema';
 
 /** The cached slices' entries are `catalogue.<slice>`. */
 export const CACHE_KEY = 'catalogue';
@@ -34,9 +35,10 @@ function parse(text: string): unknown {
 
 /**
  * Slices that hold a copy of what a server answered (the catalogue), kept
- * apart from the user's own state: each slice an entry "catalogue.<slice>",
- * all read once at start, side by side, and those a load changed written
- * once it has. Nothing is kept in memory to compare with what is stored: a
+ * apart from the user's own state: each slice an entry "catalogue.<slice>"
+ * (a map of records by id: its head, the records in pieces beside it, see
+ * cachePieces.ts), all read once at start, side by side, and those a load
+ * changed written once it has. Nothing is kept in memory to compare with what is stored: a
  * load that changes no slice leaves them all the same objects, and writes
  * nothing.
  *
@@ -71,6 +73,8 @@ export function createCacheStorage(
   let failing = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let chain: Promise<unknown> = Promise.resolve();
+  // The head of each slice stored in pieces, as last read or written: whose pieces a write replaces.
+  const heads = new Map<string, Head>();
 
   async function setAside(entry: string, text: string) {
     try {
@@ -118,6 +122,35 @@ export function createCacheStorage(
     }
   }
 
+  /**
+   * A slice stored in pieces: each read and checked as it comes, then joined.
+   * A piece missing or unreadable leaves its records out, and the slice is
+   * written anew.
+   */
+  async function readPieces(from: DeviceStorage, name: string, entry: string, head: Head) {
+    const pieces = await Promise.all(
+      pieceKeys(entry, head).map(async (key) => {
+        const text = await read(from, name, key);
+        if (text === null) {
+          console.error('Stored catalogue piece missing, its records left out:', key);
+          rewrite.add(name);
+          return null;
+        }
+        const piece = await take(name, key, text);
+        return isRecordMap(piece) ? piece : null;
+      }),
+    );
+    const kept = pieces.filter((piece) => piece !== null);
+    if (kept.length < pieces.length) rewrite.add(name);
+    const { map, repeated } = joinPieces(kept, head.digest);
+    if (repeated > 0) {
+      console.error('Stored catalogue records repeated, left out:', entry, repeated);
+      rewrite.add(name);
+    }
+    heads.set(name, head);
+    return map;
+  }
+
   /** Reads `entries`, one per slice, taking each as it comes; null when none is stored. */
   async function readAll(from: DeviceStorage, entries: string[]) {
     const values: Record<string, unknown> = {};
@@ -127,11 +160,37 @@ export function createCacheStorage(
         const text = await read(from, name, entries[i]);
         if (text === null) return;
         found = true;
-        const value = await take(name, entries[i], text);
+        const head = parse(text);
+        const value = isHead(head)
+          ? await readPieces(from, name, entries[i], head)
+          : await take(name, entries[i], text);
+        // A large map stored whole, as before pieces: written again in pieces.
+        if (!isHead(head) && isRecordMap(value) && text.length > PIECE_CHARS) rewrite.add(name);
         if (value !== undefined) values[name] = value;
       }),
     );
     return found ? values : null;
+  }
+
+  /** Writes a map (see `storeMap`), then removes the pieces its entry named before. */
+  async function putPieces(to: DeviceStorage, name: string, map: unknown, atOnce: boolean) {
+    const entry = cacheKey(name);
+    let head: Head | null;
+    try {
+      head = await storeMap(to, entry, map as Parameters<typeof storeMap>[2], atOnce);
+    } catch (error) {
+      if (!(error instanceof Unserialisable)) throw error;
+      if (!failing) console.error('Stored catalogue not written, left as stored:', name, error.message);
+      failing = true;
+      return;
+    }
+    const before = heads.get(name);
+    if (head) heads.set(name, head);
+    else heads.delete(name);
+    if (before && before.generation !== head?.generation)
+      await Promise.all(pieceKeys(entry, before).map((key) => to.removeItem(key))).catch((error: unknown) =>
+        console.error('Stored catalogue pieces not removed:', name, error),
+      );
   }
 
   /**
@@ -178,16 +237,18 @@ export function createCacheStorage(
     for (const name of due) {
       const value = state[name];
       written.set(name, value);
-      let text: string;
-      try {
-        text = serialise(value);
-      } catch (error) {
-        if (!failing) console.error('Stored catalogue not written, left as stored:', name, String(error));
-        failing = true;
-        continue;
+      let text = '';
+      if (!isRecordMap(value)) {
+        try {
+          text = serialise(value);
+        } catch (error) {
+          if (!failing) console.error('Stored catalogue not written, left as stored:', name, String(error));
+          failing = true;
+          continue;
+        }
       }
       const put = () =>
-        to.setItem(cacheKey(name), text).then(
+        (isRecordMap(value) ? putPieces(to, name, value, atOnce) : to.setItem(cacheKey(name), text)).then(
           () => true,
           (error: unknown) => {
             if (!failing) console.error('Stored catalogue not written:', name, error);
@@ -245,7 +306,11 @@ export function createCacheStorage(
       if (timer !== null) clearTimeout(timer);
       timer = null;
       await chain;
-      await Promise.all([...names.map(cacheKey), ...formerEntries].map((entry) => from.removeItem(entry)));
+      const pieces = [...heads].flatMap(([name, head]) => pieceKeys(cacheKey(name), head));
+      await Promise.all(
+        [...names.map(cacheKey), ...pieces, ...formerEntries].map((entry) => from.removeItem(entry)),
+      );
+      heads.clear();
       written.clear();
     },
 
