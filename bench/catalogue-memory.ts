@@ -34,8 +34,9 @@ const cors = {
   'access-control-allow-methods': 'GET, POST, OPTIONS',
 };
 
-// The heads of the stored catalogue slices (see src/state/cachePieces.ts), as one text; read
-// alone, as the pieces would add some 90 M characters to the page's own work.
+// The entries of the stored catalogue slices (see src/state/cachePieces.ts: a large slice's is the head
+// that names its pieces), as one text; read alone, as the pieces would add some 90 M characters to the
+// page's own work.
 const SLICES = [
   'products',
   'chapters',
@@ -52,7 +53,9 @@ const STORED_HEADS = `new Promise((resolve) => {
   open.onsuccess = () => {
     const store = open.result.transaction('state').objectStore('state');
     const reads = ${JSON.stringify(SLICES)}.map((name) => store.get('catalogue.' + name));
-    store.transaction.oncomplete = () => resolve(reads.map((read) => String(read.result)).join(' '));
+    // A head, or the start and length of a slice stored whole.
+    store.transaction.oncomplete = () => resolve(JSON.stringify(reads.map((read) =>
+      typeof read.result === 'string' ? read.result.slice(0, 120) + ':' + read.result.length : null)));
     store.transaction.onerror = () => resolve('');
   };
 })`;
@@ -121,15 +124,15 @@ async function pageWithProbes(context: BrowserContext) {
   return { page, cdp };
 }
 
-/** Until every catalogue slice has a stored head naming its pieces, and no head has changed for a second. */
+/** Until every catalogue slice has its stored entry, and none has changed for a second. */
 async function waitStored(page: Page, timeout: number) {
   const until = Date.now() + timeout;
   let last = '';
   for (;;) {
     const heads = (await page.evaluate(STORED_HEADS)) as string;
-    const complete = heads.split(' ').length === SLICES.length && !heads.includes('undefined');
+    const complete = heads !== '' && !(JSON.parse(heads) as (string | null)[]).includes(null);
     if (complete && heads === last) return;
-    if (Date.now() > until) throw new Error(`the catalogue was not stored: ${heads}`);
+    if (Date.now() > until) throw new Error(`the catalogue was not stored: ${heads.slice(0, 2000)}`);
     last = heads;
     await page.waitForTimeout(1000);
   }

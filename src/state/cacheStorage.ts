@@ -86,12 +86,18 @@ export function createCacheStorage(
   }
 
   /**
-   * The slice's value when `part` (its stored text or value) passes its
-   * check, else undefined; what does not fit is set aside under `entry`
-   * first, and only then may the slice be written over.
+   * The slice's value when `part` (its stored text or value; `parsed`, when
+   * the text was parsed already) passes its check, else undefined; what does
+   * not fit is set aside under `entry` first, and only then may the slice be
+   * written over.
    */
-  async function take(name: string, entry: string, part: unknown): Promise<unknown> {
-    const value = typeof part === 'string' ? parse(part) : part;
+  async function take(
+    name: string,
+    entry: string,
+    part: unknown,
+    parsed: unknown = typeof part === 'string' ? parse(part) : part,
+  ): Promise<unknown> {
+    const value = parsed;
     const checked = value instanceof Error ? null : slices[name].check(value);
     const text = () => (typeof part === 'string' ? part : JSON.stringify(part));
     if (!checked?.ok) {
@@ -163,7 +169,7 @@ export function createCacheStorage(
         const head = parse(text);
         const value = isHead(head)
           ? await readPieces(from, name, entries[i], head)
-          : await take(name, entries[i], text);
+          : await take(name, entries[i], text, head);
         // A large map stored whole, as before pieces: written again in pieces.
         if (!isHead(head) && isRecordMap(value) && text.length > PIECE_CHARS) rewrite.add(name);
         if (value !== undefined) values[name] = value;
