@@ -1,10 +1,6 @@
 import { cacheFileActions, downloadFileActions } from '../downloads/fileActions';
-import { sanityContentLoad } from '../catalogue/slices';
 import { audioPlayer as player, fakePlayer } from '../platform/audioPlayer/testing';
 import { fileSystem } from '../platform/fileSystem/testing';
-import { createFakeStorage } from '../platform/storage/testing';
-import { sliceTable } from '../app/sliceTable';
-import { buildStore } from '../state/store';
 import { leave } from '../platform/lifecycle/testing';
 import { signIn, signOut, updateRecentProducts } from '../state/userActions';
 import {
@@ -12,9 +8,9 @@ import {
   holdPlaylistListeners,
   type PlaylistController,
 } from './PlaylistController';
-import { PlayerService } from './PlayerService';
 import { addToPlaylist } from './playlistSlice';
 
+import { flush, setUpPlayerOnFakeTime, signedInStore, type TestStore } from './testing/controllerTestbed';
 jest.mock('../platform/audioPlayer/audioPlayer', () => require('../platform/audioPlayer/testing'));
 jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
 jest.mock('../platform/downloader/downloader', () => require('../platform/downloader/testing'));
@@ -67,25 +63,15 @@ const catalogue = [
   { _id: 'img1', _type: 'sanity.imageAsset', url: 'http://media/img1.png' },
 ];
 
-let store: ReturnType<typeof buildStore<typeof sliceTable>>['store'];
+let store: TestStore;
 let controller: PlaylistController;
 let listeners: { remove(): void } | undefined;
 
 const ids = (list: { id: string }[] | null | undefined) => list?.map((entry) => entry.id);
-// Lets the listeners' chains of player calls run out. A zero-delay timer set
-// while fake time advances is due 1 ms later, hence the single steps.
-async function flush() {
-  for (let i = 0; i < 5; i++) await jest.advanceTimersByTimeAsync(1);
-}
 
 const recent = () => store.getState().recentProducts.items.map(({ lastUpdate: _at, ...item }) => item);
 
-beforeAll(async () => {
-  jest.useFakeTimers();
-  const pending = PlayerService.getInstance();
-  await jest.advanceTimersByTimeAsync(3000);
-  await pending;
-});
+beforeAll(() => setUpPlayerOnFakeTime());
 
 beforeEach(() => {
   jest.clearAllTimers();
@@ -93,9 +79,7 @@ beforeEach(() => {
   fileSystem.reset();
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  store = buildStore(sliceTable, createFakeStorage()).store;
-  store.dispatch(sanityContentLoad(catalogue));
-  store.dispatch(signIn({ uid: 'u1' }));
+  store = signedInStore(catalogue);
   controller = createPlaylistController(store);
   listeners = undefined;
 });

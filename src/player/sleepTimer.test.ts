@@ -1,10 +1,6 @@
-import { sanityContentLoad } from '../catalogue/slices';
 import { audioPlayer as player, fakePlayer } from '../platform/audioPlayer/testing';
 import { motionControl } from '../platform/motion/testing';
-import { createFakeStorage } from '../platform/storage/testing';
-import { sliceTable } from '../app/sliceTable';
-import { buildStore } from '../state/store';
-import { settingsChange, signIn } from '../state/userActions';
+import { settingsChange } from '../state/userActions';
 import { updateListenHistory } from '../cloud/userRecords';
 import { createPlaylistController } from './PlaylistController';
 import { playbackService } from './playbackService';
@@ -17,6 +13,7 @@ import {
   type SleepTimerEnd,
 } from './sleepTimer';
 
+import { flush, setUpPlayerOnFakeTime, signedInStore, type TestStore } from './testing/controllerTestbed';
 jest.mock('../platform/audioPlayer/audioPlayer', () => require('../platform/audioPlayer/testing'));
 jest.mock('../platform/motion/motion', () => require('../platform/motion/testing'));
 jest.mock('../platform/fileSystem/fileSystem', () => require('../platform/fileSystem/testing'));
@@ -32,26 +29,10 @@ const MINUTE = 60_000;
 const FADE_MS = DEFAULT_FADE_SECONDS * 1000;
 const timer = PlayerService.sleepTimer;
 
-const catalogue = [
-  {
-    _id: 'p1',
-    _type: 'product',
-    isPublished: true,
-    name: 'Calm',
-    chapters: [{ _ref: 'c1' }, { _ref: 'c2' }],
-  },
-  { _id: 'c1', _type: 'chapter', isPublished: true, parentProduct: { _ref: 'p1' } },
-  { _id: 'c2', _type: 'chapter', isPublished: true, parentProduct: { _ref: 'p1' } },
-];
-
-let store: ReturnType<typeof buildStore<typeof sliceTable>>['store'];
+let store: TestStore;
 let listeners: { remove(): void };
 let ends: SleepTimerEnd[];
 let endWatch: { remove(): void };
-
-async function flush() {
-  for (let i = 0; i < 5; i++) await jest.advanceTimersByTimeAsync(1);
-}
 
 /** Volumes set since the last call, in order. */
 function volumesSet() {
@@ -77,12 +58,7 @@ async function play(ms: number) {
   }
 }
 
-beforeAll(async () => {
-  jest.useFakeTimers();
-  const pending = PlayerService.getInstance();
-  await jest.advanceTimersByTimeAsync(3000);
-  await pending;
-});
+beforeAll(() => setUpPlayerOnFakeTime());
 
 beforeEach(async () => {
   jest.clearAllTimers();
@@ -90,9 +66,7 @@ beforeEach(async () => {
   motionControl.reset();
   PlayerService.lastOwnPauseAt = 0;
   jest.mocked(updateListenHistory).mockClear();
-  store = buildStore(sliceTable, createFakeStorage()).store;
-  store.dispatch(sanityContentLoad(catalogue));
-  store.dispatch(signIn({ uid: 'u1' }));
+  store = signedInStore();
   listeners = createPlaylistController(store).startListeners();
   ends = [];
   endWatch = timer.onEnd((end) => ends.push(end));

@@ -1,13 +1,9 @@
-import { sanityContentLoad } from '../../catalogue/slices';
 import { audioPlayer as player, fakePlayer } from '../../platform/audioPlayer/testing';
-import { createFakeStorage } from '../../platform/storage/testing';
-import { sliceTable } from '../../app/sliceTable';
 import { dayKey } from '../../state/listeningStats';
-import { buildStore } from '../../state/store';
-import { signIn, signOut } from '../../state/userActions';
+import { signOut } from '../../state/userActions';
 import { createPlaylistController } from '../PlaylistController';
-import { PlayerService } from '../PlayerService';
 
+import { flush, setUpPlayerOnFakeTime, signedInStore, type TestStore } from '../testing/controllerTestbed';
 jest.mock('../../platform/audioPlayer/audioPlayer', () => require('../../platform/audioPlayer/testing'));
 jest.mock('../../platform/motion/motion', () => require('../../platform/motion/testing'));
 jest.mock('../../platform/fileSystem/fileSystem', () => require('../../platform/fileSystem/testing'));
@@ -19,24 +15,9 @@ jest.mock('../../cloud/userRecords', () => ({
 }));
 jest.mock('../../downloads/downloadQueue', () => ({ downloadTrackToCache: jest.fn() }));
 
-const catalogue = [
-  {
-    _id: 'p1',
-    _type: 'product',
-    isPublished: true,
-    name: 'Calm',
-    chapters: [{ _ref: 'c1' }, { _ref: 'c2' }],
-  },
-  { _id: 'c1', _type: 'chapter', isPublished: true, parentProduct: { _ref: 'p1' } },
-  { _id: 'c2', _type: 'chapter', isPublished: true, parentProduct: { _ref: 'p1' } },
-];
-
-let store: ReturnType<typeof buildStore<typeof sliceTable>>['store'];
+let store: TestStore;
 let listeners: { remove(): void };
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await jest.advanceTimersByTimeAsync(1);
-};
 const today = () => {
   const devices = store.getState().stats.days[dayKey(Date.now())] ?? {};
   return Object.values(devices).reduce((sum, seconds) => sum + seconds, 0);
@@ -51,18 +32,11 @@ async function playFor(seconds: number, duration = 600) {
   await flush();
 }
 
-beforeAll(async () => {
-  jest.useFakeTimers({ now: new Date('2027-01-02T10:00:00') });
-  const pending = PlayerService.getInstance();
-  await jest.advanceTimersByTimeAsync(3000);
-  await pending;
-});
+beforeAll(() => setUpPlayerOnFakeTime(new Date('2027-01-02T10:00:00')));
 
 beforeEach(async () => {
   fakePlayer.reset({ setUp: true });
-  store = buildStore(sliceTable, createFakeStorage()).store;
-  store.dispatch(sanityContentLoad(catalogue));
-  store.dispatch(signIn({ uid: 'u1' }));
+  store = signedInStore();
   listeners = createPlaylistController(store).startListeners();
   await player.add([
     { id: 'c1', url: 'http://media/c1.mp3', duration: 600 },

@@ -1,13 +1,9 @@
-import { sanityContentLoad } from '../../catalogue/slices';
 import { audioPlayer as player, fakePlayer } from '../../platform/audioPlayer/testing';
-import { createFakeStorage } from '../../platform/storage/testing';
-import { sliceTable } from '../../app/sliceTable';
-import { buildStore } from '../../state/store';
-import { settingsChange, signIn, updateRecentProducts } from '../../state/userActions';
+import { settingsChange, updateRecentProducts } from '../../state/userActions';
 import { createPlaylistController } from '../PlaylistController';
-import { PlayerService } from '../PlayerService';
 import { LONG_PAUSE_MS, rewindTarget } from './resumeRewind';
 
+import { flush, setUpPlayerOnFakeTime, signedInStore, type TestStore } from '../testing/controllerTestbed';
 jest.mock('../../platform/audioPlayer/audioPlayer', () => require('../../platform/audioPlayer/testing'));
 jest.mock('../../platform/motion/motion', () => require('../../platform/motion/testing'));
 jest.mock('../../platform/fileSystem/fileSystem', () => require('../../platform/fileSystem/testing'));
@@ -39,26 +35,16 @@ describe('on the player', () => {
     { _id: 'p1', _type: 'product', isPublished: true, name: 'Calm', chapters: [{ _ref: 'c1' }] },
     { _id: 'c1', _type: 'chapter', isPublished: true, parentProduct: { _ref: 'p1' } },
   ];
-  let store: ReturnType<typeof buildStore<typeof sliceTable>>['store'];
+  let store: TestStore;
   let listeners: { remove(): void };
 
-  const flush = async () => {
-    for (let i = 0; i < 5; i++) await jest.advanceTimersByTimeAsync(1);
-  };
   const seeks = () => fakePlayer.calls.filter((call) => call.startsWith('seekTo'));
 
-  beforeAll(async () => {
-    jest.useFakeTimers();
-    const pending = PlayerService.getInstance();
-    await jest.advanceTimersByTimeAsync(3000);
-    await pending;
-  });
+  beforeAll(() => setUpPlayerOnFakeTime());
 
   beforeEach(async () => {
     fakePlayer.reset({ setUp: true });
-    store = buildStore(sliceTable, createFakeStorage()).store;
-    store.dispatch(sanityContentLoad(catalogue));
-    store.dispatch(signIn({ uid: 'u1' }));
+    store = signedInStore(catalogue);
     listeners = createPlaylistController(store).startListeners();
     await player.add([{ id: 'c1', url: 'http://media/c1.mp3', productId: 'p1', duration: 600 }]);
   });
