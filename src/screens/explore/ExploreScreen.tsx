@@ -1,16 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { View, type ListRenderItem } from 'react-native';
 
 import { useCategories, useCollections, useProductIdsForCategory } from '../../catalogue/lookups';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
-import { LightStatusBar } from '../../components';
 import { ProductList, TitleButton } from '../lists';
-import { BrowseHeader, browseRefreshControl } from '../lists/BrowseHeader';
+import { BrowseRows, rowStyles } from '../lists/BrowseRows';
 import { CatalogueEmptyState } from '../lists/CatalogueEmptyState';
 import { useBrowseNavigation } from '../lists/browseNavigation';
 import { useTileSizes } from '../lists/tileSizes';
-import { usePlayerSpace } from '../usePlayerSpace';
 import { SearchField } from './SearchField';
 import { ResultTiles, SearchSummary } from './SearchResults';
 import { useProductSearch, type ResultRow } from './useProductSearch';
@@ -24,17 +21,12 @@ interface Row {
   products?: readonly string[] | null;
 }
 
-// Only the rows near the screen are built: a catalogue of hundreds of
-// categories would otherwise mount every tile of every row at once.
-const ROWS_AHEAD = 4;
-
 /** The whole catalogue as rows: every category by order, then the collections Home does not feature. */
 export function ExploreScreen() {
   const navigation = useBrowseNavigation();
   const categories = useCategories();
   const collections = useCollections();
   const getCategoryProductIds = useProductIdsForCategory();
-  const playerSpace = usePlayerSpace();
   const { refreshing, onRefresh } = useCatalogueRefresh();
   const [searchText, setSearchText] = useState('');
   const { resultColumns } = useTileSizes();
@@ -67,10 +59,10 @@ export function ExploreScreen() {
 
   const renderRow: ListRenderItem<Row> = useCallback(
     ({ item }) => (
-      <View style={styles.section}>
+      <View style={rowStyles.section}>
         <TitleButton
           label={item.label}
-          style={styles.heading}
+          style={rowStyles.heading}
           onPress={() => handlePress({ collectionId: item.collectionId, categoryId: item.categoryId })}
         />
         <ProductList
@@ -94,50 +86,26 @@ export function ExploreScreen() {
     : { data: rows, renderItem: renderRow };
 
   return (
-    <SafeAreaView
-      style={styles.fill}
-      edges={['top', 'left', 'right']}
-      testID="screen-ExploreMain"
-      role="main"
+    <BrowseRows<Row | ResultRow>
+      screenID="screen-ExploreMain"
+      listID="explore-rows"
+      rows={list.data}
+      renderRow={list.renderItem as ListRenderItem<Row | ResultRow>}
+      rowKey={(row) => row.key}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      keyboardShouldPersistTaps="handled"
     >
-      <LightStatusBar />
-      <FlatList<Row | ResultRow>
-        testID="explore-rows"
-        style={[styles.fill, playerSpace]}
-        data={list.data}
-        renderItem={list.renderItem as ListRenderItem<Row | ResultRow>}
-        keyExtractor={(row) => row.key}
-        keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={
-          <>
-            <BrowseHeader refreshing={refreshing} />
-            <CatalogueEmptyState />
-            <SearchField value={searchText} onChangeText={setSearchText} />
-            {resultRows ? (
-              <SearchSummary
-                query={query}
-                count={found}
-                suggestions={categories ?? []}
-                onSuggestion={(categoryId) => handlePress({ categoryId })}
-              />
-            ) : null}
-          </>
-        }
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-        showsHorizontalScrollIndicator={false}
-        initialNumToRender={ROWS_AHEAD}
-        maxToRenderPerBatch={ROWS_AHEAD}
-        windowSize={5}
-        refreshControl={browseRefreshControl(refreshing, onRefresh)}
-      />
-    </SafeAreaView>
+      <CatalogueEmptyState />
+      <SearchField value={searchText} onChangeText={setSearchText} />
+      {resultRows ? (
+        <SearchSummary
+          query={query}
+          count={found}
+          suggestions={categories ?? []}
+          onSuggestion={(categoryId) => handlePress({ categoryId })}
+        />
+      ) : null}
+    </BrowseRows>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingTop: 16 },
-  section: { marginBottom: 32 },
-  heading: { marginBottom: 12 },
-});

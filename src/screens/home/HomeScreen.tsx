@@ -1,18 +1,15 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { View, type ListRenderItem } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { useCategories, useCollectionsFeatured } from '../../catalogue/lookups';
 import type { Category } from '../../catalogue/records';
 import { useCatalogueRefresh } from '../../catalogue/useCatalogueRefresh';
-import { LightStatusBar } from '../../components';
 import { useRecentProducts } from '../../state/userLookups';
 import { CategoryList, ProductList, productIdsOf, TitleButton } from '../lists';
-import { BrowseHeader, browseRefreshControl } from '../lists/BrowseHeader';
+import { BrowseRows, rowStyles } from '../lists/BrowseRows';
 import { CatalogueEmptyState } from '../lists/CatalogueEmptyState';
 import { useBrowseNavigation } from '../lists/browseNavigation';
-import { usePlayerSpace } from '../usePlayerSpace';
 import { markIntroViewed, useHomeHousekeeping } from './useHomeHousekeeping';
 
 type Row =
@@ -22,11 +19,6 @@ type Row =
 
 const rowKey = (row: Row) => (row.kind === 'collection' ? `collection:${row.id}` : row.kind);
 
-// Only the rows near the screen are built: a large catalogue features dozens
-// of collections, and mounting every tile of every row at once held up the
-// first show of Home.
-const ROWS_AHEAD = 4;
-
 /** The first screen of the Home tab: greeting, banner, recent row, categories, featured collections. */
 export function HomeScreen() {
   const navigation = useBrowseNavigation();
@@ -34,7 +26,6 @@ export function HomeScreen() {
   const featured = useCollectionsFeatured();
   const categories = useCategories();
   const recentProducts = useRecentProducts();
-  const playerSpace = usePlayerSpace();
   const introViewed = useCallback(() => dispatch(markIntroViewed()), [dispatch]);
   const { refreshing, onRefresh } = useCatalogueRefresh(introViewed);
   useHomeHousekeeping();
@@ -59,7 +50,7 @@ export function HomeScreen() {
     ({ item }) => {
       if (item.kind === 'categories') {
         return (
-          <View style={styles.section}>
+          <View style={rowStyles.section}>
             <CategoryList data={item.categories} />
           </View>
         );
@@ -77,8 +68,8 @@ export function HomeScreen() {
               item.products,
             ];
       return (
-        <View style={styles.section}>
-          <TitleButton label={label} style={styles.heading} onPress={onPress} />
+        <View style={rowStyles.section}>
+          <TitleButton label={label} style={rowStyles.heading} onPress={onPress} />
           <ProductList data={data} horizontal size={item.kind === 'recent' ? 'small' : undefined} />
         </View>
       );
@@ -87,35 +78,16 @@ export function HomeScreen() {
   );
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="screen-HomeMain" role="main">
-      <LightStatusBar />
-      <FlatList
-        testID="home-scroll"
-        style={[styles.fill, playerSpace]}
-        data={rows}
-        renderItem={renderRow}
-        keyExtractor={rowKey}
-        ListHeaderComponent={
-          <>
-            <BrowseHeader refreshing={refreshing} />
-            <CatalogueEmptyState onLoaded={introViewed} />
-          </>
-        }
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-        showsHorizontalScrollIndicator={false}
-        initialNumToRender={ROWS_AHEAD}
-        maxToRenderPerBatch={ROWS_AHEAD}
-        windowSize={5}
-        refreshControl={browseRefreshControl(refreshing, onRefresh)}
-      />
-    </SafeAreaView>
+    <BrowseRows
+      screenID="screen-HomeMain"
+      listID="home-scroll"
+      rows={rows}
+      renderRow={renderRow}
+      rowKey={rowKey}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    >
+      <CatalogueEmptyState onLoaded={introViewed} />
+    </BrowseRows>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingTop: 16 },
-  section: { marginBottom: 32 },
-  heading: { marginBottom: 12 },
-});
