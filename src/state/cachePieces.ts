@@ -8,7 +8,7 @@
 // Pieces are larger than the 1 M characters the browser's storage keeps in
 // localStorage as the page leaves, so a catalogue being written then never
 // crowds out the user's own last changes there.
-import type { KeyValueStorage } from '../platform/storage';
+import type { DeviceStorage } from '../platform/storage';
 import { serialise } from './schema';
 
 export const PIECE_CHARS = 1 << 21;
@@ -44,7 +44,19 @@ export const pieceKeys = (entry: string, head: Head) =>
   Array.from({ length: head.pieces }, (_, i) => pieceKey(entry, head.generation, i));
 
 let made = 0;
+// Begins with the time the write began: Date.now() in base 36 is eight digits from 1973 to 2059.
 export const newGeneration = () => `${Date.now().toString(36)}${(made++).toString(36)}`;
+
+/** When the write of `generation` began, in milliseconds since the epoch (NaN when it cannot be told). */
+export const generationTime = (generation: string) =>
+  /^[0-9a-z]{8}/.test(generation) ? parseInt(generation.slice(0, 8), 36) : NaN;
+
+/** The write that a piece's key names, or null when `key` is no piece of `entry`. */
+export function pieceGeneration(entry: string, key: string): string | null {
+  const prefix = `${entry}~`;
+  const dot = key.lastIndexOf('.');
+  return key.startsWith(prefix) && dot > prefix.length ? key.slice(prefix.length, dot) : null;
+}
 
 /**
  * Gives `emit` the texts of the pieces of `map` in order, as each is made:
@@ -136,21 +148,30 @@ export function nextTask(): Promise<void> {
 
 /**
  * Writes `map` under `entry`: in pieces, serialised a run of records per task
- * unless `atOnce`, and then the head that names them, once all have landed;
- * resolves to that head. A map of one piece is written whole in the entry, at
- * once (resolving to null): as the page leaves, the browser's storage keeps a
- * text that size for the next start, where it would keep no large piece.
- * Throws `Unserialisable`, once what went out of it is removed again.
+ * unless `atOnce`, and then the head that names them, once all have landed.
+ * The head replaces the stored one in a read-then-write, so that the head it
+ * replaced (`replaced`, whichever tab wrote it) is known and its pieces can be
+ * removed: two tabs writing at once leave no pieces named by no head. A map of
+ * one piece is written whole in the entry, at once (`head` null): as the page
+ * leaves, the browser's storage keeps a text that size for the next start,
+ * where it would keep no large piece. Throws `Unserialisable`, or what the
+ * storage threw, once what went out of it is removed again.
  */
 export async function storeMap(
-  to: KeyValueStorage,
+  to: DeviceStorage,
   entry: string,
   map: RecordMap,
   atOnce: boolean,
-): Promise<Head | null> {
+): Promise<{ head: Head | null; replaced: Head | null }> {
   const generation = newGeneration();
   const landing: Promise<void>[] = [];
   const send = (text: string, i: number) => landing.push(to.setItem(pieceKey(entry, generation, i), text));
+  const takeBack = async () => {
+    await Promise.allSettled(landing);
+    await Promise.all(landing.map((_, i) => to.removeItem(pieceKey(entry, generation, i)))).catch(
+      () => undefined,
+    );
+  };
   let first = '';
   let pieces: number;
   try {
@@ -163,10 +184,7 @@ export async function storeMap(
       }
     });
   } catch (error) {
-    await Promise.all(landing).catch(() => undefined);
-    await Promise.all(landing.map((_, i) => to.removeItem(pieceKey(entry, generation, i)))).catch(
-      () => undefined,
-    );
+    await takeBack();
     throw error;
   }
   const digest = map.digest;
@@ -175,11 +193,28 @@ export async function storeMap(
       entry,
       typeof digest === 'string' ? `${first.slice(0, -1)},"digest":${JSON.stringify(digest)}}` : first,
     );
-    return null;
+    return { head: null, replaced: null };
   }
-  await Promise.all(landing);
   const head: Head = { pieces, generation };
   if (typeof digest === 'string') head.digest = digest;
-  await to.setItem(entry, JSON.stringify(head));
-  return head;
+  let replaced: Head | null = null;
+  try {
+    await Promise.all(landing);
+    await to.updateItem(entry, (stored) => {
+      let found: unknown = null;
+      // A head is a few dozen characters; a slice stored whole is not parsed here.
+      if (stored !== null && stored.length < 1024)
+        try {
+          found = JSON.parse(stored);
+        } catch {
+          // Not a head: nothing of it to remove.
+        }
+      replaced = isHead(found) ? found : null;
+      return JSON.stringify(head);
+    });
+  } catch (error) {
+    await takeBack();
+    throw error;
+  }
+  return { head, replaced };
 }

@@ -157,6 +157,44 @@ describe('a map of records by id, stored in pieces', () => {
     expect((await startMaps(second.storage)).store.getState().records.ids).toEqual(ids);
   });
 
+  const headOf = (storage: ReturnType<typeof createFakeStorage>) =>
+    JSON.parse(storage.items.get(cacheKey('records'))!) as { pieces: number; generation: string };
+  const named = (storage: ReturnType<typeof createFakeStorage>) => {
+    const { pieces, generation } = headOf(storage);
+    return Array.from({ length: pieces }, (_, i) => `${cacheKey('records')}~${generation}.${i}`);
+  };
+
+  test('two tabs writing at once leave only the pieces of the head written last', async () => {
+    const items = new Map<string, string>();
+    const [one, two] = await Promise.all([
+      startMaps(createFakeStorage(items)),
+      startMaps(createFakeStorage(items)),
+    ]);
+    one.store.dispatch({ type: 'LOAD', payload: map('a') });
+    two.store.dispatch({ type: 'LOAD', payload: map('b') });
+    await Promise.all([one.persistor.flush(), two.persistor.flush()]);
+    expect(pieceEntries(one.storage).sort()).toEqual(named(one.storage).sort());
+    expect((await startMaps(createFakeStorage(items))).store.getState().records.ids).toHaveLength(8000);
+  });
+
+  test('at start, pieces no head names are removed once their write is an hour old, and not before', async () => {
+    const first = await startMaps();
+    first.store.dispatch({ type: 'LOAD', payload: map('a') });
+    await first.persistor.flush();
+    const { items } = first.storage;
+    const generation = (ago: number) => `${(Date.now() - ago).toString(36)}0`;
+    const stale = `${cacheKey('records')}~${generation(2 * 60 * 60 * 1000)}.0`;
+    // Another tab's write under way: its head is yet to come.
+    const young = `${cacheKey('records')}~${generation(60 * 1000)}.0`;
+    items.set(stale, '{"ids":[],"byId":{}}');
+    items.set(young, '{"ids":[],"byId":{}}');
+
+    const second = await startMaps(first.storage);
+    await second.persistor.flush();
+    expect(pieceEntries(second.storage).sort()).toEqual([...named(second.storage), young].sort());
+    expect(second.store.getState().records).toEqual(map('a'));
+  });
+
   test('a map stored whole, as before pieces, is read and written again in pieces', async () => {
     const storage = createFakeStorage();
     storage.items.set(cacheKey('records'), JSON.stringify(map('a')));

@@ -1,5 +1,15 @@
 import { StoredNotText, type DeviceStorage } from '../platform/storage';
-import { isHead, isRecordMap, joinPieces, PIECE_CHARS, pieceKeys, storeMap, type Head } from './cachePieces';
+import {
+  generationTime,
+  isHead,
+  isRecordMap,
+  joinPieces,
+  PIECE_CHARS,
+  pieceGeneration,
+  pieceKeys,
+  storeMap,
+  type Head,
+} from './cachePieces';
 import { serialise, Unserialisable, type StoredCheck } from './schema';
 
 /** The cached slices' entries are `catalogue.<slice>`. */
@@ -19,7 +29,15 @@ interface Options {
   formerKey: string;
   /** A change arriving within this many milliseconds of the last write waits for the end of that time. */
   coalesceMs?: number;
+  /** The clock that tells how old a write's pieces are. */
+  now?: () => number;
 }
+
+/**
+ * Pieces named by no slice's head whose write began this long ago are left
+ * over (see `sweep`); a write of a slice takes seconds.
+ */
+export const LEFT_OVER_MS = 60 * 60 * 1000;
 
 interface StoreAccess {
   getState(): Record<string, unknown>;
@@ -57,7 +75,7 @@ function parse(text: string): unknown {
  */
 export function createCacheStorage(
   slices: Record<string, CachedSlice>,
-  { setAsideKey, formerKey, coalesceMs = 0 }: Options,
+  { setAsideKey, formerKey, coalesceMs = 0, now = Date.now }: Options,
 ) {
   const names = Object.keys(slices);
   const formerEntries = names.map((name) => `${formerKey}.${name}`);
@@ -75,6 +93,8 @@ export function createCacheStorage(
   let chain: Promise<unknown> = Promise.resolve();
   // The head of each slice stored in pieces, as last read or written: whose pieces a write replaces.
   const heads = new Map<string, Head>();
+  // Slices whose own entry was read (found or absent): the pieces beside it can be told from its head.
+  const readEntry = new Set<string>();
 
   async function setAside(entry: string, text: string) {
     try {
@@ -114,10 +134,16 @@ export function createCacheStorage(
   }
 
   /** One stored entry read, or null when absent or unreadable (set aside then). */
-  async function read(from: DeviceStorage, name: string, entry: string): Promise<string | null> {
+  async function read(
+    from: DeviceStorage,
+    name: string,
+    entry: string,
+    failed = () => undefined as unknown,
+  ): Promise<string | null> {
     try {
       return await from.getItem(entry);
     } catch (error) {
+      failed();
       if (error instanceof StoredNotText) {
         console.error('Stored catalogue unreadable, starting from initial values:', entry, error.message);
         if (await setAside(entry, error.found)) rewrite.add(name);
@@ -161,9 +187,12 @@ export function createCacheStorage(
   async function readAll(from: DeviceStorage, entries: string[]) {
     const values: Record<string, unknown> = {};
     found = false;
+    const own = entries[0] === cacheKey(names[0]);
     await Promise.all(
       names.map(async (name, i) => {
-        const text = await read(from, name, entries[i]);
+        let unread = false;
+        const text = await read(from, name, entries[i], () => (unread = true));
+        if (own && !unread) readEntry.add(name);
         if (text === null) return;
         found = true;
         const head = parse(text);
@@ -181,22 +210,55 @@ export function createCacheStorage(
   /** Writes a map (see `storeMap`), then removes the pieces its entry named before. */
   async function putPieces(to: DeviceStorage, name: string, map: unknown, atOnce: boolean) {
     const entry = cacheKey(name);
-    let head: Head | null;
+    let stored: Awaited<ReturnType<typeof storeMap>>;
     try {
-      head = await storeMap(to, entry, map as Parameters<typeof storeMap>[2], atOnce);
+      stored = await storeMap(to, entry, map as Parameters<typeof storeMap>[2], atOnce);
     } catch (error) {
       if (!(error instanceof Unserialisable)) throw error;
       if (!failing) console.error('Stored catalogue not written, left as stored:', name, error.message);
       failing = true;
       return;
     }
-    const before = heads.get(name);
-    if (head) heads.set(name, head);
-    else heads.delete(name);
-    if (before && before.generation !== head?.generation)
-      await Promise.all(pieceKeys(entry, before).map((key) => to.removeItem(key))).catch((error: unknown) =>
-        console.error('Stored catalogue pieces not removed:', name, error),
-      );
+    const { head, replaced } = stored;
+    // The pieces this tab wrote before, and those of the head replaced, another tab's perhaps.
+    const before = new Map(
+      [heads.get(name), replaced].flatMap((old) => (old ? [[old.generation, old]] : [])),
+    );
+    if (head) {
+      heads.set(name, head);
+      before.delete(head.generation);
+    } else heads.delete(name);
+    const keys = [...before.values()].flatMap((old) => pieceKeys(entry, old));
+    await Promise.all(keys.map((key) => to.removeItem(key))).catch((error: unknown) =>
+      console.error('Stored catalogue pieces not removed:', name, error),
+    );
+  }
+
+  /**
+   * Removes the pieces left over: those of a slice that the head read at start
+   * does not name, and whose write began `LEFT_OVER_MS` or more ago (by the
+   * write's name). A tab closed while writing leaves such pieces, and so does
+   * a removal that failed. A younger piece may be another tab's write under
+   * way, whose head is yet to come, and is left alone; a piece whose age
+   * cannot be told is too. Slices whose entry could not be read are skipped.
+   */
+  async function sweep(from: DeviceStorage) {
+    const before = now() - LEFT_OVER_MS;
+    for (const name of readEntry) {
+      const entry = cacheKey(name);
+      const named = new Set(heads.has(name) ? pieceKeys(entry, heads.get(name)!) : []);
+      try {
+        const keys = await from.keys(`${entry}~`);
+        const leftOver = keys.filter((key) => {
+          const generation = pieceGeneration(entry, key);
+          return !named.has(key) && generation !== null && generationTime(generation) < before;
+        });
+        await Promise.all(leftOver.map((key) => from.removeItem(key)));
+      } catch (error) {
+        console.error('Stored catalogue pieces not removed:', name, error);
+      }
+    }
+    readEntry.clear();
   }
 
   /**
@@ -295,6 +357,9 @@ export function createCacheStorage(
       rehydrated = true;
       if (rewrite.size > 0) schedule();
       rewrite.clear();
+      // After the restore and behind any write it calls for, so that neither waits for it.
+      const from = storage;
+      if (from && readEntry.size > 0) chain = chain.then(() => sweep(from));
     },
 
     /** After a dispatch that changed the state. */
@@ -312,9 +377,12 @@ export function createCacheStorage(
       if (timer !== null) clearTimeout(timer);
       timer = null;
       await chain;
+      // Every piece stored, whichever tab wrote it.
+      const listed = await Promise.all(names.map((name) => from.keys(`${cacheKey(name)}~`).catch(() => [])));
       const pieces = [...heads].flatMap(([name, head]) => pieceKeys(cacheKey(name), head));
+      pieces.push(...listed.flat());
       await Promise.all(
-        [...names.map(cacheKey), ...pieces, ...formerEntries].map((entry) => from.removeItem(entry)),
+        [...names.map(cacheKey), ...new Set(pieces), ...formerEntries].map((entry) => from.removeItem(entry)),
       );
       heads.clear();
       written.clear();

@@ -40,6 +40,8 @@ export interface DeviceStorage extends KeyValueStorage {
    * writes nothing. `change` runs synchronously inside the operation.
    */
   updateItem(key: string, change: (stored: string | null) => string | null): Promise<void>;
+  /** The keys stored that begin with `prefix`, in no particular order. */
+  keys(prefix: string): Promise<string[]>;
 }
 
 /** Other instances of the app on the same device store: browser tabs; none on a phone. */

@@ -13,6 +13,7 @@ export const keyValueStorage = withUnsharedUpdate({
   async removeItem(key) {
     await database.removeItemAsync(key);
   },
+  getAllKeys: () => database.getAllKeysAsync(),
 });
 
 export { legacyStorage } from './legacyStorage';

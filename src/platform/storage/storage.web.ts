@@ -181,6 +181,12 @@ async function removeItem(key: string): Promise<void> {
   await del(key, store);
 }
 
+// Keys beginning with the prefix are those from it up to it followed by the last code unit.
+const keys = (prefix: string): Promise<string[]> =>
+  store('readonly', (objects) =>
+    promisifyRequest(objects.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`))),
+  ).then((found) => found.filter((key): key is string => typeof key === 'string'));
+
 export const keyValueStorage = {
   getItem,
   setItem,
@@ -188,6 +194,7 @@ export const keyValueStorage = {
   leaving,
   removeItem,
   updateItem,
+  keys,
 } satisfies DeviceStorage;
 
 export { legacyStorage } from './legacyStorage';

@@ -30,6 +30,9 @@ export function createFakeStorage(items = new Map<string, string>()) {
       const next = change(items.has(key) ? items.get(key)! : null);
       if (next !== null) items.set(key, next);
     },
+    async keys(prefix: string) {
+      return [...items.keys()].filter((key) => key.startsWith(prefix));
+    },
   } satisfies DeviceStorage & { items: Map<string, string>; left: Map<string, string> };
 }
 

@@ -14,7 +14,9 @@ export const unshared = {
  * one after another, so that they land in the order they are made, whatever
  * order the store itself would finish them in.
  */
-export function withUnsharedUpdate(storage: KeyValueStorage): DeviceStorage {
+export function withUnsharedUpdate(
+  storage: KeyValueStorage & { getAllKeys?(): Promise<readonly string[]> },
+): DeviceStorage {
   const queued = new Map<string, Promise<unknown>>();
   function inTurn<T>(key: string, run: () => Promise<T>): Promise<T> {
     const turn = (queued.get(key) ?? Promise.resolve()).then(run, run);
@@ -35,5 +37,7 @@ export function withUnsharedUpdate(storage: KeyValueStorage): DeviceStorage {
         const next = change(await storage.getItem(key));
         if (next !== null) await storage.setItem(key, next);
       }),
+    keys: async (prefix) =>
+      (storage.getAllKeys ? await storage.getAllKeys() : []).filter((key) => key.startsWith(prefix)),
   };
 }
