@@ -1,4 +1,4 @@
-import { StoredNotText, type DeviceStorage } from '../platform/storage';
+import { parseEntry, StoredNotText, type DeviceStorage, type ParsedEntry } from '../platform/storage';
 import {
   generationTime,
   isHead,
@@ -41,14 +41,6 @@ export const LEFT_OVER_MS = 60 * 60 * 1000;
 
 interface StoreAccess {
   getState(): Record<string, unknown>;
-}
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    return error;
-  }
 }
 
 /**
@@ -106,22 +98,19 @@ export function createCacheStorage(
   }
 
   /**
-   * The slice's value when `part` (its stored text or value; `parsed`, when
-   * the text was parsed already) passes its check, else undefined; what does
-   * not fit is set aside under `entry` first, and only then may the slice be
-   * written over.
+   * The slice's value when `stored` (the parsed entry, or the text that did
+   * not parse) passes its check, else undefined; what does not fit is set
+   * aside under `entry` first, and only then may the slice be written over.
    */
   async function take(
     name: string,
     entry: string,
-    part: unknown,
-    parsed: unknown = typeof part === 'string' ? parse(part) : part,
+    stored: { value: unknown } | { text: string; problem: string },
   ): Promise<unknown> {
-    const value = parsed;
-    const checked = value instanceof Error ? null : slices[name].check(value);
-    const text = () => (typeof part === 'string' ? part : JSON.stringify(part));
+    const checked = 'value' in stored ? slices[name].check(stored.value) : null;
+    const text = () => ('value' in stored ? JSON.stringify(stored.value) : stored.text);
     if (!checked?.ok) {
-      const problem = value instanceof Error ? value.message : checked!.problem;
+      const problem = checked ? checked.problem : (stored as { problem: string }).problem;
       console.error('Stored catalogue unreadable, starting from initial values:', entry, problem);
       if (await setAside(entry, text())) rewrite.add(name);
       return undefined;
@@ -133,15 +122,26 @@ export function createCacheStorage(
     return checked.value;
   }
 
-  /** One stored entry read, or null when absent or unreadable (set aside then). */
+  /**
+   * One stored entry read and parsed, or null when absent or unreadable (set
+   * aside then; `failed` is called). A piece is parsed where the storage reads
+   * it (the browser's storage Worker), and the page takes in the value: a
+   * catalogue in pieces is tens of M characters, whose texts would sit on the
+   * page's heap as garbage until its next full collection (a peak heap of
+   * about 1.9 times what the slices hold, at 200,000 documents). An entry
+   * stored whole (up to about 4 M characters) comes as text: the page parses
+   * it about twice as fast as it takes in the same value cloned.
+   */
   async function read(
     from: DeviceStorage,
     name: string,
     entry: string,
-    failed = () => undefined as unknown,
-  ): Promise<string | null> {
+    { piece = false, failed = () => undefined as unknown } = {},
+  ): Promise<ParsedEntry | null> {
     try {
-      return await from.getItem(entry);
+      if (piece) return await from.getParsed(entry);
+      const text = await from.getItem(entry);
+      return text === null ? null : parseEntry(text);
     } catch (error) {
       failed();
       if (error instanceof StoredNotText) {
@@ -162,13 +162,13 @@ export function createCacheStorage(
   async function readPieces(from: DeviceStorage, name: string, entry: string, head: Head) {
     const pieces = await Promise.all(
       pieceKeys(entry, head).map(async (key) => {
-        const text = await read(from, name, key);
-        if (text === null) {
+        const stored = await read(from, name, key, { piece: true });
+        if (stored === null) {
           console.error('Stored catalogue piece missing, its records left out:', key);
           rewrite.add(name);
           return null;
         }
-        const piece = await take(name, key, text);
+        const piece = await take(name, key, stored);
         return isRecordMap(piece) ? piece : null;
       }),
     );
@@ -191,16 +191,17 @@ export function createCacheStorage(
     await Promise.all(
       names.map(async (name, i) => {
         let unread = false;
-        const text = await read(from, name, entries[i], () => (unread = true));
+        const stored = await read(from, name, entries[i], { failed: () => (unread = true) });
         if (own && !unread) readEntry.add(name);
-        if (text === null) return;
+        if (stored === null) return;
         found = true;
-        const head = parse(text);
+        const head = 'value' in stored ? stored.value : null;
         const value = isHead(head)
           ? await readPieces(from, name, entries[i], head)
-          : await take(name, entries[i], text, head);
+          : await take(name, entries[i], stored);
         // A large map stored whole, as before pieces: written again in pieces.
-        if (!isHead(head) && isRecordMap(value) && text.length > PIECE_CHARS) rewrite.add(name);
+        if (!isHead(head) && isRecordMap(value) && 'length' in stored && stored.length > PIECE_CHARS)
+          rewrite.add(name);
         if (value !== undefined) values[name] = value;
       }),
     );
@@ -278,7 +279,7 @@ export function createCacheStorage(
       const values: Record<string, unknown> = {};
       for (const name of names) {
         if (!(name in whole)) continue;
-        const value = await take(name, formerKey, whole[name]);
+        const value = await take(name, formerKey, { value: whole[name] });
         if (value !== undefined) values[name] = value;
         rewrite.add(name);
       }

@@ -16,6 +16,17 @@ export class StoredNotText extends Error {
   }
 }
 
+/** A stored text's value: parsed as JSON, or the text that does not parse and why. */
+export type ParsedEntry = { value: unknown; length: number } | { text: string; problem: string };
+
+export function parseEntry(text: string): ParsedEntry {
+  try {
+    return { value: JSON.parse(text), length: text.length };
+  } catch (error) {
+    return { text, problem: error instanceof Error ? error.message : String(error) };
+  }
+}
+
 /** The device's store for the app's persisted state. */
 export interface DeviceStorage extends KeyValueStorage {
   /**
@@ -24,6 +35,12 @@ export interface DeviceStorage extends KeyValueStorage {
    * is let go once the stored text has been read.
    */
   getItem(key: string, usable?: (text: string) => boolean): Promise<string | null>;
+  /**
+   * Reads `key` and parses it as JSON (`parseEntry`). In the browser the
+   * storage's Worker parses it and hands over the value, so that neither the
+   * text nor what parsing leaves behind is ever on the page's heap.
+   */
+  getParsed(key: string): Promise<ParsedEntry | null>;
   /**
    * The app is leaving the screen: every write begun and not yet landed is
    * kept even when the app is stopped right after this call.

@@ -1,7 +1,7 @@
 // Starts the storage's own Worker (its program is storageWorker.ts) and hands
 // it the reads and plain writes of the web storage; where it cannot run, or
 // once it fails, the page's thread does the same work.
-import { StoredNotText } from '.';
+import { parseEntry, StoredNotText, type ParsedEntry } from '.';
 import { startWorker } from '../workers/workers';
 import type { Failure, StorageAnswer as Answer, StorageRequest } from './storageWorker';
 
@@ -14,6 +14,8 @@ export interface StorageThread {
 }
 
 export interface StorageWorker extends StorageThread {
+  /** Reads `key` and parses it, on the worker where it runs. */
+  getParsed(key: string): Promise<ParsedEntry | null>;
   /**
    * Begins writing `value` under `key` and does not wait for it: `failed` is
    * called if it fails. It lands after every write sent before it, and before
@@ -45,9 +47,13 @@ export function startStorageWorker(fallback: StorageThread): StorageWorker {
   // for its answer, so that it can be handed over.
   let proven = false;
 
-  const onThisThread = ({ key, value }: Request): Promise<Answer> =>
+  const onThisThread = ({ key, value, parse }: Request): Promise<Answer> =>
     value === undefined
-      ? fallback.getItem(key).then((found) => ({ id: 0, value: found }))
+      ? fallback
+          .getItem(key)
+          .then((found) =>
+            parse && found !== null ? { id: 0, parsed: parseEntry(found) } : { id: 0, value: found },
+          )
       : fallback.setItem(key, value).then(() => ({ id: 0 }));
 
   // From then on this thread does the work, beginning with whatever the worker held.
@@ -93,6 +99,11 @@ export function startStorageWorker(fallback: StorageThread): StorageWorker {
       ask({ key }).then((answer) => {
         if (answer.notText !== undefined) throw new StoredNotText(answer.notText);
         return answer.value ?? null;
+      }),
+    getParsed: (key) =>
+      ask({ key, parse: true }).then((answer) => {
+        if (answer.notText !== undefined) throw new StoredNotText(answer.notText);
+        return answer.parsed ?? null;
       }),
     setItem: (key, value) => ask({ key, value }).then(() => undefined),
     sendItem(key, value, failed) {

@@ -12,7 +12,7 @@
 // kept there stands for its key until a write begun after it has landed.
 import { createStore, del, get, promisifyRequest } from 'idb-keyval';
 
-import { StoredNotText, type DeviceStorage, type StorageSharing } from '.';
+import { parseEntry, StoredNotText, type DeviceStorage, type ParsedEntry, type StorageSharing } from '.';
 import { startStorageWorker, type StorageThread } from './startStorageWorker';
 import { DATABASE, notText, STORE } from './storageWorker';
 const store = createStore(DATABASE, STORE);
@@ -121,6 +121,15 @@ function getItem(key: string, usable: (text: string) => boolean = () => true): P
   return Promise.resolve(left);
 }
 
+async function getParsed(key: string): Promise<ParsedEntry | null> {
+  // A text kept as an earlier page went away is small: taken as getItem takes it.
+  if (leftText(key) !== null) {
+    const text = await getItem(key);
+    return text === null ? null : parseEntry(text);
+  }
+  return answered(worker.getParsed(key), sent);
+}
+
 const setItem = (key: string, value: string) => written(key, value);
 
 function sendItem(key: string, value: string, failed: (error: unknown) => void) {
@@ -189,6 +198,7 @@ const keys = (prefix: string): Promise<string[]> =>
 
 export const keyValueStorage = {
   getItem,
+  getParsed,
   setItem,
   sendItem,
   leaving,

@@ -65,6 +65,20 @@ test('what the program wrote it reads back, in the order the page sent it', asyn
   expect(onThisThread.getItem).not.toHaveBeenCalled();
 });
 
+test('a parsed read hands over the value, the text that does not parse and why, or null', async () => {
+  const storage = startStorageWorker(onThisThread);
+  await storage.setItem('piece', '{"ids":["a"],"byId":{"a":{"id":"a"}}}');
+  await storage.setItem('cut', '{"ids":[');
+  expect(await storage.getParsed('piece')).toEqual({
+    value: { ids: ['a'], byId: { a: { id: 'a' } } },
+    length: 37,
+  });
+  expect(await storage.getParsed('cut')).toEqual({ text: '{"ids":[', problem: expect.any(String) });
+  expect(await storage.getParsed('never written')).toBeNull();
+  await putByHand('held', { ids: [] });
+  await expect(storage.getParsed('held')).rejects.toBeInstanceOf(StoredNotText);
+});
+
 test.each([
   ['an object', { slices: ['user'] }, '{"slices":["user"]}'],
   ['a number', 42, '42'],

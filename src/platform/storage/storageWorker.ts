@@ -6,6 +6,7 @@
 // where a transaction of its own costs it an answer to wait for and take in.
 // Requests are carried out in the order they are sent, so writes of one key
 // land in that order.
+import { parseEntry, type ParsedEntry } from '.';
 import type { WorkerScope } from '../workers';
 import { workerScope } from '../workers/workers';
 
@@ -19,6 +20,8 @@ export interface StorageRequest {
   value?: string;
   /** A write whose answer is sent only when it fails. */
   quiet?: boolean;
+  /** A read answered with the text parsed as JSON. */
+  parse?: boolean;
 }
 
 export interface Failure {
@@ -30,6 +33,8 @@ export interface StorageAnswer {
   id: number;
   key?: string;
   value?: string | null;
+  /** The answer to a read with `parse`, when the entry is there and is text. */
+  parsed?: ParsedEntry;
   /** The entry holds something other than text: what it is, described. */
   notText?: string;
   error?: Failure;
@@ -85,7 +90,11 @@ export function serveStorage(
     return opening;
   }
 
-  function run(db: IDBDatabase, { id, key, value, quiet }: StorageRequest, fail: (error: unknown) => void) {
+  function run(
+    db: IDBDatabase,
+    { id, key, value, quiet, parse }: StorageRequest,
+    fail: (error: unknown) => void,
+  ) {
     if (typeof value === 'string') {
       const transaction = db.transaction(store, 'readwrite');
       transaction.objectStore(store).put(value, key);
@@ -98,7 +107,9 @@ export function serveStorage(
     const read = db.transaction(store).objectStore(store).get(key);
     read.onsuccess = () => {
       const found: unknown = read.result;
-      if (found === undefined || typeof found === 'string') scope.postMessage({ id, value: found ?? null });
+      if (parse && typeof found === 'string') scope.postMessage({ id, parsed: parseEntry(found) });
+      else if (found === undefined || typeof found === 'string')
+        scope.postMessage({ id, value: found ?? null });
       else scope.postMessage({ id, value: null, notText: notText(found) });
     };
     read.onerror = () => fail(read.error);

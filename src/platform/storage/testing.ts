@@ -1,4 +1,4 @@
-import type { DeviceStorage, StorageSharing } from '.';
+import { parseEntry, type DeviceStorage, type StorageSharing } from '.';
 
 /** In-memory store; tests read and seed `items` directly. Stores made over one map share it. */
 export function createFakeStorage(items = new Map<string, string>()) {
@@ -14,6 +14,10 @@ export function createFakeStorage(items = new Map<string, string>()) {
         if (usable(left)) return left;
       }
       return items.has(key) ? items.get(key)! : null;
+    },
+    async getParsed(key: string) {
+      const text = await this.getItem(key);
+      return text === null ? null : parseEntry(text);
     },
     async setItem(key: string, value: string) {
       items.set(key, value);

@@ -1,4 +1,4 @@
-import type { DeviceStorage, KeyValueStorage, StorageSharing } from '.';
+import { parseEntry, type DeviceStorage, type KeyValueStorage, type StorageSharing } from '.';
 
 /** Sharing for a store that no other instance of the app can open. */
 export const unshared = {
@@ -27,6 +27,10 @@ export function withUnsharedUpdate(
   }
   return {
     getItem: (key) => storage.getItem(key),
+    getParsed: async (key) => {
+      const text = await storage.getItem(key);
+      return text === null ? null : parseEntry(text);
+    },
     setItem: (key, value) => inTurn(key, () => storage.setItem(key, value)),
     // A write begun on a phone is the native side's, which finishes it in the background.
     leaving: () => undefined,
