@@ -152,6 +152,8 @@ describe('a map of records by id, stored in pieces', () => {
     expect(ids.length).toBeGreaterThan(0);
     expect(ids.length).toBeLessThan(8000);
     expect(ids).toEqual(map('a').ids.slice(8000 - ids.length));
+    // The digest named what was stored: without it, a load of the same documents puts the rest back.
+    expect(second.store.getState().records.digest).toBeUndefined();
     expect(second.storage.items.get(`root~unreadable.${one}`)).toBe('{"ids": [');
     await second.persistor.flush();
     expect((await startMaps(second.storage)).store.getState().records.ids).toEqual(ids);

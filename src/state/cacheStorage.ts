@@ -77,6 +77,8 @@ export function createCacheStorage(
   const written = new Map<string, unknown>();
   // Found by the restore: slices to write again (moved, or repaired once set aside), and whether any was stored.
   const rewrite = new Set<string>();
+  // Slices restored with records left out: their digest no longer tells what they hold.
+  const lossy = new Set<string>();
   let found = false;
   let rehydrated = false;
   let moveFrom: string[] = [];
@@ -116,6 +118,7 @@ export function createCacheStorage(
       return undefined;
     }
     if (checked.dropped > 0) {
+      lossy.add(name);
       console.error('Stored catalogue records unreadable, left out:', entry, checked.dropped);
       if (await setAside(entry, text())) rewrite.add(name);
     }
@@ -173,14 +176,29 @@ export function createCacheStorage(
       }),
     );
     const kept = pieces.filter((piece) => piece !== null);
-    if (kept.length < pieces.length) rewrite.add(name);
+    if (kept.length < pieces.length) {
+      rewrite.add(name);
+      lossy.add(name);
+    }
     const { map, repeated } = joinPieces(kept, head.digest);
     if (repeated > 0) {
       console.error('Stored catalogue records repeated, left out:', entry, repeated);
       rewrite.add(name);
+      lossy.add(name);
     }
     heads.set(name, head);
     return map;
+  }
+
+  /**
+   * A slice missing records it was stored with loses its digest, so that the
+   * next load of the same documents is compared record by record and fills
+   * them in, where the digest would have kept the slice as it is.
+   */
+  function withoutStaleDigest(name: string, value: unknown) {
+    if (!lossy.has(name) || !isRecordMap(value) || value.digest === undefined) return value;
+    const { digest: _stale, ...rest } = value;
+    return rest;
   }
 
   /** Reads `entries`, one per slice, taking each as it comes; null when none is stored. */
@@ -202,7 +220,7 @@ export function createCacheStorage(
         // A large map stored whole, as before pieces: written again in pieces.
         if (!isHead(head) && isRecordMap(value) && 'length' in stored && stored.length > PIECE_CHARS)
           rewrite.add(name);
-        if (value !== undefined) values[name] = value;
+        if (value !== undefined) values[name] = withoutStaleDigest(name, value);
       }),
     );
     return found ? values : null;
@@ -280,7 +298,7 @@ export function createCacheStorage(
       for (const name of names) {
         if (!(name in whole)) continue;
         const value = await take(name, formerKey, { value: whole[name] });
-        if (value !== undefined) values[name] = value;
+        if (value !== undefined) values[name] = withoutStaleDigest(name, value);
         rewrite.add(name);
       }
       return values;
