@@ -297,7 +297,13 @@ export function createCacheStorage(
       const values: Record<string, unknown> = {};
       for (const name of names) {
         if (!(name in whole)) continue;
-        const value = await take(name, formerKey, { value: whole[name] });
+        // Each slice of that record was kept as its own JSON text.
+        const part = whole[name];
+        const value = await take(
+          name,
+          formerKey,
+          typeof part === 'string' ? parseEntry(part) : { value: part },
+        );
         if (value !== undefined) values[name] = withoutStaleDigest(name, value);
         rewrite.add(name);
       }
