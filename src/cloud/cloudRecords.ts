@@ -85,10 +85,7 @@ export interface HistoryUpdate {
 
 /** Names that are not text (written by something other than this app) read as empty. */
 const name = otherwise(optional(string), '');
-const storedProfile = otherwise(
-  looseObject({ firstName: name, lastName: name }),
-  {} as Partial<ProfileRecord>,
-);
+const storedProfile = otherwise<Partial<ProfileRecord>>(looseObject({ firstName: name, lastName: name }), {});
 
 export async function getMyProfile(
   uid: string,

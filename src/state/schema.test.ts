@@ -107,3 +107,38 @@ describe('the stricter shapes of catalogue and cloud records', () => {
     expect(days('not a map')).toEqual({ ok: true, value: {}, dropped: 0 });
   });
 });
+
+describe('matches tells what the shape tells, without building anything', () => {
+  const shapes = {
+    record: looseObject({
+      name: optional(nullable(string)),
+      count: withDefault(number, 0),
+      tags: nullable(wholeListOf(string)),
+      kind: oneOf('a text or a number', string, number),
+      items: optional(listOf(looseObject({ id: string }))),
+    }),
+    exact: exactObject({ id: string, at: optional(number) }),
+    byId: recordsOf(looseObject({ size: number })),
+    even: refine(number, 'an even number', (n) => n % 2 === 0),
+  };
+  const values = [
+    { tags: null, kind: 1 },
+    { name: null, count: 2, tags: ['a'], kind: 'x', items: [{ id: 'a' }, { id: 3 }] },
+    { tags: ['a', 2], kind: 'x' },
+    { tags: null, kind: true },
+    { tags: null, kind: 1, count: '2' },
+    { id: 'a' },
+    { id: 'a', at: 3, more: 1 },
+    { a: { size: 1 }, b: { size: 'x' } },
+    4,
+    3,
+    null,
+    [],
+    'text',
+  ];
+  test.each(Object.entries(shapes))('%s', (_name, shape) => {
+    for (const value of values) {
+      expect([value, matches(shape)(value)]).toEqual([value, !(shape(value, '') instanceof Misfit)]);
+    }
+  });
+});
