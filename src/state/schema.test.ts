@@ -13,6 +13,7 @@ import {
   otherwise,
   recordsOf,
   refine,
+  type Shape,
   string,
   wholeListOf,
   withDefault,
@@ -109,7 +110,7 @@ describe('the stricter shapes of catalogue and cloud records', () => {
 });
 
 describe('matches tells what the shape tells, without building anything', () => {
-  const shapes = {
+  const shapes: Record<string, Shape<unknown>> = {
     record: looseObject({
       name: optional(nullable(string)),
       count: withDefault(number, 0),
