@@ -21,6 +21,7 @@ import { syntheticCatalogue } from '../dev/demo/synthetic';
 import { contentApiHost, expoPublicEnv, resolveSettings } from '../dev/settings';
 import { isStackRunning, startStack } from '../dev/stack';
 import { findChromium } from '../e2e/harness';
+import { catalogueReducers } from '../src/catalogue/slices';
 import { exportApp, Leftovers, watchLongTasks } from './_webApps';
 
 const TARGET = 1.6;
@@ -37,16 +38,7 @@ const cors = {
 // The entries of the stored catalogue slices (see src/state/cachePieces.ts: a large slice's is the head
 // that names its pieces), as one text; read alone, as the pieces would add some 90 M characters to the
 // page's own work.
-const SLICES = [
-  'products',
-  'chapters',
-  'categories',
-  'collections',
-  'homeBanners',
-  'faqs',
-  'fileAssets',
-  'imageAssets',
-];
+const SLICES = Object.keys(catalogueReducers);
 const STORED_HEADS = `new Promise((resolve) => {
   const open = indexedDB.open('zuvhaven');
   open.onerror = () => resolve('');

@@ -10,6 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { syntheticCatalogue } from '../../dev/demo/synthetic';
 import { contentApiHost, resolveSettings } from '../../dev/settings';
+import { catalogueReducers } from '../../src/catalogue/slices';
 import {
   appUrl,
   closeBrowser,
@@ -26,16 +27,7 @@ import {
 import { settled, until } from '../appDriver';
 
 const START_TIMEOUT = 30000;
-const CATALOGUE_SLICES = [
-  'products',
-  'chapters',
-  'categories',
-  'collections',
-  'homeBanners',
-  'faqs',
-  'imageAssets',
-  'fileAssets',
-];
+const CATALOGUE_SLICES = Object.keys(catalogueReducers);
 
 after(closeBrowser);
 
